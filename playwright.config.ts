@@ -1,0 +1,41 @@
+import { defineConfig, devices } from '@playwright/test';
+import { findChromium } from './e2e/support/chromium.ts';
+
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8188);
+const baseURL = `http://127.0.0.1:${E2E_PORT}`;
+
+const chromium = {
+  ...devices['Pixel 5'],
+  viewport: { width: 360, height: 640 },
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  },
+};
+
+export default defineConfig({
+  testDir: 'e2e',
+  forbidOnly: !!process.env.CI,
+  retries: process.env.CI ? 1 : 0,
+  workers: 4,
+  reporter: process.env.CI ? 'line' : 'list',
+  use: { baseURL, trace: 'on-first-retry', locale: 'fa-IR' },
+  projects: [
+    { name: 'preview', testMatch: /preview\/.*\.e2e\.ts$/, use: chromium },
+    { name: 'installed', testMatch: /installed\/.*\.e2e\.ts$/, use: chromium },
+  ],
+  webServer: {
+    command: 'npm run e2e:server',
+    url: `${baseURL}/healthz`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 180_000,
+    env: { PORT: String(E2E_PORT), HOST: '127.0.0.1', DATA_DIR: '.e2e-data' },
+  },
+});
