@@ -1,0 +1,49 @@
+import type { AddressBar } from '../ports.ts';
+
+/** A page history of route parts. Listeners hear every change at once. */
+export class FakeAddressBar implements AddressBar {
+  readonly history: string[];
+  readonly writes: Array<{ hash: string; replace: boolean }> = [];
+  backs = 0;
+  private readonly listeners = new Set<(hash: string) => void>();
+
+  constructor(initialHash = '') {
+    this.history = [initialHash];
+  }
+
+  hash(): string {
+    return this.history.at(-1) ?? '';
+  }
+
+  setHash(hash: string, replace = false): void {
+    const normalised = hash === '' || hash.startsWith('#') ? hash : `#${hash}`;
+    this.writes.push({ hash: normalised, replace });
+    const changed = normalised !== this.hash();
+    if (replace) this.history[this.history.length - 1] = normalised;
+    else if (changed) this.history.push(normalised);
+    if (changed) this.emit();
+  }
+
+  onHashChange(listener: (hash: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  back(): void {
+    this.backs += 1;
+    if (this.history.length <= 1) return;
+    this.history.pop();
+    this.emit();
+  }
+
+  /** The user typed an address or followed a link. */
+  userNavigates(hash: string): void {
+    this.history.push(hash);
+    this.emit();
+  }
+
+  private emit(): void {
+    const hash = this.hash();
+    for (const listener of [...this.listeners]) listener(hash);
+  }
+}
