@@ -1,0 +1,41 @@
+import type { MessageBus, Navigation, SideMenuHost } from '../../kit/navigation.ts';
+import { CLOSE_DRAWER_MESSAGE, OPEN_DRAWER_MESSAGE } from '../drawer/drawer-messages.ts';
+
+/** The drawer frame's controller. */
+export class NavCtrl {
+  constructor(
+    private readonly sideMenu: SideMenuHost,
+    private readonly messages: MessageBus,
+    private readonly navigation: Navigation,
+  ) {}
+
+  showMenu(): void {
+    this.sideMenu.toggleLeft();
+  }
+
+  showRightMenu(): void {
+    this.sideMenu.toggleRight();
+  }
+
+  closeRightSlideMenu(): void {
+    this.sideMenu.toggleRight();
+  }
+
+  closeLeftSlideMenu(): void {
+    this.sideMenu.toggleLeft();
+  }
+
+  openTavrinSocialMenu(): void {
+    this.messages.send(OPEN_DRAWER_MESSAGE, {});
+  }
+
+  closeTavrinSocialMenu(): void {
+    this.messages.send(CLOSE_DRAWER_MESSAGE, {});
+  }
+
+  /** A drawer entry: the drawer closes even when the entry's screen is already shown. */
+  openEntry(route: string): void {
+    this.closeTavrinSocialMenu();
+    this.navigation.openRoute(route, { animate: false });
+  }
+}
