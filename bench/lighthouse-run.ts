@@ -1,0 +1,97 @@
+import { spawn } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Result } from 'lighthouse';
+import { startChromium } from './chromium-process.ts';
+import { median } from './median.ts';
+
+export interface LighthouseFigures {
+  /** 0 to 100. */
+  score: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+  transferBytes: number;
+}
+
+// Lighthouse runs as its own plain-node process: under tsx its in-page functions are
+// rewritten with a helper the page lacks, and a run of its own keeps memory apart.
+const lighthouseCli = createRequire(import.meta.url).resolve('lighthouse/cli/index.js');
+
+/**
+ * One Lighthouse run with its default mobile preset (simulated throttling) in a fresh
+ * browser, so no cache or service worker of an earlier run helps the next.
+ */
+export async function runLighthouseOnce(url: string): Promise<LighthouseFigures> {
+  const chromium = await startChromium();
+  const outDir = await mkdtemp(join(tmpdir(), 'bench-lighthouse-'));
+  const reportPath = join(outDir, 'report.json');
+  try {
+    await runCli([
+      url,
+      `--port=${chromium.port}`,
+      '--only-categories=performance',
+      '--output=json',
+      `--output-path=${reportPath}`,
+      '--quiet',
+    ]);
+    return figuresOf(JSON.parse(await readFile(reportPath, 'utf8')) as Result);
+  } finally {
+    await chromium.stop();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+/** Each figure is the median over `runs` separate runs. */
+export async function runLighthouse(url: string, runs: number): Promise<LighthouseFigures> {
+  const results: LighthouseFigures[] = [];
+  for (let run = 0; run < runs; run++) results.push(await runLighthouseOnce(url));
+  const middle = (pick: (figures: LighthouseFigures) => number) => median(results.map(pick));
+  return {
+    score: middle((figures) => figures.score),
+    lcpMs: middle((figures) => figures.lcpMs),
+    tbtMs: middle((figures) => figures.tbtMs),
+    cls: middle((figures) => figures.cls),
+    transferBytes: middle((figures) => figures.transferBytes),
+  };
+}
+
+function figuresOf(lhr: Result): LighthouseFigures {
+  if (lhr.runtimeError) {
+    throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  }
+  const numeric = (id: string): number => {
+    const value = lhr.audits[id]?.numericValue;
+    if (typeof value !== 'number') throw new Error(`Lighthouse gave no value for ${id}`);
+    return value;
+  };
+  const score = lhr.categories.performance?.score;
+  if (typeof score !== 'number') throw new Error('Lighthouse gave no performance score');
+  return {
+    score: Math.round(score * 100),
+    lcpMs: numeric('largest-contentful-paint'),
+    tbtMs: numeric('total-blocking-time'),
+    cls: numeric('cumulative-layout-shift'),
+    transferBytes: numeric('total-byte-weight'),
+  };
+}
+
+function runCli(args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [lighthouseCli, ...args], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let errors = '';
+    child.stderr.setEncoding('utf8');
+    child.stderr.on('data', (chunk: string) => {
+      errors = (errors + chunk).slice(-4000);
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`Lighthouse exited with ${code}: ${errors.trim()}`));
+    });
+  });
+}
