@@ -1,0 +1,45 @@
+import { isOn } from './config-values.ts';
+import type { GateDeps } from './shop-ports.ts';
+import { LOGIN_FOR_CART_TOAST, LOGIN_FOR_ORDERS_TOAST, NO_LOGIN_SCREEN_ALERT } from './texts.ts';
+
+export const CART_STATE = 'nav.e-commerce-card';
+export const MY_ORDERS_STATE = 'nav.myOrders';
+const GATE_TOAST_MS = 2000;
+
+/** The login values at this moment: a login made after the screen opened counts. */
+export function readLogin(deps: Pick<GateDeps, 'store'>): { userId: string; loginKey: string } {
+  return {
+    userId: deps.store.getNoExpired('loginUserId'),
+    loginKey: deps.store.getNoExpired('loginLoginKey'),
+  };
+}
+
+/** The way to the cart; with a shop tied to user accounts, only for a logged-in user. */
+export function goToCard(deps: GateDeps, shopConnectToLogin: unknown): void {
+  if (!isOn(shopConnectToLogin)) {
+    deps.navigation.go(CART_STATE, { userId: 0, loginKey: '' });
+    return;
+  }
+  const { userId, loginKey } = readLogin(deps);
+  if (userId !== '' && loginKey !== '') {
+    deps.navigation.go(CART_STATE, { userId, loginKey });
+    return;
+  }
+  const slug = deps.settings.loginPageSlug;
+  if (slug) {
+    deps.toast.make(LOGIN_FOR_CART_TOAST, GATE_TOAST_MS);
+    deps.navigation.go(`nav.${slug}`);
+    return;
+  }
+  deps.dialogs.systemAlert(NO_LOGIN_SCREEN_ALERT);
+}
+
+/** The way to the order history, whatever the shop's login setting. */
+export function goToMyOrders(deps: GateDeps): void {
+  const { userId, loginKey } = readLogin(deps);
+  if (userId === '' || loginKey === '') {
+    deps.toast.make(LOGIN_FOR_ORDERS_TOAST, GATE_TOAST_MS);
+    return;
+  }
+  deps.navigation.go(MY_ORDERS_STATE, { userId, loginKey });
+}

@@ -1,0 +1,160 @@
+import { goToCard } from './cart-gate.ts';
+import { fillRows } from './grid-rows.ts';
+import type { GridRow, ProductSummary } from './product-summary.ts';
+import { listOf } from './product-summary.ts';
+import type { CategoryDeps, ListFeedback } from './shop-ports.ts';
+
+export const CATEGORY_PAGING_MS = 500;
+
+/** The element the category page arrived with, holding the category's first products. */
+export interface FirstProductsElement {
+  present(): boolean;
+  remove(): void;
+}
+
+const noFirstProducts: FirstProductsElement = { present: () => false, remove: () => {} };
+const quietFeedback: ListFeedback = {
+  infiniteScrollComplete: () => {},
+  refreshComplete: () => {},
+};
+
+export interface CategoryConfig {
+  sl: string;
+  shop_connect_to_login: string | undefined;
+}
+
+/** The further pages of one category, its refresh and its search. */
+export class CategoryProductsCtrl {
+  sl = '';
+  shop_connect_to_login: string | undefined = undefined;
+
+  page: number | 'end' = 2;
+  limit = 20;
+  busy = true;
+  pushCards: GridRow[] = [];
+  cardsKey = 0;
+  categoryProducts: GridRow[] = [];
+  noInfoCat = false;
+  input = '';
+  searchProducts: ProductSummary[] = [];
+  noInfoSearch = false;
+  oneCol = true;
+  latestReplyCount = 0;
+  searchSheetOpen = false;
+
+  feedback: ListFeedback = quietFeedback;
+  firstProducts: FirstProductsElement = noFirstProducts;
+
+  constructor(private readonly deps: CategoryDeps) {}
+
+  setConfig(values: Partial<CategoryConfig>): void {
+    const previousSl = this.sl;
+    if ('shop_connect_to_login' in values)
+      this.shop_connect_to_login = values.shop_connect_to_login;
+    if (values.sl !== undefined) this.sl = values.sl;
+    if (this.sl !== '' && this.sl !== previousSl) this.getCategoryProducts();
+  }
+
+  /** The paging decision waits for both the 500 ms and this request's end. */
+  getCategoryProducts(): void {
+    let waited = false;
+    let ended = false;
+    const decideWhenBoth = () => {
+      if (waited && ended) this.decidePaging();
+    };
+    setTimeout(() => {
+      waited = true;
+      decideWhenBoth();
+    }, CATEGORY_PAGING_MS);
+    const page = this.page === 'end' ? 1 : this.page;
+    this.deps.calls
+      .getCategoryProducts({ sl: this.sl, page })
+      .then(
+        (outcome) => {
+          if (outcome.ok) this.takePage(outcome.reply);
+        },
+        () => {},
+      )
+      .finally(() => {
+        ended = true;
+        decideWhenBoth();
+      });
+  }
+
+  moreDataCanBeLoaded(): boolean {
+    return !this.busy;
+  }
+
+  loadMoreData(): void {
+    if (this.busy || this.page === 'end') {
+      this.feedback.infiniteScrollComplete();
+      return;
+    }
+    this.page += 1;
+    this.getCategoryProducts();
+  }
+
+  doRefresh(): void {
+    if (this.firstProducts.present()) this.firstProducts.remove();
+    this.page = 1;
+    this.pushCards = [];
+    this.categoryProducts = this.pushCards;
+    this.cardsKey = 0;
+    this.busy = true;
+    this.noInfoCat = false;
+    this.getCategoryProducts();
+  }
+
+  /** Earlier results stay on show until the reply replaces them. */
+  search(): void {
+    const input = this.input;
+    if (input === '') return;
+    this.deps.calls.searchInCategoryProducts({ sl: this.sl, input }).then(
+      (outcome) => {
+        if (!outcome.ok) return;
+        this.searchProducts = listOf<ProductSummary>(outcome.reply);
+        this.noInfoSearch = this.searchProducts.length === 0;
+      },
+      () => {},
+    );
+  }
+
+  changeColumn(): void {
+    this.oneCol = !this.oneCol;
+  }
+
+  openModal(): void {
+    this.searchSheetOpen = true;
+  }
+
+  closeModal(): void {
+    this.searchSheetOpen = false;
+  }
+
+  goToCard(): void {
+    goToCard(this.deps, this.shop_connect_to_login);
+  }
+
+  destroy(): void {
+    this.searchSheetOpen = false;
+  }
+
+  private takePage(raw: unknown): void {
+    const data = listOf<ProductSummary>(raw);
+    this.latestReplyCount = data.length;
+    fillRows(this, data);
+    this.categoryProducts = this.pushCards;
+    this.noInfoCat = data.length === 0 && !this.firstProducts.present();
+  }
+
+  private decidePaging(): void {
+    if (this.latestReplyCount < this.limit) {
+      this.page = 'end';
+      this.busy = true;
+    } else {
+      this.busy = false;
+    }
+    this.feedback.infiniteScrollComplete();
+    this.feedback.refreshComplete();
+  }
+}

@@ -1,0 +1,350 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ShopCtrl } from './shop-ctrl.ts';
+import { product, products, rowIds } from './test-fixtures.ts';
+import { BASE_URL, CountingFeedback, type ShopTestOptions, shopDeps } from './test-setup.ts';
+import { LOGIN_FOR_CART_TOAST } from './texts.ts';
+
+const PAGE = '/getAllProducts';
+const SEARCH = '/searchInAllProducts';
+
+function setup(options: ShopTestOptions & { config?: Record<string, string> } = {}) {
+  const deps = shopDeps(options);
+  const warnIfOffline = vi.fn();
+  const feedback = new CountingFeedback();
+  const ctrl = new ShopCtrl({ ...deps, warnIfOffline }, feedback);
+  const start = () => ctrl.setConfig({ sl: 'Tok+en/1==', ...options.config });
+  return { ...deps, ctrl, feedback, warnIfOffline, start };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('ShopCtrl paging', () => {
+  it('sends the page request in its exact form once the page sets sl', async () => {
+    const t = setup();
+    t.http.respond(PAGE, { json: { data: [] } });
+    expect(t.http.requests).toEqual([]);
+    t.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.http.requests.map((r) => [r.method, r.url])).toEqual([
+      [
+        'GET',
+        `${BASE_URL}/api/v1/widget/get/ecommerce-new/getAllProducts?sl=Tok+en/1==&page=1&categories_show_type=self&special_active=0`,
+      ],
+    ]);
+  });
+
+  it('grows by 20 then 7 products and ends the paging 500 ms after the short page', async () => {
+    const t = setup();
+    t.http.respondOnce(PAGE, { json: { data: products(20) } });
+    t.http.respondOnce(PAGE, { json: { data: products(7, 21) } });
+    t.start();
+    expect(t.overlay.events).toEqual([{ kind: 'show', noBackdrop: true }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ctrl.products).toHaveLength(10);
+    expect(t.ctrl.products).toBe(t.ctrl.pushCards);
+    expect(t.ctrl.moreDataCanBeLoaded()).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(499);
+    expect(t.ctrl.busy).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.ctrl.moreDataCanBeLoaded()).toBe(true);
+    expect(t.overlay.visible).toBe(false);
+    expect(t.feedback).toMatchObject({ scrollCompletes: 1, refreshCompletes: 1 });
+
+    t.ctrl.loadMoreData();
+    expect(t.ctrl.page).toBe(2);
+    expect(t.ctrl.firstLoad).toBe(false);
+    expect(t.http.lastRequest?.url).toContain('&page=2&');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ctrl.products).toHaveLength(14);
+    expect(rowIds(t.ctrl.products).at(-1)).toEqual([27]);
+    expect(t.overlay.events.filter((e) => e.kind === 'show')).toHaveLength(1);
+
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.ctrl.page).toBe('end');
+    expect(t.ctrl.moreDataCanBeLoaded()).toBe(false);
+  });
+
+  it.each([
+    ['busy', () => {}],
+    ['at the end', (ctrl: ShopCtrl) => Object.assign(ctrl, { busy: false, page: 'end' })],
+  ])('asks for nothing more while %s and tells the infinite scroll it is done', (_, arrange) => {
+    const t = setup();
+    arrange(t.ctrl);
+    t.ctrl.loadMoreData();
+    expect(t.http.requests).toEqual([]);
+    expect(t.feedback.scrollCompletes).toBe(1);
+  });
+
+  it('shows the chips and no no-information line for an empty first page with categories', async () => {
+    const t = setup();
+    const categories = [1, 2, 3].map((id) => ({ id, cat_name: `دسته ${id}` }));
+    t.http.respond(PAGE, { json: { data: [], haveCategory: true, categories } });
+    t.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ctrl.categories).toEqual(categories);
+    expect(t.ctrl.noInfo).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.ctrl.page).toBe('end');
+  });
+
+  it.each([
+    ['no categories', { haveCategory: false, categories: [] }, {}],
+    [
+      'categories of another show type',
+      { haveCategory: true, categories: [{ id: 1, cat_name: 'الف' }] },
+      { categories_show_type: 'all' },
+    ],
+  ])(
+    'shows the no-information line and no infinite scroll for an empty first page with %s',
+    async (_, reply, config) => {
+      const t = setup({ config });
+      t.http.respond(PAGE, { json: { data: [], ...reply } });
+      t.start();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(t.ctrl.noInfo).toBe(true);
+      expect(t.ctrl.moreDataCanBeLoaded()).toBe(false);
+    },
+  );
+
+  it('takes the first-page fields from page 1 only', async () => {
+    const t = setup();
+    t.http.respondOnce(PAGE, {
+      json: { data: products(20), haveCategory: true, categories: [{ id: 1, cat_name: 'الف' }] },
+    });
+    t.http.respondOnce(PAGE, {
+      json: {
+        data: products(2, 21),
+        haveCategory: true,
+        categories: [],
+        shop_slider_type: 1,
+        online_slider: [{ image: '/x.jpg' }],
+      },
+    });
+    t.start();
+    await vi.advanceTimersByTimeAsync(500);
+    t.ctrl.loadMoreData();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.ctrl.categories).toEqual([{ id: 1, cat_name: 'الف' }]);
+    expect(t.ctrl.sliders).toEqual([1, 2, 3, 4].map((id) => ({ cover: product(id).cover })));
+  });
+
+  it('waits for a slow reply: the overlay and busy last until 500 ms after it', async () => {
+    const t = setup();
+    const held = t.http.hold(PAGE);
+    t.start();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.overlay.visible).toBe(true);
+    expect(t.ctrl.busy).toBe(true);
+    held.replyJson({ data: products(20) });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.overlay.visible).toBe(false);
+    expect(t.ctrl.busy).toBe(false);
+  });
+
+  it.each([
+    ['an HTTP error', { json: { data: products(20) }, status: 500 }],
+    ['no reply', 'no-reply' as const],
+  ])(
+    'after %s sets busy, keeps the grid and ends the overlay and the refresher at once',
+    async (_, failure) => {
+      const t = setup();
+      t.http.respondOnce(PAGE, { json: { data: products(20) } });
+      t.start();
+      await vi.advanceTimersByTimeAsync(500);
+      t.http.respondOnce(PAGE, failure);
+      t.ctrl.doRefresh();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.ctrl.busy).toBe(true);
+      expect(t.ctrl.products).toEqual([]);
+      expect(t.feedback.refreshCompletes).toBe(2);
+      expect(t.overlay.visible).toBe(false);
+
+      const first = setup();
+      first.http.respond(PAGE, failure);
+      first.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(first.overlay.events).toEqual([{ kind: 'show', noBackdrop: true }, { kind: 'hide' }]);
+      expect(first.ctrl.moreDataCanBeLoaded()).toBe(false);
+      expect(first.ctrl.noInfo).toBe(false);
+    },
+  );
+
+  it('reads a reply that is no JSON as an empty page', async () => {
+    const t = setup();
+    t.http.respond(PAGE, { status: 200, text: '<html>oops</html>' });
+    t.start();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.ctrl.products).toEqual([]);
+    expect(t.ctrl.noInfo).toBe(true);
+    expect(t.ctrl.page).toBe('end');
+  });
+
+  it('loads the current page again when sl changes, and not when it stays', async () => {
+    const t = setup();
+    t.http.respond(PAGE, { json: { data: products(20) } });
+    t.start();
+    t.start();
+    await vi.advanceTimersByTimeAsync(500);
+    t.ctrl.loadMoreData();
+    await vi.advanceTimersByTimeAsync(500);
+    t.ctrl.setConfig({ sl: 'other' });
+    expect(t.http.requests.map((r) => r.url.replace(/.*\?/, ''))).toEqual([
+      'sl=Tok+en/1==&page=1&categories_show_type=self&special_active=0',
+      'sl=Tok+en/1==&page=2&categories_show_type=self&special_active=0',
+      'sl=other&page=2&categories_show_type=self&special_active=0',
+    ]);
+  });
+
+  it('runs the network warning once, when it is created', () => {
+    const t = setup();
+    expect(t.warnIfOffline).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ShopCtrl refresh', () => {
+  it('starts over at page 1 without the overlay and keeps the search results', async () => {
+    const t = setup();
+    t.http.respondOnce(PAGE, {
+      json: { data: products(20), haveCategory: true, categories: [{ id: 1, cat_name: 'الف' }] },
+    });
+    t.http.respondOnce(PAGE, { json: { data: products(20, 21) } });
+    t.start();
+    await vi.advanceTimersByTimeAsync(500);
+    t.ctrl.loadMoreData();
+    await vi.advanceTimersByTimeAsync(500);
+    t.ctrl.search.input = 'ردیاب';
+    t.ctrl.searchProducts = [product(3)];
+    t.ctrl.noInfoSearch = true;
+
+    t.http.respondOnce(PAGE, {
+      json: { data: products(4, 100), shop_slider_type: 1, online_slider: [] },
+    });
+    t.ctrl.doRefresh();
+    expect(t.ctrl).toMatchObject({
+      page: 1,
+      cardsKey: 0,
+      busy: true,
+      noInfo: false,
+      firstLoad: false,
+      categories: [],
+      sliders: [],
+    });
+    expect(t.ctrl.search.input).toBe('');
+    expect(t.ctrl.searchProducts).toEqual([product(3)]);
+    expect(t.ctrl.noInfoSearch).toBe(true);
+    expect(t.http.lastRequest?.url).toContain('&page=1&');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rowIds(t.ctrl.products)).toEqual([
+      [100, 101],
+      [102, 103],
+    ]);
+    expect(t.ctrl.sliders).toEqual([]);
+    expect(t.overlay.events.filter((e) => e.kind === 'show')).toHaveLength(1);
+    const before = t.feedback.refreshCompletes;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.feedback.refreshCompletes).toBe(before + 1);
+    expect(t.ctrl.page).toBe('end');
+  });
+});
+
+describe('ShopCtrl search', () => {
+  it('sends the typed text percent-encoded as one value and shows the reply', async () => {
+    const t = setup();
+    t.http.respond(PAGE, { json: { data: [] } });
+    t.ctrl.setConfig({ sl: 'T1' });
+    t.http.respondOnce(SEARCH, { json: [product(5)] });
+    t.ctrl.search.input = 'ردیاب & GPS';
+    t.ctrl.shopSearch();
+    expect(t.http.lastRequest?.url).toBe(
+      `${BASE_URL}/api/v1/widget/get/ecommerce-new/searchInAllProducts?sl=T1&input=%D8%B1%D8%AF%DB%8C%D8%A7%D8%A8%20%26%20GPS`,
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ctrl.searchProducts).toEqual([product(5)]);
+    expect(t.ctrl.noInfoSearch).toBe(false);
+    expect(t.overlay.events.filter((e) => e.kind === 'show')).toHaveLength(1);
+  });
+
+  it('sends nothing for an empty text and leaves the last results', () => {
+    const t = setup();
+    t.ctrl.searchProducts = [product(1)];
+    t.ctrl.shopSearch();
+    expect(t.http.requests).toEqual([]);
+    expect(t.ctrl.searchProducts).toEqual([product(1)]);
+  });
+
+  it.each([
+    ['an empty list', { json: [] }, [], true],
+    ['a reply that is no list', { status: 200, text: 'nothing' }, [], true],
+    ['a failure', 'no-reply' as const, [], 'kept'],
+  ])('after %s shows the results %j', async (_, reply, results, noInfoSearch) => {
+    const t = setup();
+    t.ctrl.searchProducts = [product(1)];
+    t.ctrl.noInfoSearch = false;
+    t.http.respondOnce(SEARCH, reply);
+    t.ctrl.search.input = 'x';
+    t.ctrl.shopSearch();
+    expect(t.ctrl.searchProducts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ctrl.searchProducts).toEqual(results);
+    expect(t.ctrl.noInfoSearch).toBe(noInfoSearch === 'kept' ? false : noInfoSearch);
+  });
+
+  it('hides the sheet 1000 ms after a result is chosen', async () => {
+    const t = setup();
+    t.ctrl.openSearch();
+    t.ctrl.modalSearchHide();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(t.ctrl.searchSheetOpen).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.ctrl.searchSheetOpen).toBe(false);
+  });
+
+  it('keeps a sheet opened again before the pending hide', async () => {
+    const t = setup();
+    t.ctrl.openSearch();
+    t.ctrl.modalSearchHide();
+    await vi.advanceTimersByTimeAsync(500);
+    t.ctrl.openSearch();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.ctrl.searchSheetOpen).toBe(true);
+  });
+});
+
+describe('ShopCtrl gates', () => {
+  it('counts a login made after the shop front was created, for the cart and the order history', () => {
+    const t = setup({ config: { shop_connect_to_login: '1' } });
+    t.http.respond(PAGE, { json: { data: [] } });
+    t.start();
+    t.ctrl.goToCard();
+    expect(t.toast.shown).toEqual([{ text: LOGIN_FOR_CART_TOAST, ms: 2000 }]);
+    expect(t.navigation.goes).toEqual([{ state: 'nav.login', params: undefined }]);
+
+    t.storage.setItem('loginUserId', '42');
+    t.storage.setItem('loginLoginKey', 'key');
+    t.ctrl.goToCard();
+    t.ctrl.goToMyOrders();
+    expect(t.navigation.goes.slice(1)).toEqual([
+      { state: 'nav.e-commerce-card', params: { userId: '42', loginKey: 'key' } },
+      { state: 'nav.myOrders', params: { userId: '42', loginKey: 'key' } },
+    ]);
+  });
+
+  it('opens the cart as a guest with the page default "0"', () => {
+    const t = setup({
+      login: { userId: '42', loginKey: 'key' },
+      config: { shop_connect_to_login: '0' },
+    });
+    t.http.respond(PAGE, { json: { data: [] } });
+    t.start();
+    t.ctrl.goToCard();
+    expect(t.navigation.goes).toEqual([
+      { state: 'nav.e-commerce-card', params: { userId: 0, loginKey: '' } },
+    ]);
+  });
+});

@@ -1,0 +1,214 @@
+import { goToCard, goToMyOrders } from './cart-gate.ts';
+import { isOn } from './config-values.ts';
+import { fillRows } from './grid-rows.ts';
+import type { GridRow, ProductSummary, ShopCategory, ShopSlide } from './product-summary.ts';
+import { listOf } from './product-summary.ts';
+import type { ListFeedback, ShopFrontDeps } from './shop-ports.ts';
+import { makeSlides } from './slides.ts';
+
+export const PAGING_DECISION_MS = 500;
+export const SEARCH_HIDE_MS = 1000;
+
+const quietFeedback: ListFeedback = {
+  infiniteScrollComplete: () => {},
+  refreshComplete: () => {},
+};
+
+export interface ShopFrontConfig {
+  sl: string;
+  categories_show_type: string;
+  special_active: string;
+  shop_connect_to_login: string | undefined;
+}
+
+interface PageReply {
+  data?: unknown;
+  haveCategory?: unknown;
+  categories?: unknown;
+  shop_slider_type?: unknown;
+  online_slider?: unknown;
+}
+
+function asRecord(reply: unknown): PageReply {
+  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? reply : {};
+}
+
+/** The shop front: a grid that grows page by page, a slider, category chips and a search sheet. */
+export class ShopCtrl {
+  sl = '';
+  categories_show_type = 'self';
+  special_active = '0';
+  shop_connect_to_login: string | undefined = undefined;
+
+  page: number | 'end' = 1;
+  limit = 20;
+  busy = true;
+  firstLoad = true;
+  pushCards: GridRow[] = [];
+  cardsKey = 0;
+  products: GridRow[] = [];
+  noInfo = false;
+  haveCategory: unknown = undefined;
+  categories: ShopCategory[] = [];
+  sliders: ShopSlide[] = [];
+  search = { input: '' };
+  searchProducts: ProductSummary[] = [];
+  noInfoSearch = false;
+  searchSheetOpen = false;
+
+  feedback: ListFeedback;
+  private hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly deps: ShopFrontDeps,
+    feedback: ListFeedback = quietFeedback,
+  ) {
+    this.feedback = feedback;
+    deps.warnIfOffline?.();
+  }
+
+  /** The page's ScreenConfig; a new token loads the current page again. */
+  setConfig(values: Partial<ShopFrontConfig>): void {
+    const previousSl = this.sl;
+    if (values.categories_show_type !== undefined)
+      this.categories_show_type = values.categories_show_type;
+    if (values.special_active !== undefined) this.special_active = values.special_active;
+    if ('shop_connect_to_login' in values)
+      this.shop_connect_to_login = values.shop_connect_to_login;
+    if (values.sl !== undefined) this.sl = values.sl;
+    if (this.sl !== '' && this.sl !== previousSl) this.getProducts();
+  }
+
+  getProducts(): void {
+    if (this.firstLoad) this.deps.overlay.show({ noBackdrop: true });
+    const page = this.page === 'end' ? 1 : this.page;
+    this.deps.calls
+      .getAllProducts({
+        sl: this.sl,
+        page,
+        categories_show_type: this.categories_show_type,
+        special_active: this.special_active,
+      })
+      .then(
+        (outcome) => (outcome.ok ? this.takePage(outcome.reply) : this.loadFailed()),
+        () => this.loadFailed(),
+      );
+  }
+
+  moreDataCanBeLoaded(): boolean {
+    return !this.busy;
+  }
+
+  loadMoreData(): void {
+    if (this.busy || this.page === 'end') {
+      this.feedback.infiniteScrollComplete();
+      return;
+    }
+    this.page += 1;
+    this.firstLoad = false;
+    this.getProducts();
+  }
+
+  doRefresh(): void {
+    this.page = 1;
+    this.pushCards = [];
+    this.products = this.pushCards;
+    this.categories = [];
+    this.sliders = [];
+    this.cardsKey = 0;
+    this.busy = true;
+    this.noInfo = false;
+    this.search.input = '';
+    this.firstLoad = false;
+    this.getProducts();
+  }
+
+  setSlider(slides: ShopSlide[]): void {
+    this.sliders = slides;
+  }
+
+  shopSearch(): void {
+    const input = this.search.input;
+    if (input === '') return;
+    this.searchProducts = [];
+    this.deps.calls.searchInAllProducts({ sl: this.sl, input }).then(
+      (outcome) => {
+        if (!outcome.ok) return;
+        this.searchProducts = listOf<ProductSummary>(outcome.reply);
+        this.noInfoSearch = this.searchProducts.length === 0;
+      },
+      () => {},
+    );
+  }
+
+  openSearch(): void {
+    clearTimeout(this.hideTimer);
+    this.searchSheetOpen = true;
+  }
+
+  closeSearch(): void {
+    this.searchSheetOpen = false;
+  }
+
+  modalSearchHide(): void {
+    clearTimeout(this.hideTimer);
+    this.hideTimer = setTimeout(() => this.closeSearch(), SEARCH_HIDE_MS);
+  }
+
+  goToCard(): void {
+    goToCard(this.deps, this.shop_connect_to_login);
+  }
+
+  goToMyOrders(): void {
+    goToMyOrders(this.deps);
+  }
+
+  /** The screen is gone: the sheet's pending hide has nothing left to hide. */
+  destroy(): void {
+    clearTimeout(this.hideTimer);
+    this.searchSheetOpen = false;
+  }
+
+  private takePage(raw: unknown): void {
+    const reply = asRecord(raw);
+    const data = listOf<ProductSummary>(reply.data);
+    fillRows(this, data);
+    this.products = this.pushCards;
+    this.noInfo = data.length === 0;
+    if (this.page === 1) this.takeFirstPageFields(reply, data);
+    setTimeout(() => this.decidePaging(data.length), PAGING_DECISION_MS);
+  }
+
+  private takeFirstPageFields(reply: PageReply, data: ProductSummary[]): void {
+    this.haveCategory = reply.haveCategory;
+    this.categories = listOf<ShopCategory>(reply.categories);
+    const hasCategories = this.haveCategory === true || isOn(this.haveCategory);
+    if (hasCategories && this.categories_show_type === 'self' && this.categories.length > 0) {
+      this.noInfo = false;
+    }
+    const slides = makeSlides(reply, data);
+    if (slides.length > 0) this.setSlider(slides);
+  }
+
+  private decidePaging(count: number): void {
+    if (count < this.limit) {
+      this.page = 'end';
+      this.busy = true;
+    } else {
+      this.busy = false;
+    }
+    this.endLoadingSignals();
+  }
+
+  // A failed load ends the overlay and the indicators at once: nothing is on its way.
+  private loadFailed(): void {
+    this.busy = true;
+    this.endLoadingSignals();
+  }
+
+  private endLoadingSignals(): void {
+    this.feedback.infiniteScrollComplete();
+    this.feedback.refreshComplete();
+    this.deps.overlay.hide();
+  }
+}

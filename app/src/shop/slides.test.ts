@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { makeSlides, slidePicture } from './slides.ts';
+import { product, products } from './test-fixtures.ts';
+
+describe('makeSlides', () => {
+  it.each([1, '1'])(
+    'takes every online-slider entry with a picture when the type is %j',
+    (type) => {
+      const online = [
+        { image: '/s/1.jpg', link: '' },
+        { image: '' },
+        { image: '   ' },
+        { image: '/s/2.jpg' },
+        { image: '/s/3.jpg' },
+        { image: '/s/4.jpg' },
+        { image: '/s/5.jpg' },
+      ];
+      const slides = makeSlides({ shop_slider_type: type, online_slider: online }, products(6));
+      expect(slides.map(slidePicture)).toEqual([
+        '/s/1.jpg',
+        '/s/2.jpg',
+        '/s/3.jpg',
+        '/s/4.jpg',
+        '/s/5.jpg',
+      ]);
+    },
+  );
+
+  it.each([0, '0', 2, undefined])(
+    'takes up to four covers, skipping empty ones, for type %j',
+    (type) => {
+      const page = [
+        product(1),
+        product(2, { cover: '' }),
+        product(3),
+        product(4),
+        product(5),
+        product(6),
+      ];
+      const slides = makeSlides(
+        { shop_slider_type: type, online_slider: [{ image: '/s/1.jpg' }] },
+        page,
+      );
+      expect(slides).toEqual([
+        { cover: '/uploads/p1.jpg' },
+        { cover: '/uploads/p3.jpg' },
+        { cover: '/uploads/p4.jpg' },
+        { cover: '/uploads/p5.jpg' },
+      ]);
+    },
+  );
+
+  it.each([
+    ['no products', {}, []],
+    [
+      'an online slider that is not a list',
+      { shop_slider_type: 1, online_slider: 'x' },
+      products(2),
+    ],
+    ['entries that are no records', { shop_slider_type: 1, online_slider: [null, 3] }, []],
+  ])('makes no slide from %s', (_, reply, page) => {
+    expect(makeSlides(reply, page)).toEqual([]);
+  });
+});

@@ -1,0 +1,44 @@
+import { isOn } from './config-values.ts';
+import type { ProductSummary, ShopSlide } from './product-summary.ts';
+
+export const MAX_COVER_SLIDES = 4;
+
+interface FirstPageSliderFields {
+  shop_slider_type?: unknown;
+  online_slider?: unknown;
+}
+
+function isBlank(text: unknown): boolean {
+  return typeof text !== 'string' || text.trim() === '';
+}
+
+/**
+ * The first page's slides: the online slider's entries with a picture (as many as there
+ * are) when the slider type is 1, else the covers of the page's products, at most four.
+ */
+export function makeSlides(
+  reply: FirstPageSliderFields,
+  products: readonly ProductSummary[],
+): ShopSlide[] {
+  if (isOn(reply.shop_slider_type)) {
+    const entries = Array.isArray(reply.online_slider) ? reply.online_slider : [];
+    return entries.filter(
+      (entry): entry is { image: string } =>
+        typeof entry === 'object' &&
+        entry !== null &&
+        !isBlank((entry as { image?: unknown }).image),
+    );
+  }
+  const slides: ShopSlide[] = [];
+  for (const product of products) {
+    if (slides.length >= MAX_COVER_SLIDES) break;
+    if (typeof product.cover === 'string' && product.cover !== '')
+      slides.push({ cover: product.cover });
+  }
+  return slides;
+}
+
+/** The picture of a slide, whichever kind it is. */
+export function slidePicture(slide: ShopSlide): string {
+  return 'cover' in slide ? slide.cover : slide.image;
+}

@@ -1,0 +1,54 @@
+// Builds the shop's controllers' dependencies from the platform fakes.
+import { Backend } from '../backend/calls.ts';
+import { createFakePlatform, FakeNavigation } from '../platform/fake/index.ts';
+import type { ListFeedback, LoginReader, Toast } from './shop-ports.ts';
+
+export const BASE_URL = 'https://builder.test';
+
+export class RecordingToast implements Toast {
+  readonly shown: Array<{ text: string; ms: number }> = [];
+  make(text: string, ms: number): void {
+    this.shown.push({ text, ms });
+  }
+}
+
+export class CountingFeedback implements ListFeedback {
+  scrollCompletes = 0;
+  refreshCompletes = 0;
+  infiniteScrollComplete(): void {
+    this.scrollCompletes += 1;
+  }
+  refreshComplete(): void {
+    this.refreshCompletes += 1;
+  }
+}
+
+export interface ShopTestOptions {
+  login?: { userId?: string; loginKey?: string };
+  loginPageSlug?: string | undefined;
+}
+
+export function shopDeps(options: ShopTestOptions = {}) {
+  const platform = createFakePlatform();
+  if (options.login?.userId !== undefined)
+    platform.storage.setItem('loginUserId', options.login.userId);
+  if (options.login?.loginKey !== undefined)
+    platform.storage.setItem('loginLoginKey', options.login.loginKey);
+  const store: LoginReader = { getNoExpired: (key) => platform.storage.getItem(key) ?? '' };
+  const navigation = new FakeNavigation('nav.xn-mgbtj4c7ad63e');
+  const toast = new RecordingToast();
+  const calls = new Backend({ http: platform.http, baseUrl: BASE_URL });
+  const settings = { loginPageSlug: 'loginPageSlug' in options ? options.loginPageSlug : 'login' };
+  return {
+    platform,
+    http: platform.http,
+    store,
+    storage: platform.storage,
+    navigation,
+    toast,
+    calls,
+    settings,
+    dialogs: platform.dialogs,
+    overlay: platform.overlay,
+  };
+}

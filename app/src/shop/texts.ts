@@ -1,0 +1,29 @@
+// The shop screens' words, as the user reads them.
+
+export const REFRESHING_TEXT = 'در حال دریافت اطلاعات';
+export const NO_INFO_TEXT = 'اطلاعاتی یافت نشد';
+export const UNAVAILABLE_BADGE = 'ناموجود';
+export const TOMAN = 'تومان';
+export const SEARCH_PLACEHOLDER = 'جستجو';
+
+export const LOGIN_FOR_CART_TOAST = 'برای تکمیل خرید ابتدا باید ثبت نام کنید';
+export const NO_LOGIN_SCREEN_ALERT =
+  'با توجه به این که افزونه فروشگاه ساز را به حساب کاربری متصل کرده اید حتما باید این افزونه در اپلیکیشن استفاده شده باشد';
+export const LOGIN_FOR_ORDERS_TOAST = 'برای مشاهده خریدهای قبلی باید در اکانت خود لاگین باشید';
+
+// Labels of the controls (read by screen readers as well).
+export const MENU_LABEL = 'منو';
+export const SEARCH_LABEL = 'جستجو';
+export const CART_LABEL = 'سبد خرید';
+export const MY_ORDERS_LABEL = 'خریدهای قبلی';
+export const CLOSE_LABEL = 'بستن';
+export const BACK_LABEL = 'بازگشت';
+export const CATEGORIES_LABEL = 'دسته بندی ها';
+export const PRODUCTS_LABEL = 'محصولات';
+export const SLIDER_LABEL = 'تصاویر فروشگاه';
+export const SEARCH_RESULTS_LABEL = 'نتایج جستجو';
+export const ONE_COLUMN_LABEL = 'نمایش تک ستونی';
+export const TWO_COLUMNS_LABEL = 'نمایش دو ستونی';
+export const LOAD_FAILED_TEXT = 'دریافت اطلاعات ممکن نشد';
+export const PRODUCT_PRICE_LABEL = 'قیمت';
+export const DESCRIPTION_LABEL = 'توضیحات';
