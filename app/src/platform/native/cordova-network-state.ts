@@ -1,0 +1,34 @@
+import type { ConnectionType, NetworkState } from '../ports.ts';
+import { type CordovaWindow, cordovaWindow } from './cordova-globals.ts';
+
+const KNOWN: readonly ConnectionType[] = [
+  'unknown',
+  'ethernet',
+  'wifi',
+  '2g',
+  '3g',
+  '4g',
+  'cell',
+  'none',
+];
+
+/** cordova-plugin-network-information: `navigator.connection.type`. */
+export class CordovaNetworkState implements NetworkState {
+  private readonly win: CordovaWindow;
+
+  constructor(win: unknown) {
+    this.win = cordovaWindow(win);
+  }
+
+  get present(): boolean {
+    return typeof this.win.navigator?.connection?.type === 'string';
+  }
+
+  connectionType(): ConnectionType {
+    const type = this.win.navigator?.connection?.type;
+    if (typeof type !== 'string') return 'unknown';
+    if ((KNOWN as readonly string[]).includes(type)) return type as ConnectionType;
+    // The plugin names a generic mobile link "cellular"; newer phones also report "5g".
+    return type === 'cellular' || type === '5g' ? 'cell' : 'unknown';
+  }
+}

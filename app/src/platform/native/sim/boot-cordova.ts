@@ -1,0 +1,22 @@
+// Boots the real cordova.js and plugin JavaScript inside a happy-dom test, over the
+// simulated native side. One boot per test file: cordova.js keeps its modules to itself.
+import { installNativeSide, type NativeAnswer, type NativeSide } from './native-side.ts';
+import { inlineCordovaBundle, type PluginSelection } from './plugin-bundle.ts';
+
+export async function bootCordova(
+  options: { plugins?: PluginSelection; answers?: Record<string, NativeAnswer> } = {},
+): Promise<NativeSide> {
+  const side = installNativeSide(window, options.answers);
+  const ready = new Promise<void>((resolve) => {
+    document.addEventListener('deviceready', () => resolve(), false);
+  });
+  // biome-ignore lint/security/noGlobalEval: cordova.js is a classic script that must run at the page's top level, as a <script> would run it
+  (0, eval)(inlineCordovaBundle(options.plugins));
+  await ready;
+  return side;
+}
+
+/** Lets the simulated native side's queued answers arrive. */
+export function nativeAnswersDelivered(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
