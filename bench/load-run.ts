@@ -1,0 +1,49 @@
+import autocannon from 'autocannon';
+import { median } from './median.ts';
+
+export interface LoadFigures {
+  requestsPerSecond: number;
+  p99Ms: number;
+  meanMs: number;
+}
+
+export interface LoadOptions {
+  connections: number;
+  durationSeconds: number;
+  runs: number;
+}
+
+/**
+ * Loads one address on loopback `runs` times after a short warm-up and keeps each
+ * figure's median. Any error or non-2xx reply fails the measure: a fast refusal is not
+ * a fast server.
+ */
+export async function loadAddress(url: string, options: LoadOptions): Promise<LoadFigures> {
+  await runOnce(url, { ...options, durationSeconds: 1 });
+  const results: LoadFigures[] = [];
+  for (let run = 0; run < options.runs; run++) results.push(await runOnce(url, options));
+  return {
+    requestsPerSecond: median(results.map((result) => result.requestsPerSecond)),
+    p99Ms: median(results.map((result) => result.p99Ms)),
+    meanMs: median(results.map((result) => result.meanMs)),
+  };
+}
+
+async function runOnce(url: string, options: LoadOptions): Promise<LoadFigures> {
+  const result = await autocannon({
+    url,
+    connections: options.connections,
+    duration: options.durationSeconds,
+  });
+  const failed = result.errors + result.timeouts + result.non2xx;
+  if (failed > 0) {
+    throw new Error(
+      `${failed} of ${result.requests.total} requests failed (${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts)`,
+    );
+  }
+  return {
+    requestsPerSecond: result.requests.average,
+    p99Ms: result.latency.p99,
+    meanMs: result.latency.mean,
+  };
+}
