@@ -1,4 +1,5 @@
 import type { Navigation, SideMenuHost } from '../kit/navigation.ts';
+import { configFlag } from '../kit/screen-config.ts';
 import type { DeviceInfo, NativeWebView } from '../platform/ports.ts';
 import type { WebViewFlag } from './web-page-flag.ts';
 
@@ -10,11 +11,6 @@ export interface WebPagePorts {
   /** `is_app_call`: true in the installed app. */
   isAppCall: boolean;
   flag: WebViewFlag;
-}
-
-/** A configuration flag is on when it reads as the number 1. */
-function isOn(value: unknown): boolean {
-  return (typeof value === 'number' || typeof value === 'string') && Number(value) === 1;
 }
 
 /**
@@ -54,7 +50,7 @@ export class WebPageCtrl {
 
   onStateChange(stateName: string): void {
     const { isAppCall, device, sideMenu, flag } = this.#ports;
-    if (!isOn(this.browser)) return;
+    if (!configFlag(this.browser)) return;
     if (isAppCall && device.platformName() === 'iOS') return;
     const inFront = stateName === this.checker;
     flag.tavrinWebview = inFront;
