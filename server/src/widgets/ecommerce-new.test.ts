@@ -1,0 +1,257 @@
+import { randomBytes } from 'node:crypto';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSqlite } from '../db/database.ts';
+import { migrateToLatest } from '../db/migrations.ts';
+import { searchTextOf } from '../db/search-text.ts';
+import { seedDemo } from '../db/seed.ts';
+import type { Database } from '../db/types.ts';
+import { createTokenSealer } from '../tokens.ts';
+import { ecommerceCatalogueRoutes, PAGE_SIZE } from './ecommerce-new.ts';
+
+const sealer = createTokenSealer(randomBytes(32));
+let db: Kysely<Database>;
+let app: FastifyInstance;
+let shopId: number;
+let shopToken: string;
+let bigCategoryId: number;
+let categoryToken: string;
+
+const BASE = '/api/v1/widget/get/ecommerce-new';
+
+async function get(path: string) {
+  const response = await app.inject({ method: 'GET', url: `${BASE}${path}` });
+  return {
+    status: response.statusCode,
+    type: response.headers['content-type'],
+    body: response.json(),
+  };
+}
+
+beforeAll(async () => {
+  db = openSqlite(':memory:').db;
+  await migrateToLatest(db, 'sqlite');
+  await seedDemo(db);
+  const shop = await db
+    .selectFrom('widget_instances')
+    .select('id')
+    .where('kind', '=', 'ecommerce-new')
+    .executeTakeFirstOrThrow();
+  shopId = shop.id;
+  shopToken = sealer.seal({ widgetId: shopId, kind: 'ecommerce-new' });
+  // A category of 45 products, all placed at one position so only the id breaks the ties.
+  const { id } = await db
+    .insertInto('categories')
+    .values({ widget_id: shopId, cat_name: 'آزمون', cover: '', position: 99, search_text: 'ازمون' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  bigCategoryId = id;
+  await db
+    .insertInto('products')
+    .values(
+      Array.from({ length: 45 }, (_, i) => ({
+        widget_id: shopId,
+        category_id: id,
+        title: i === 7 ? 'كيف چرمي ردياب' : `کالای آزمون ${i + 1}`,
+        cover: '',
+        real_price: 1000,
+        position: 5000,
+        search_text: searchTextOf(i === 7 ? 'كيف چرمي ردياب' : `کالای آزمون ${i + 1}`, 'Motix GPS'),
+        created_at: new Date().toISOString(),
+      })),
+    )
+    .execute();
+  categoryToken = sealer.seal({
+    widgetId: shopId,
+    kind: 'ecommerce-new',
+    scope: { category: String(id) },
+  });
+
+  app = Fastify();
+  await ecommerceCatalogueRoutes(app, {
+    db,
+    absolute: () => (path) => (/^https?:\/\//.test(path) ? path : `http://shop.test${path}`),
+    async resolve(request, reply) {
+      const opened = sealer.open(String((request.query as { sl?: string }).sl ?? ''));
+      if (!opened.ok || opened.claim.kind !== 'ecommerce-new') {
+        await reply.code(403).send({ status: 'badToken' });
+        return undefined;
+      }
+      const category = opened.claim.scope?.category;
+      return {
+        widgetId: opened.claim.widgetId,
+        categoryId: category === undefined ? undefined : Number(category),
+      };
+    },
+  });
+  await app.ready();
+});
+afterAll(async () => {
+  await app.close();
+  await db.destroy();
+});
+
+describe('getAllProducts', () => {
+  it('gives page 1 with the first-page fields and absolute picture addresses', async () => {
+    const { status, body } = await get(
+      `/getAllProducts?sl=${shopToken}&page=1&categories_show_type=self&special_active=0`,
+    );
+    expect(status).toBe(200);
+    expect(body.data).toHaveLength(PAGE_SIZE);
+    expect(Object.keys(body.data[0]).sort()).toEqual(
+      ['cover', 'discount_price', 'id', 'labelUnavailable', 'real_price', 'title'].sort(),
+    );
+    expect(body.data[0].cover).toMatch(/^http:\/\/shop\.test\/media\/pic\//);
+    expect(body.haveCategory).toBe(true);
+    expect(body.categories.length).toBeGreaterThanOrEqual(6);
+    expect(body.categories[0]).toMatchObject({
+      id: expect.any(Number),
+      cat_name: expect.any(String),
+    });
+    expect(body).toHaveProperty('shop_slider_type');
+    expect(Array.isArray(body.online_slider)).toBe(true);
+    expect(body).toHaveProperty('noImg');
+    expect(body).toHaveProperty('special');
+  });
+
+  it('walks every product once, in a stable order, and ends with a short page', async () => {
+    const total = await db
+      .selectFrom('products')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('widget_id', '=', shopId)
+      .where('active', '=', 1)
+      .executeTakeFirstOrThrow();
+    const seen: number[] = [];
+    for (let page = 1; ; page += 1) {
+      const { body } = await get(
+        `/getAllProducts?sl=${shopToken}&page=${page}&categories_show_type=self&special_active=0`,
+      );
+      seen.push(...body.data.map((p: { id: number }) => p.id));
+      if (page > 1) expect(body).not.toHaveProperty('categories');
+      if (body.data.length < PAGE_SIZE) break;
+    }
+    expect(seen).toHaveLength(Number(total.n));
+    expect(new Set(seen).size).toBe(seen.length);
+    const again = await get(
+      `/getAllProducts?sl=${shopToken}&page=3&categories_show_type=self&special_active=0`,
+    );
+    expect(again.body.data.map((p: { id: number }) => p.id)).toEqual(seen.slice(40, 60));
+  });
+
+  it('lists only the special products when special_active is 1', async () => {
+    const { body } = await get(
+      `/getAllProducts?sl=${shopToken}&page=1&categories_show_type=self&special_active=1`,
+    );
+    const specials = await db
+      .selectFrom('products')
+      .select('id')
+      .where('special', '=', 1)
+      .execute();
+    expect(body.data.map((p: { id: number }) => p.id).sort()).toEqual(
+      specials.map((p) => p.id).sort(),
+    );
+  });
+
+  it('marks a product out of stock when it or all of its variants are sold out', async () => {
+    const soldOut = await db
+      .selectFrom('products')
+      .select('id')
+      .where('max_buy', '=', -1)
+      .executeTakeFirstOrThrow();
+    const seen = new Map<number, number>();
+    for (let page = 1; page < 5; page += 1) {
+      const { body } = await get(`/getAllProducts?sl=${shopToken}&page=${page}&special_active=0`);
+      for (const p of body.data) seen.set(p.id, p.labelUnavailable);
+    }
+    expect(seen.get(soldOut.id)).toBe(1);
+    expect([...seen.values()]).toContain(0);
+  });
+});
+
+describe('getCategoryProducts', () => {
+  it.each([
+    [1, 20],
+    [2, 20],
+    [3, 5],
+    [4, 0],
+  ])('gives page %i of a category of 45 with %i products', async (page, count) => {
+    const { status, body } = await get(`/getCategoryProducts?sl=${categoryToken}&page=${page}`);
+    expect(status).toBe(200);
+    expect(body).toHaveLength(count);
+  });
+
+  it('keeps ties at one position in id order across pages', async () => {
+    const ids: number[] = [];
+    for (const page of [1, 2, 3]) {
+      const { body } = await get(`/getCategoryProducts?sl=${categoryToken}&page=${page}`);
+      ids.push(...body.map((p: { id: number }) => p.id));
+    }
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+    expect(new Set(ids).size).toBe(45);
+  });
+
+  it('refuses a shop token that names no category', async () => {
+    const { status, body } = await get(`/getCategoryProducts?sl=${shopToken}&page=1`);
+    expect(status).toBe(400);
+    expect(body.status).toBe('badToken');
+  });
+});
+
+describe('search', () => {
+  it.each([
+    ['Persian letters find the Arabic forms', 'کیف چرمی', 1],
+    ['Arabic letters find the same', 'كيف', 1],
+    ['Latin text, in any case', 'motix gps', 45],
+    ['a text that matches nothing', 'یخچال', 0],
+    ['a percent sign matches itself only', '%', 0],
+  ])('in a category: %s', async (_, text, count) => {
+    const { status, body } = await get(
+      `/searchInCategoryProducts?sl=${categoryToken}&input=${encodeURIComponent(text)}`,
+    );
+    expect(status).toBe(200);
+    expect(body).toHaveLength(count);
+  });
+
+  it('in the whole shop finds the seeded trackers by a Persian word and stays within the shop', async () => {
+    const { body } = await get(
+      `/searchInAllProducts?sl=${shopToken}&input=${encodeURIComponent('ردیاب')}`,
+    );
+    expect(body.length).toBeGreaterThan(3);
+    expect(body.every((p: { title: string }) => typeof p.title === 'string')).toBe(true);
+    const other = sealer.seal({ widgetId: shopId + 1000, kind: 'ecommerce-new' });
+    const none = await get(`/searchInAllProducts?sl=${other}&input=${encodeURIComponent('ردیاب')}`);
+    expect(none.body).toEqual([]);
+  });
+
+  it('answers a search of spaces with an empty list', async () => {
+    const { body } = await get(`/searchInAllProducts?sl=${shopToken}&input=%20%20`);
+    expect(body).toEqual([]);
+  });
+});
+
+describe('bad parameters', () => {
+  it.each([
+    ['no token', '/getAllProducts?page=1'],
+    ['no page', `/getAllProducts?sl=TOKEN`],
+    ['page 0', '/getAllProducts?sl=TOKEN&page=0'],
+    ['a page that is no number', '/getAllProducts?sl=TOKEN&page=end'],
+    ['a page too far', '/getAllProducts?sl=TOKEN&page=100001'],
+    ['special_active 2', '/getAllProducts?sl=TOKEN&page=1&special_active=2'],
+    ['a category page of -1', '/getCategoryProducts?sl=TOKEN&page=-1'],
+    ['no search text', '/searchInAllProducts?sl=TOKEN'],
+    ['an empty search text', '/searchInCategoryProducts?sl=TOKEN&input='],
+    ['a search text too long', `/searchInAllProducts?sl=TOKEN&input=${'a'.repeat(201)}`],
+  ])('answers %s with a JSON 400', async (_, path) => {
+    const { status, type } = await get(path.replace('TOKEN', shopToken));
+    expect(status).toBe(400);
+    expect(type).toMatch(/application\/json/);
+  });
+
+  it('answers a forged token with a JSON 403', async () => {
+    const forged = `${shopToken.slice(0, -2)}AA`;
+    const { status, type } = await get(`/getAllProducts?sl=${forged}&page=1`);
+    expect(status).toBe(403);
+    expect(type).toMatch(/application\/json/);
+  });
+});

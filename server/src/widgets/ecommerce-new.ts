@@ -1,0 +1,335 @@
+// The shop widget's catalogue calls: a page of the shop's products with the first-page
+// fields, a page of one category's products, and search in either. Pages are 20 long in
+// (position, id) order; the page is found on the covering index and only its 20 rows are read.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import { likeContains, normaliseSearchText } from '../db/search-text.ts';
+import type { Database } from '../db/types.ts';
+
+export const PAGE_SIZE = 20;
+/** A search has no pages; the reply is capped so one letter cannot ask for the catalogue. */
+export const SEARCH_LIMIT = 100;
+export const MAX_PAGE = 100_000;
+
+/** One product as the listings show it (the app's ProductSummary). */
+export interface ProductSummaryReply {
+  id: number;
+  title: string;
+  cover: string;
+  real_price: number;
+  discount_price: number;
+  labelUnavailable: 0 | 1;
+}
+
+export interface CategoryReply {
+  id: number;
+  cat_name: string;
+  cover: string;
+}
+
+/** Which products a listing walks: a whole shop, or one of its categories. */
+export type ListingScope =
+  | { widgetId: number; categoryId?: undefined; specialOnly?: boolean }
+  | { widgetId: number; categoryId: number; specialOnly?: undefined };
+
+/** Makes a stored path absolute for the reply; addresses that already are stay as they are. */
+export type Absolute = (path: string) => string;
+
+type ProductRow = {
+  id: number;
+  title: string;
+  cover: string;
+  real_price: number;
+  discount_price: number;
+  max_buy: number;
+  number_buy: number;
+};
+
+function soldOut(stock: { max_buy: number; number_buy: number }): boolean {
+  return stock.max_buy === -1 || (stock.max_buy > 0 && stock.max_buy - stock.number_buy <= 0);
+}
+
+/** Out of stock: the product itself, or, when it has variants, every one of them. */
+async function summaries(
+  db: Kysely<Database>,
+  rows: ProductRow[],
+  absolute: Absolute,
+): Promise<ProductSummaryReply[]> {
+  if (rows.length === 0) return [];
+  const variants = await db
+    .selectFrom('product_properties')
+    .select(['product_id', 'max_buy', 'number_buy'])
+    .where(
+      'product_id',
+      'in',
+      rows.map((r) => r.id),
+    )
+    .execute();
+  const byProduct = new Map<number, Array<{ max_buy: number; number_buy: number }>>();
+  for (const v of variants) {
+    const list = byProduct.get(v.product_id) ?? [];
+    list.push(v);
+    byProduct.set(v.product_id, list);
+  }
+  return rows.map((row) => {
+    const own = byProduct.get(row.id);
+    const unavailable = own?.length ? own.every(soldOut) : soldOut(row);
+    return {
+      id: row.id,
+      title: row.title,
+      cover: row.cover === '' ? '' : absolute(row.cover),
+      real_price: row.real_price,
+      discount_price: row.discount_price,
+      labelUnavailable: unavailable ? 1 : 0,
+    };
+  });
+}
+
+const SUMMARY_COLUMNS = [
+  'id',
+  'title',
+  'cover',
+  'real_price',
+  'discount_price',
+  'max_buy',
+  'number_buy',
+] as const;
+
+function scoped(db: Kysely<Database>, scope: ListingScope) {
+  let query = db.selectFrom('products').where('active', '=', 1);
+  query =
+    scope.categoryId === undefined
+      ? query.where('widget_id', '=', scope.widgetId)
+      : query.where('category_id', '=', scope.categoryId).where('widget_id', '=', scope.widgetId);
+  if (scope.specialOnly) query = query.where('special', '=', 1);
+  return query;
+}
+
+/** Page `page` (from 1) of a listing, in display order. */
+export async function productPage(
+  db: Kysely<Database>,
+  scope: ListingScope,
+  page: number,
+  absolute: Absolute,
+): Promise<ProductSummaryReply[]> {
+  // The ids of the page come from the index alone; only those 20 rows are then read.
+  const pageIds = scoped(db, scope)
+    .select('id')
+    .orderBy('position')
+    .orderBy('id')
+    .limit(PAGE_SIZE)
+    .offset((page - 1) * PAGE_SIZE);
+  const rows = await db
+    .selectFrom('products')
+    .select(SUMMARY_COLUMNS)
+    .where('id', 'in', pageIds)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  return summaries(db, rows, absolute);
+}
+
+/** Products whose title, summary or category holds the text, Persian and Arabic letters alike. */
+export async function searchProducts(
+  db: Kysely<Database>,
+  scope: ListingScope,
+  input: string,
+  absolute: Absolute,
+): Promise<ProductSummaryReply[]> {
+  if (normaliseSearchText(input) === '') return [];
+  const rows = await scoped(db, scope)
+    .select(SUMMARY_COLUMNS)
+    .where((eb) => likeContains(eb.ref('search_text'), input))
+    .orderBy('position')
+    .orderBy('id')
+    .limit(SEARCH_LIMIT)
+    .execute();
+  return summaries(db, rows, absolute);
+}
+
+export async function shopCategories(
+  db: Kysely<Database>,
+  widgetId: number,
+  absolute: Absolute,
+): Promise<CategoryReply[]> {
+  const rows = await db
+    .selectFrom('categories')
+    .select(['id', 'cat_name', 'cover'])
+    .where('widget_id', '=', widgetId)
+    .where('active', '=', 1)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  return rows.map((c) => ({ ...c, cover: c.cover === '' ? '' : absolute(c.cover) }));
+}
+
+export async function widgetSettings(
+  db: Kysely<Database>,
+  widgetId: number,
+): Promise<Record<string, string>> {
+  const rows = await db
+    .selectFrom('widget_settings')
+    .select(['name', 'value'])
+    .where('widget_id', '=', widgetId)
+    .execute();
+  return Object.fromEntries(rows.map((r) => [r.name, r.value]));
+}
+
+async function onlineSlider(db: Kysely<Database>, widgetId: number, absolute: Absolute) {
+  const rows = await db
+    .selectFrom('sliders')
+    .select(['image', 'link'])
+    .where('widget_id', '=', widgetId)
+    .where('active', '=', 1)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  return rows.map((s) => ({ image: s.image === '' ? '' : absolute(s.image), link: s.link }));
+}
+
+/** The page reply of `getAllProducts`; page 1 also carries the shop's first-page fields. */
+export async function allProductsReply(
+  db: Kysely<Database>,
+  widgetId: number,
+  query: { page: number; categories_show_type: string; special_active: number },
+  absolute: Absolute,
+): Promise<Record<string, unknown>> {
+  const data = await productPage(
+    db,
+    { widgetId, specialOnly: query.special_active === 1 },
+    query.page,
+    absolute,
+  );
+  if (query.page !== 1) return { data };
+  const settings = await widgetSettings(db, widgetId);
+  const categories = await shopCategories(db, widgetId, absolute);
+  const sliderType = settings.shop_slider_type ?? '0';
+  const special =
+    query.special_active === 1
+      ? []
+      : await productPage(db, { widgetId, specialOnly: true }, 1, absolute);
+  return {
+    data,
+    haveCategory: categories.length > 0,
+    categories,
+    noImg: settings.noImg ? absolute(settings.noImg) : '',
+    special,
+    shop_slider_type: sliderType,
+    online_slider: sliderType === '1' ? await onlineSlider(db, widgetId, absolute) : [],
+  };
+}
+
+// Route schemas: every query parameter is checked before a handler runs.
+
+const token = { type: 'string', minLength: 1, maxLength: 4096 } as const;
+const page = { type: 'integer', minimum: 1, maximum: MAX_PAGE } as const;
+const input = { type: 'string', minLength: 1, maxLength: 200 } as const;
+
+export const allProductsQuery = {
+  type: 'object',
+  required: ['sl', 'page'],
+  properties: {
+    sl: token,
+    page,
+    categories_show_type: { type: 'string', maxLength: 32, default: 'self' },
+    special_active: { type: 'integer', enum: [0, 1], default: 0 },
+  },
+} as const;
+
+export const pageQuery = {
+  type: 'object',
+  required: ['sl', 'page'],
+  properties: { sl: token, page },
+} as const;
+
+export const searchQuery = {
+  type: 'object',
+  required: ['sl', 'input'],
+  properties: { sl: token, input },
+} as const;
+
+/** What a route needs to know about the token: the shop widget it names, and its category. */
+export interface ResolvedWidget {
+  widgetId: number;
+  categoryId?: number | undefined;
+}
+
+export interface EcommerceCatalogueDeps {
+  db: Kysely<Database>;
+  /** Reads `sl`; replies with an error itself and gives undefined when it names no shop widget. */
+  resolve(request: FastifyRequest, reply: FastifyReply): Promise<ResolvedWidget | undefined>;
+  absolute(request: FastifyRequest): Absolute;
+}
+
+const BASE = '/api/v1/widget/get/ecommerce-new';
+
+/** Calls 3 to 6 of the widget interface. */
+export async function ecommerceCatalogueRoutes(
+  app: FastifyInstance,
+  deps: EcommerceCatalogueDeps,
+): Promise<void> {
+  const { db } = deps;
+
+  app.get<{
+    Querystring: { sl: string; page: number; categories_show_type: string; special_active: number };
+  }>(
+    `${BASE}/getAllProducts`,
+    { schema: { querystring: allProductsQuery } },
+    async (request, reply) => {
+      const widget = await deps.resolve(request, reply);
+      if (!widget) return reply;
+      return allProductsReply(db, widget.widgetId, request.query, deps.absolute(request));
+    },
+  );
+
+  app.get<{ Querystring: { sl: string; input: string } }>(
+    `${BASE}/searchInAllProducts`,
+    { schema: { querystring: searchQuery } },
+    async (request, reply) => {
+      const widget = await deps.resolve(request, reply);
+      if (!widget) return reply;
+      return searchProducts(
+        db,
+        { widgetId: widget.widgetId },
+        request.query.input,
+        deps.absolute(request),
+      );
+    },
+  );
+
+  app.get<{ Querystring: { sl: string; page: number } }>(
+    `${BASE}/getCategoryProducts`,
+    { schema: { querystring: pageQuery } },
+    async (request, reply) => {
+      const widget = await deps.resolve(request, reply);
+      if (!widget) return reply;
+      if (widget.categoryId === undefined) return categoryTokenNeeded(reply);
+      return productPage(
+        db,
+        { widgetId: widget.widgetId, categoryId: widget.categoryId },
+        request.query.page,
+        deps.absolute(request),
+      );
+    },
+  );
+
+  app.get<{ Querystring: { sl: string; input: string } }>(
+    `${BASE}/searchInCategoryProducts`,
+    { schema: { querystring: searchQuery } },
+    async (request, reply) => {
+      const widget = await deps.resolve(request, reply);
+      if (!widget) return reply;
+      if (widget.categoryId === undefined) return categoryTokenNeeded(reply);
+      return searchProducts(
+        db,
+        { widgetId: widget.widgetId, categoryId: widget.categoryId },
+        request.query.input,
+        deps.absolute(request),
+      );
+    },
+  );
+}
+
+function categoryTokenNeeded(reply: FastifyReply) {
+  return reply.code(400).send({ status: 'badToken', message: 'this token names no category' });
+}
