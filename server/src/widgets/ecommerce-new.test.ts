@@ -15,7 +15,6 @@ let db: Kysely<Database>;
 let app: FastifyInstance;
 let shopId: number;
 let shopToken: string;
-let bigCategoryId: number;
 let categoryToken: string;
 
 const BASE = '/api/v1/widget/get/ecommerce-new';
@@ -46,7 +45,6 @@ beforeAll(async () => {
     .values({ widget_id: shopId, cat_name: 'آزمون', cover: '', position: 99, search_text: 'ازمون' })
     .returning('id')
     .executeTakeFirstOrThrow();
-  bigCategoryId = id;
   await db
     .insertInto('products')
     .values(
