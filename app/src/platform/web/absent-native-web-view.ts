@@ -1,0 +1,7 @@
+import type { NativeWebView } from '../ports.ts';
+
+export class AbsentNativeWebView implements NativeWebView {
+  readonly present = false;
+
+  showTavrinWebview(): void {}
+}

@@ -1,0 +1,32 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FetchHttpClient } from './fetch-http-client.ts';
+
+describe('FetchHttpClient', () => {
+  it('sends a form POST with its body and content type as given', async () => {
+    const doFetch = vi.fn(async () => new Response('{"status":"success"}', { status: 200 }));
+    const client = new FetchHttpClient(doFetch);
+    const reply = await client.post(
+      'http://s/p',
+      'a=1&b=',
+      'application/x-www-form-urlencoded; charset=UTF-8',
+    );
+    expect(reply).toEqual({ status: 200, text: '{"status":"success"}' });
+    expect(doFetch).toHaveBeenCalledWith('http://s/p', {
+      method: 'POST',
+      body: 'a=1&b=',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    });
+  });
+
+  it('resolves an HTTP error as a reply with its status', async () => {
+    const client = new FetchHttpClient(async () => new Response('gone', { status: 500 }));
+    expect(await client.get('http://s/x')).toEqual({ status: 500, text: 'gone' });
+  });
+
+  it('rejects when no reply came', async () => {
+    const client = new FetchHttpClient(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    await expect(client.get('http://s/x')).rejects.toThrow('Failed to fetch');
+  });
+});
