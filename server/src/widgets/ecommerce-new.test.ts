@@ -7,6 +7,7 @@ import { migrateToLatest } from '../db/migrations.ts';
 import { searchTextOf } from '../db/search-text.ts';
 import { seedDemo } from '../db/seed.ts';
 import type { Database } from '../db/types.ts';
+import { installErrorReplies } from '../http/errors.ts';
 import { createTokenSealer } from '../tokens.ts';
 import { ecommerceCatalogueRoutes, PAGE_SIZE } from './ecommerce-new.ts';
 
@@ -52,8 +53,17 @@ beforeAll(async () => {
         widget_id: shopId,
         category_id: id,
         title: i === 7 ? 'كيف چرمي ردياب' : `کالای آزمون ${i + 1}`,
+        summary: '',
+        description: '',
         cover: '',
         real_price: 1000,
+        discount_price: 0,
+        special: 0,
+        type_shop: 0,
+        max_buy: 0,
+        number_buy: 0,
+        sku: '',
+        file_address: '',
         position: 5000,
         search_text: searchTextOf(i === 7 ? 'كيف چرمي ردياب' : `کالای آزمون ${i + 1}`, 'Motix GPS'),
         created_at: new Date().toISOString(),
@@ -67,6 +77,7 @@ beforeAll(async () => {
   });
 
   app = Fastify();
+  installErrorReplies(app);
   await ecommerceCatalogueRoutes(app, {
     db,
     absolute: () => (path) => (/^https?:\/\//.test(path) ? path : `http://shop.test${path}`),
@@ -191,8 +202,8 @@ describe('getCategoryProducts', () => {
 
   it('refuses a shop token that names no category', async () => {
     const { status, body } = await get(`/getCategoryProducts?sl=${shopToken}&page=1`);
-    expect(status).toBe(400);
-    expect(body.status).toBe('badToken');
+    expect(status).toBe(403);
+    expect(body.error).toBe('bad_token');
   });
 });
 

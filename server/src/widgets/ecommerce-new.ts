@@ -5,6 +5,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { likeContains, normaliseSearchText } from '../db/search-text.ts';
 import type { Database } from '../db/types.ts';
+import { HttpError } from '../http/errors.ts';
+import { BAD_TOKEN } from './require-widget.ts';
+import { token } from './schemas.ts';
+import { widgetSettings } from './settings.ts';
 
 export const PAGE_SIZE = 20;
 /** A search has no pages; the reply is capped so one letter cannot ask for the catalogue. */
@@ -163,18 +167,6 @@ export async function shopCategories(
   return rows.map((c) => ({ ...c, cover: c.cover === '' ? '' : absolute(c.cover) }));
 }
 
-export async function widgetSettings(
-  db: Kysely<Database>,
-  widgetId: number,
-): Promise<Record<string, string>> {
-  const rows = await db
-    .selectFrom('widget_settings')
-    .select(['name', 'value'])
-    .where('widget_id', '=', widgetId)
-    .execute();
-  return Object.fromEntries(rows.map((r) => [r.name, r.value]));
-}
-
 async function onlineSlider(db: Kysely<Database>, widgetId: number, absolute: Absolute) {
   const rows = await db
     .selectFrom('sliders')
@@ -221,7 +213,6 @@ export async function allProductsReply(
 
 // Route schemas: every query parameter is checked before a handler runs.
 
-const token = { type: 'string', minLength: 1, maxLength: 4096 } as const;
 const page = { type: 'integer', minimum: 1, maximum: MAX_PAGE } as const;
 const input = { type: 'string', minLength: 1, maxLength: 200 } as const;
 
@@ -256,7 +247,7 @@ export interface ResolvedWidget {
 
 export interface EcommerceCatalogueDeps {
   db: Kysely<Database>;
-  /** Reads `sl`; replies with an error itself and gives undefined when it names no shop widget. */
+  /** Reads `sl`; throws an HttpError (or replies itself and gives undefined) when it names no shop widget. */
   resolve(request: FastifyRequest, reply: FastifyReply): Promise<ResolvedWidget | undefined>;
   absolute(request: FastifyRequest): Absolute;
 }
@@ -303,7 +294,7 @@ export async function ecommerceCatalogueRoutes(
     async (request, reply) => {
       const widget = await deps.resolve(request, reply);
       if (!widget) return reply;
-      if (widget.categoryId === undefined) return categoryTokenNeeded(reply);
+      if (widget.categoryId === undefined) return categoryTokenNeeded();
       return productPage(
         db,
         { widgetId: widget.widgetId, categoryId: widget.categoryId },
@@ -319,7 +310,7 @@ export async function ecommerceCatalogueRoutes(
     async (request, reply) => {
       const widget = await deps.resolve(request, reply);
       if (!widget) return reply;
-      if (widget.categoryId === undefined) return categoryTokenNeeded(reply);
+      if (widget.categoryId === undefined) return categoryTokenNeeded();
       return searchProducts(
         db,
         { widgetId: widget.widgetId, categoryId: widget.categoryId },
@@ -330,6 +321,7 @@ export async function ecommerceCatalogueRoutes(
   );
 }
 
-function categoryTokenNeeded(reply: FastifyReply) {
-  return reply.code(400).send({ status: 'badToken', message: 'this token names no category' });
+/** A shop token on a category call: the token names no category. */
+function categoryTokenNeeded(): never {
+  throw new HttpError(403, 'bad_token', BAD_TOKEN);
 }
