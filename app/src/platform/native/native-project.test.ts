@@ -43,6 +43,17 @@ describe('the Android project definition (config.xml, read the way cordova reads
     ]);
   });
 
+  it("pins the same versions in the Cordova project's own package.json", () => {
+    const nativePackage = JSON.parse(
+      readFileSync(new URL('../../../native/package.json', import.meta.url), 'utf8'),
+    ) as { devDependencies: Record<string, string>; cordova: { plugins: Record<string, unknown> } };
+
+    for (const [name, version] of Object.entries(nativePackage.devDependencies)) {
+      expect(version, name).toBe(devDependencies[name]);
+    }
+    expect(Object.keys(nativePackage.cordova.plugins).sort()).toEqual([...NPM_PLUGINS].sort());
+  });
+
   it('registers the app address scheme "motix" with Android', () => {
     const manifestEdits = JSON.stringify(config.getConfigFiles('android'));
 
