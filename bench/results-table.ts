@@ -13,7 +13,7 @@ export interface ResultSection {
   title: string;
   rows: ResultRow[];
   /** Why the section has no figures, when it has none. */
-  note?: string;
+  unmeasured?: string;
 }
 
 const header = ['Measure', 'MOTIX', 'Vite + Vue starter', 'Goal', 'Verdict'];
@@ -22,8 +22,12 @@ const header = ['Measure', 'MOTIX', 'Vite + Vue starter', 'Goal', 'Verdict'];
 export function formatTable(sections: readonly ResultSection[]): string {
   const lines = [row(header), row(header.map(() => '---'))];
   for (const section of sections) {
-    const title = section.note ? `${section.title} (${section.note})` : section.title;
-    lines.push(row([`**${title}**`, '', '', '', '']));
+    const title = `**${section.title}**`;
+    if (section.unmeasured) {
+      lines.push(row([title, '', '', '', `not measured: ${section.unmeasured}`]));
+      continue;
+    }
+    lines.push(row([title, '', '', '', '']));
     for (const entry of section.rows) {
       lines.push(
         row([entry.measure, entry.ours, entry.peer, entry.goal, verdictMark(entry.verdict)]),
@@ -40,6 +44,27 @@ export function missedGoals(sections: readonly ResultSection[]): string[] {
       .filter((entry) => entry.verdict === 'missed')
       .map((entry) => `${section.title}: ${entry.measure} is ${entry.ours}, goal ${entry.goal}`),
   );
+}
+
+/** Every section that has no figures, with the reason. */
+export function unmeasuredSections(sections: readonly ResultSection[]): string[] {
+  return sections.flatMap((section) =>
+    section.unmeasured ? [`${section.title}: ${section.unmeasured}`] : [],
+  );
+}
+
+/** The closing lines of the output: what was missed and what could not be measured. */
+export function summaryLines(missed: readonly string[], unmeasured: readonly string[]): string[] {
+  const lines: string[] = [];
+  if (missed.length)
+    lines.push(`Goals missed (${missed.length}):`, ...missed.map((goal) => `- ${goal}`));
+  if (unmeasured.length) {
+    lines.push(`Not measured (${unmeasured.length}):`, ...unmeasured.map((what) => `- ${what}`));
+  }
+  if (!missed.length && !unmeasured.length) lines.push('Every goal was met.');
+  else if (!missed.length)
+    lines.push('No measured goal was missed, but not everything was measured.');
+  return lines;
 }
 
 function verdictMark(verdict: Verdict): string {

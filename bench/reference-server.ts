@@ -1,0 +1,127 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { stopChild } from './chromium-process.ts';
+import { seedCatalogueInto } from './large-catalogue.ts';
+
+export interface ReferenceServer {
+  baseUrl: string;
+  /** The online preview's root page. */
+  homeUrl: string;
+  /** The shop front's widget token, from the kit manifest of the root page. */
+  shopToken: string;
+  products: number;
+  /** True when the preview's script arrived compressed. */
+  compresses: boolean;
+  /** Fails unless the address answers 200 with a JSON reply. */
+  expectSuccess(url: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+const SHOP_SLUG = 'xn-mgbtj4c7ad63e';
+
+/** The reference server as `main.ts` runs it, in a fresh DATA_DIR seeded with `products`. */
+export async function startReferenceServer(options: {
+  products: number;
+}): Promise<ReferenceServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'bench-data-'));
+  let child: ChildProcess | undefined;
+  const stop = async () => {
+    if (child) await stopChild(child);
+    await rm(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await seedCatalogueInto(dataDir, options.products);
+    const port = await freePort();
+    const baseUrl = `http://127.0.0.1:${port}`;
+    let log = '';
+    child = spawn(process.execPath, ['--import', 'tsx', resolve('server/src/main.ts')], {
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    // Drain both pipes so a chatty log never stalls the server; keep the tail for errors.
+    const keep = (chunk: Buffer) => {
+      log = (log + chunk.toString('utf8')).slice(-4000);
+    };
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
+    await waitUntilUp(baseUrl, child, () => log);
+
+    const rootPage = await fetch(`${baseUrl}/`);
+    const html = await rootPage.text();
+    const shopToken = shopTokenOf(html);
+    const compresses = await scriptIsCompressed(baseUrl, html);
+    return {
+      baseUrl,
+      homeUrl: `${baseUrl}/`,
+      shopToken,
+      products: options.products,
+      compresses,
+      expectSuccess,
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+async function expectSuccess(url: string): Promise<void> {
+  const response = await fetch(url);
+  const body = await response.text();
+  if (!response.ok)
+    throw new Error(`${response.status} from ${new URL(url).pathname}: ${body.slice(0, 200)}`);
+  JSON.parse(body);
+}
+
+function shopTokenOf(html: string): string {
+  const island = /<script id="kit-manifest" type="application\/json">([\s\S]*?)<\/script>/.exec(
+    html,
+  );
+  if (!island?.[1]) throw new Error('the root page carries no kit manifest');
+  const manifest = JSON.parse(island[1]) as { screens?: Record<string, { sl?: unknown }> };
+  const token = manifest.screens?.[SHOP_SLUG]?.sl;
+  if (typeof token !== 'string' || token === '') {
+    throw new Error(`the kit manifest has no sl for ${SHOP_SLUG}`);
+  }
+  return token;
+}
+
+async function scriptIsCompressed(baseUrl: string, html: string): Promise<boolean> {
+  const script = /<script[^>]*\ssrc="([^"]+)"/.exec(html)?.[1];
+  if (!script) return false;
+  const response = await fetch(new URL(script, `${baseUrl}/`), {
+    headers: { 'accept-encoding': 'gzip, br' },
+  });
+  await response.arrayBuffer();
+  return !!response.headers.get('content-encoding');
+}
+
+async function waitUntilUp(baseUrl: string, child: ChildProcess, log: () => string) {
+  const deadline = Date.now() + 120_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the server exited (${child.exitCode}): ${log()}`);
+    try {
+      const response = await fetch(`${baseUrl}/healthz`);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 250));
+  }
+  throw new Error(`the server did not answer /healthz in 120 s: ${log()}`);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolvePort(port));
+    });
+  });
+}

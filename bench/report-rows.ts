@@ -1,0 +1,256 @@
+import { atLeast, atMost, type Budget, below } from './budget.ts';
+import type { ByteFigures } from './byte-budget.ts';
+import type { LighthouseFigures } from './lighthouse-run.ts';
+import type { LoadFigures } from './load-run.ts';
+import type { Outcome } from './optional-measure.ts';
+import type { ResultRow, ResultSection } from './results-table.ts';
+import { kB, mB, ms, plain, seconds } from './units.ts';
+
+export interface ShopGridFigures {
+  firstPageMs: number;
+  appendAt1000Ms: number;
+  ratio: number;
+  pages: { n: number; ms: number }[];
+  heapMbAfter50: number;
+}
+
+export interface DrawerFigures {
+  layoutCount: number;
+  styleRecalcCount: number;
+  scriptMsPerMove: number;
+}
+
+export interface ServerFigures {
+  products: number;
+  connections: number;
+  firstPage: Outcome<LoadFigures>;
+  page400: Outcome<LoadFigures>;
+  search: Outcome<LoadFigures>;
+  /** Absent while the server has no order call to load. */
+  order?: Outcome<LoadFigures>;
+}
+
+export interface BenchFigures {
+  runs: { lighthouse: number; load: number };
+  home: Outcome<LighthouseFigures>;
+  shop: Outcome<LighthouseFigures>;
+  peer: Outcome<LighthouseFigures>;
+  bytes: Outcome<ByteFigures>;
+  peerBytes: Outcome<ByteFigures>;
+  shopGrid: Outcome<ShopGridFigures>;
+  drawer: Outcome<DrawerFigures>;
+  server: Outcome<ServerFigures>;
+}
+
+const none = '—';
+
+export function reportSections(figures: BenchFigures, budget: Budget): ResultSection[] {
+  return [
+    lighthouseSection('Lighthouse, home screen', figures.home, figures.peer, figures, budget),
+    lighthouseSection('Lighthouse, shop front', figures.shop, figures.peer, figures, budget),
+    bytesSection(figures.bytes, figures.peerBytes, budget),
+    shopGridSection(figures.shopGrid, budget),
+    drawerSection(figures.drawer, budget),
+    serverSection(figures.server, budget),
+  ];
+}
+
+function lighthouseSection(
+  title: string,
+  ours: Outcome<LighthouseFigures>,
+  peer: Outcome<LighthouseFigures>,
+  figures: BenchFigures,
+  budget: Budget,
+): ResultSection {
+  const heading = `${title} (mobile, simulated throttling, median of ${figures.runs.lighthouse})`;
+  if (!ours.ok) return { title: heading, rows: [], unmeasured: ours.reason };
+  const theirs = peer.ok ? peer.value : undefined;
+  const goals = budget.lighthouse;
+  const { value } = ours;
+  return {
+    title: heading,
+    rows: [
+      {
+        measure: 'performance score',
+        ours: plain(value.score),
+        peer: plain(theirs?.score),
+        goal: `≥ ${goals.minScore}`,
+        verdict: atLeast(value.score, goals.minScore),
+      },
+      {
+        measure: 'LCP',
+        ours: seconds(value.lcpMs),
+        peer: seconds(theirs?.lcpMs),
+        goal: `≤ ${seconds(goals.maxLcpMs)}`,
+        verdict: atMost(value.lcpMs, goals.maxLcpMs),
+      },
+      {
+        measure: 'TBT',
+        ours: ms(value.tbtMs),
+        peer: ms(theirs?.tbtMs),
+        goal: `≤ ${ms(goals.maxTbtMs)}`,
+        verdict: atMost(value.tbtMs, goals.maxTbtMs),
+      },
+      {
+        measure: 'CLS',
+        ours: plain(value.cls, 3),
+        peer: plain(theirs?.cls, 3),
+        goal: `${goals.maxCls}`,
+        verdict: atMost(value.cls, goals.maxCls),
+      },
+      {
+        measure: 'total transfer',
+        ours: kB(value.transferBytes),
+        peer: kB(theirs?.transferBytes),
+        goal: none,
+        verdict: '',
+      },
+    ],
+  };
+}
+
+function bytesSection(
+  ours: Outcome<ByteFigures>,
+  peer: Outcome<ByteFigures>,
+  budget: Budget,
+): ResultSection {
+  const title = 'Bytes (gzip, bench/budget.json)';
+  if (!ours.ok) return { title, rows: [], unmeasured: ours.reason };
+  const goals = budget.bytes;
+  const homeLimit = goals.homeCriticalGzipKb * 1000;
+  const chunkLimit = goals.lazyChunkGzipKb * 1000;
+  const rows: ResultRow[] = [
+    {
+      measure: `home screen JS + CSS before its tiles (${ours.value.homeCritical.files.length} files)`,
+      ours: kB(ours.value.homeCritical.gzipBytes),
+      peer: peer.ok ? kB(peer.value.homeCritical.gzipBytes) : none,
+      goal: `≤ ${goals.homeCriticalGzipKb} kB`,
+      verdict: atMost(ours.value.homeCritical.gzipBytes, homeLimit),
+    },
+  ];
+  for (const chunk of ours.value.lazyChunks) {
+    rows.push({
+      measure: `lazy chunk ${chunk.name}`,
+      ours: kB(chunk.gzipBytes),
+      peer: none,
+      goal: `≤ ${goals.lazyChunkGzipKb} kB`,
+      verdict: atMost(chunk.gzipBytes, chunkLimit),
+    });
+  }
+  return { title, rows };
+}
+
+function shopGridSection(grid: Outcome<ShopGridFigures>, budget: Budget): ResultSection {
+  const title = 'Shop grid, appending pages of 20 products';
+  if (!grid.ok) return { title, rows: [], unmeasured: grid.reason };
+  const { value } = grid;
+  const pageMs = (n: number) => value.pages.find((page) => page.n === n)?.ms;
+  const row = (n: number, fallback?: number): ResultRow => ({
+    measure: `scripting, append page ${n}`,
+    ours: ms(pageMs(n) ?? fallback, 2),
+    peer: none,
+    goal: none,
+    verdict: '',
+  });
+  return {
+    title,
+    rows: [
+      row(1, value.firstPageMs),
+      row(10),
+      row(50, value.appendAt1000Ms),
+      {
+        measure: 'ratio page 50 / page 1',
+        ours: plain(value.ratio, 2),
+        peer: none,
+        goal: `≤ ${budget.shopGrid.maxAppendRatio}`,
+        verdict: atMost(value.ratio, budget.shopGrid.maxAppendRatio),
+      },
+      {
+        measure: 'JS heap after 50 pages',
+        ours: mB(value.heapMbAfter50),
+        peer: none,
+        goal: none,
+        verdict: '',
+      },
+    ],
+  };
+}
+
+function drawerSection(drawer: Outcome<DrawerFigures>, budget: Budget): ResultSection {
+  const title = 'Drawer, 60-move drag';
+  if (!drawer.ok) return { title, rows: [], unmeasured: drawer.reason };
+  const { value } = drawer;
+  const goals = budget.drawer;
+  return {
+    title,
+    rows: [
+      {
+        measure: 'layouts beyond the drawer compositing',
+        ours: plain(value.layoutCount),
+        peer: none,
+        goal: `${goals.maxLayouts}`,
+        verdict: atMost(value.layoutCount, goals.maxLayouts),
+      },
+      {
+        measure: 'style recalculations',
+        ours: plain(value.styleRecalcCount),
+        peer: none,
+        goal: `${goals.maxStyleRecalcs}`,
+        verdict: atMost(value.styleRecalcCount, goals.maxStyleRecalcs),
+      },
+      {
+        measure: 'script per move',
+        ours: ms(value.scriptMsPerMove, 3),
+        peer: none,
+        goal: `< ${ms(goals.maxScriptMsPerMove)}`,
+        verdict: below(value.scriptMsPerMove, goals.maxScriptMsPerMove),
+      },
+    ],
+  };
+}
+
+function serverSection(server: Outcome<ServerFigures>, budget: Budget): ResultSection {
+  const title = 'Server, one process, loopback';
+  if (!server.ok) return { title, rows: [], unmeasured: server.reason };
+  const { value } = server;
+  const heading = `${title} (${value.products} products, ${value.connections} connections)`;
+  const rows: ResultRow[] = [
+    ...loadRows('getAllProducts page 1', value.firstPage),
+    ...loadRows('getAllProducts page 400', value.page400),
+  ];
+  const ratio =
+    value.firstPage.ok && value.page400.ok
+      ? value.firstPage.value.requestsPerSecond / value.page400.value.requestsPerSecond
+      : Number.NaN;
+  rows.push({
+    measure: 'slow-down page 400 / page 1 (by req/s)',
+    ours: plain(ratio, 2),
+    peer: none,
+    goal: `≤ ${budget.server.maxPageRatio}`,
+    verdict: atMost(ratio, budget.server.maxPageRatio),
+  });
+  rows.push(...loadRows('searchInAllProducts', value.search));
+  if (value.order) rows.push(...loadRows('order call', value.order));
+  return { title: heading, rows };
+}
+
+function loadRows(call: string, outcome: Outcome<LoadFigures>): ResultRow[] {
+  const failed = outcome.ok ? '' : 'not measured';
+  const reason = outcome.ok ? '' : ` (${outcome.reason})`;
+  return [
+    {
+      measure: `${call} req/s${reason}`,
+      ours: outcome.ok ? plain(outcome.value.requestsPerSecond) : none,
+      peer: none,
+      goal: none,
+      verdict: failed,
+    },
+    {
+      measure: `${call} p99`,
+      ours: outcome.ok ? ms(outcome.value.p99Ms) : none,
+      peer: none,
+      goal: none,
+      verdict: failed,
+    },
+  ];
+}

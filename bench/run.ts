@@ -1,0 +1,195 @@
+// `npm run bench`: builds the app, starts the reference server on a large catalogue, takes
+// every figure, prints one table and writes it to bench/RESULTS.md. Exits non-zero when a
+// goal is missed or a figure could not be taken, so a script can tell.
+import { execFileSync } from 'node:child_process';
+import { findChromium } from '../e2e/support/chromium.ts';
+import { buildPreview, previewDir } from './app-build.ts';
+import { readBudget } from './budget.ts';
+import { type ByteFigures, measureBytes } from './byte-budget.ts';
+import { type LighthouseFigures, runLighthouse } from './lighthouse-run.ts';
+import { loadAddress } from './load-run.ts';
+import { messageOf, numbersOf, type Outcome, runOptionalMeasure } from './optional-measure.ts';
+import { buildPeerStarter, type PeerBuild } from './peer-starter.ts';
+import { type ReferenceServer, startReferenceServer } from './reference-server.ts';
+import {
+  type BenchFigures,
+  type DrawerFigures,
+  reportSections,
+  type ServerFigures,
+  type ShopGridFigures,
+} from './report-rows.ts';
+import { describeMachine, writeResults } from './results-file.ts';
+import { formatTable, missedGoals, summaryLines, unmeasuredSections } from './results-table.ts';
+import { type StaticSite, serveDirectory } from './static-server.ts';
+
+const LIGHTHOUSE_RUNS = 3;
+const LOAD_RUNS = 3;
+const LOAD = { connections: 10, durationSeconds: 5, runs: LOAD_RUNS };
+const PRODUCTS = 10_000;
+const HOME_SCREEN_SOURCE = /(^|\/)templates\/home[^/]*$/;
+const SHOP_SLUG = 'xn-mgbtj4c7ad63e';
+const SEARCH_INPUT = 'ردیاب';
+
+const started = Date.now();
+function progress(step: string): void {
+  const elapsed = ((Date.now() - started) / 1000).toFixed(0).padStart(4);
+  process.stderr.write(`[bench ${elapsed} s] ${step}\n`);
+}
+
+async function attempt<T>(step: string, work: () => Promise<T>): Promise<Outcome<T>> {
+  progress(step);
+  try {
+    return { ok: true, value: await work() };
+  } catch (error) {
+    const detail = error instanceof Error ? error.message : String(error);
+    progress(`${step}: failed: ${detail.slice(0, 2000)}`);
+    return { ok: false, reason: messageOf(error) };
+  }
+}
+
+const failed = <T>(reason: string): Outcome<T> => ({ ok: false, reason });
+
+async function main(): Promise<void> {
+  const budget = await readBudget();
+  const notes: string[] = [];
+  let server: ReferenceServer | undefined;
+  let peer: PeerBuild | undefined;
+  let peerSite: StaticSite | undefined;
+  try {
+    const manifest = await attempt('building the preview', buildPreview);
+    const bytes: Outcome<ByteFigures> = manifest.ok
+      ? await attempt('measuring bytes', () =>
+          measureBytes(previewDir, manifest.value, HOME_SCREEN_SOURCE),
+        )
+      : failed(`the build failed: ${manifest.reason}`);
+
+    const peerBuild = await attempt('building the Vite + Vue starter', buildPeerStarter);
+    peer = peerBuild.ok ? peerBuild.value : undefined;
+    const peerBytes: Outcome<ByteFigures> = peer
+      ? await attempt('measuring the starter bytes', () =>
+          measureBytes((peer as PeerBuild).distDir, {}, /^$/),
+        )
+      : failed('the starter did not build');
+
+    const serverStart = manifest.ok
+      ? await attempt(`starting the server with ${PRODUCTS} products`, () =>
+          startReferenceServer({ products: PRODUCTS }),
+        )
+      : failed<ReferenceServer>('the build failed');
+    server = serverStart.ok ? serverStart.value : undefined;
+
+    const lighthouseOn = async (label: string, url: string | undefined) =>
+      url
+        ? attempt(`Lighthouse ×${LIGHTHOUSE_RUNS} on ${label}`, () =>
+            runLighthouse(url, LIGHTHOUSE_RUNS),
+          )
+        : failed<LighthouseFigures>(serverStart.ok ? 'no address' : serverStart.reason);
+    const home = await lighthouseOn('the home screen', server?.homeUrl);
+    const shop = await lighthouseOn(
+      'the shop front',
+      server && `${server.homeUrl}#/nav/${SHOP_SLUG}`,
+    );
+    if (peer) peerSite = await serveDirectory(peer.distDir);
+    if (peer && server) {
+      notes.push(
+        `The starter is served uncompressed by a plain static server; the preview by the reference server${server.compresses ? ', compressed' : ', uncompressed too'}.`,
+      );
+    }
+    const peerFigures = await lighthouseOn('the Vite + Vue starter', peerSite?.url);
+
+    const measureInput = server && {
+      baseUrl: server.baseUrl,
+      homeUrl: server.homeUrl,
+      shopUrl: `${server.homeUrl}#/nav/${SHOP_SLUG}`,
+    };
+    progress('shop grid (bench/shop-grid.ts)');
+    const shopGrid: Outcome<ShopGridFigures> = measureInput
+      ? await runOptionalMeasure('shop-grid.ts', measureInput, shopGridFigures)
+      : failed('the server did not start');
+    progress('drawer trace (bench/drawer-trace.ts)');
+    const drawer: Outcome<DrawerFigures> = measureInput
+      ? await runOptionalMeasure('drawer-trace.ts', measureInput, (value) =>
+          numbersOf(value, ['layoutCount', 'styleRecalcCount', 'scriptMsPerMove']),
+        )
+      : failed('the server did not start');
+
+    const serverFigures: Outcome<ServerFigures> = server
+      ? { ok: true, value: await loadServer(server) }
+      : failed(serverStart.ok ? 'no server' : serverStart.reason);
+
+    const figures: BenchFigures = {
+      runs: { lighthouse: LIGHTHOUSE_RUNS, load: LOAD_RUNS },
+      home,
+      shop,
+      peer: peerFigures,
+      bytes,
+      peerBytes,
+      shopGrid,
+      drawer,
+      server: serverFigures,
+    };
+    const sections = reportSections(figures, budget);
+    const table = formatTable(sections);
+    const missed = missedGoals(sections);
+    const unmeasured = unmeasuredSections(sections);
+    const summary = summaryLines(missed, unmeasured);
+    notes.push(`Whole run: ${((Date.now() - started) / 1000).toFixed(0)} s.`);
+
+    process.stdout.write(`\n${table}\n\n${summary.join('\n')}\n`);
+    await writeResults(
+      new URL('./RESULTS.md', import.meta.url),
+      describeMachine(chromiumVersion()),
+      table,
+      summary,
+      notes,
+    );
+    progress('wrote bench/RESULTS.md');
+    if (missed.length || unmeasured.length) process.exitCode = 1;
+  } finally {
+    await peerSite?.close();
+    await peer?.remove();
+    await server?.stop();
+  }
+}
+
+async function loadServer(server: ReferenceServer): Promise<ServerFigures> {
+  const call = (name: string, query: string) =>
+    `${server.baseUrl}/api/v1/widget/get/ecommerce-new/${name}?sl=${encodeURIComponent(server.shopToken)}&${query}`;
+  const page = (n: number) =>
+    call('getAllProducts', `page=${n}&categories_show_type=self&special_active=0`);
+  const load = (label: string, url: string) =>
+    attempt(`autocannon ${label}`, async () => {
+      await server.expectSuccess(url);
+      return loadAddress(url, LOAD);
+    });
+  return {
+    products: server.products,
+    connections: LOAD.connections,
+    firstPage: await load('getAllProducts page 1', page(1)),
+    page400: await load('getAllProducts page 400', page(400)),
+    search: await load(
+      'searchInAllProducts',
+      call('searchInAllProducts', `input=${encodeURIComponent(SEARCH_INPUT)}`),
+    ),
+  };
+}
+
+function shopGridFigures(value: unknown): ShopGridFigures {
+  const figures = numbersOf(value, ['firstPageMs', 'appendAt1000Ms', 'ratio', 'heapMbAfter50']);
+  const pages = (value as { pages?: unknown }).pages;
+  if (!Array.isArray(pages)) throw new Error('it returned no pages');
+  return { ...figures, pages: pages.map((page) => numbersOf(page, ['n', 'ms'])) };
+}
+
+function chromiumVersion(): string {
+  try {
+    return execFileSync(findChromium(), ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+  } catch {
+    return 'chromium (version unknown)';
+  }
+}
+
+await main();
