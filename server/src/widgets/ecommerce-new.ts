@@ -39,7 +39,7 @@ export type ListingScope =
 /** Makes a stored path absolute for the reply; addresses that already are stay as they are. */
 export type Absolute = (path: string) => string;
 
-type ProductRow = {
+export type ProductRow = {
   id: number;
   title: string;
   cover: string;
@@ -54,7 +54,7 @@ function soldOut(stock: { max_buy: number; number_buy: number }): boolean {
 }
 
 /** Out of stock: the product itself, or, when it has variants, every one of them. */
-async function summaries(
+export async function summaries(
   db: Kysely<Database>,
   rows: ProductRow[],
   absolute: Absolute,
@@ -250,6 +250,8 @@ export interface EcommerceCatalogueDeps {
   /** Reads `sl`; throws an HttpError (or replies itself and gives undefined) when it names no shop widget. */
   resolve(request: FastifyRequest, reply: FastifyReply): Promise<ResolvedWidget | undefined>;
   absolute(request: FastifyRequest): Absolute;
+  /** The per-route rate limit of widget reads. */
+  rateLimit?: { max: number; timeWindow: number } | undefined;
 }
 
 const BASE = '/api/v1/widget/get/ecommerce-new';
@@ -260,12 +262,13 @@ export async function ecommerceCatalogueRoutes(
   deps: EcommerceCatalogueDeps,
 ): Promise<void> {
   const { db } = deps;
+  const config = deps.rateLimit ? { rateLimit: deps.rateLimit } : {};
 
   app.get<{
     Querystring: { sl: string; page: number; categories_show_type: string; special_active: number };
   }>(
     `${BASE}/getAllProducts`,
-    { schema: { querystring: allProductsQuery } },
+    { schema: { querystring: allProductsQuery }, config },
     async (request, reply) => {
       const widget = await deps.resolve(request, reply);
       if (!widget) return reply;
@@ -275,7 +278,7 @@ export async function ecommerceCatalogueRoutes(
 
   app.get<{ Querystring: { sl: string; input: string } }>(
     `${BASE}/searchInAllProducts`,
-    { schema: { querystring: searchQuery } },
+    { schema: { querystring: searchQuery }, config },
     async (request, reply) => {
       const widget = await deps.resolve(request, reply);
       if (!widget) return reply;
@@ -290,7 +293,7 @@ export async function ecommerceCatalogueRoutes(
 
   app.get<{ Querystring: { sl: string; page: number } }>(
     `${BASE}/getCategoryProducts`,
-    { schema: { querystring: pageQuery } },
+    { schema: { querystring: pageQuery }, config },
     async (request, reply) => {
       const widget = await deps.resolve(request, reply);
       if (!widget) return reply;
@@ -306,7 +309,7 @@ export async function ecommerceCatalogueRoutes(
 
   app.get<{ Querystring: { sl: string; input: string } }>(
     `${BASE}/searchInCategoryProducts`,
-    { schema: { querystring: searchQuery } },
+    { schema: { querystring: searchQuery }, config },
     async (request, reply) => {
       const widget = await deps.resolve(request, reply);
       if (!widget) return reply;

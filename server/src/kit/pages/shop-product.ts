@@ -1,0 +1,97 @@
+// The kit's product page: what the product screen shows of one product. The bought file's
+// address is not handed out here: a file is delivered only after a purchase.
+import { HttpError } from '../../http/errors.ts';
+import { absoluteUnder } from '../../http/origin.ts';
+import { summaries } from '../../widgets/ecommerce-new.ts';
+import { widgetSettings } from '../../widgets/settings.ts';
+import { type KitPageContext, positiveId } from '../pages.ts';
+
+export interface ProductPageData {
+  product: {
+    id: number;
+    title: string;
+    summary: string;
+    description: string;
+    cover: string;
+    real_price: number;
+    discount_price: number;
+    labelUnavailable: 0 | 1;
+    type_shop: number;
+    max_buy: number;
+    number_buy: number;
+    sku: string;
+    category_id: number | null;
+  };
+  properties: Array<{
+    id: number;
+    product_id: number;
+    property: string;
+    property_value: string;
+    number_buy: number;
+    real_price: number;
+    discount_price: number;
+    max_buy: number;
+    sku: string;
+  }>;
+  payment_provider: string;
+}
+
+/** `shop-product?id=12`; a JSON 404 when no active product of a shop has this id. */
+export async function shopProductPage({ app, query, origin }: KitPageContext) {
+  const id = positiveId(query, 'id');
+  const absolute = absoluteUnder(origin);
+  const product = await app.db
+    .selectFrom('products')
+    .innerJoin('widget_instances', 'widget_instances.id', 'products.widget_id')
+    .selectAll('products')
+    .where('products.id', '=', id)
+    .where('products.active', '=', 1)
+    .where('widget_instances.kind', '=', 'ecommerce-new')
+    .executeTakeFirst();
+  if (!product) throw new HttpError(404, 'no_product', 'there is no such product');
+  const properties = await app.db
+    .selectFrom('product_properties')
+    .select([
+      'id',
+      'product_id',
+      'property',
+      'property_value',
+      'number_buy',
+      'real_price',
+      'discount_price',
+      'max_buy',
+      'sku',
+    ])
+    .where('product_id', '=', product.id)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  const settings = await widgetSettings(app.db, product.widget_id);
+  // The listing's stock rule, so the product page and the grid never disagree.
+  const [summary] = await summaries(app.db, [product], absolute);
+  return {
+    config: {
+      sl: app.tokens.seal({ widgetId: product.widget_id, kind: 'ecommerce-new' }),
+      shop_connect_to_login: settings.shop_connect_to_login ?? '0',
+    },
+    data: {
+      product: {
+        id: product.id,
+        title: product.title,
+        summary: product.summary,
+        description: product.description,
+        cover: absolute(product.cover),
+        real_price: product.real_price,
+        discount_price: product.discount_price,
+        labelUnavailable: summary?.labelUnavailable ?? 0,
+        type_shop: product.type_shop,
+        max_buy: product.max_buy,
+        number_buy: product.number_buy,
+        sku: product.sku,
+        category_id: product.category_id,
+      },
+      properties,
+      payment_provider: settings.payment_provider ?? '',
+    } satisfies ProductPageData,
+  };
+}
