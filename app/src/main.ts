@@ -1,3 +1,79 @@
-// Composition root: builds the platform adapters once and hands them to the kit and the screens.
+// Composition root: reads the kit manifest, builds the platform once, then the kit, the
+// router and the frame, and starts the push services on device ready.
+import './styles/index.css';
+import { createApp } from 'vue';
+import App from './App.vue';
+import { Backend } from './backend/calls.ts';
+import { Messages } from './backend/messages.ts';
+import { LocalStore } from './kit/local-store.ts';
+import { KIT_MANIFEST_ELEMENT_ID, type KitManifest } from './kit/manifest.ts';
+import { readKitManifestElement } from './kit/manifest-reader.ts';
+import { AppMessageBus } from './kit/messages.ts';
+import { Router } from './kit/router/router.ts';
+import { routeTable } from './kit/routes.ts';
+import { Settings } from './kit/settings.ts';
+import { KitSideMenuHost } from './kit/side-menu-host.ts';
+import { Toast } from './kit/toast.ts';
+import type { Dialogs, LoadingOverlay, Platform } from './platform/ports.ts';
+import { createWebPlatform } from './platform/web/index.ts';
+import type { AppContext } from './shell/app-context.ts';
+import { MainCtrl } from './shell/frame/main-ctrl.ts';
+import { startPushServices } from './shell/start-up/push-start.ts';
+import StartFailure from './shell/start-up/start-failure.vue';
+import { provideAppContext } from './ui/app-context.ts';
+import { DialogQueue } from './ui/dialogs/dialog-queue.ts';
+import { OverlayState } from './ui/overlay/overlay-state.ts';
+import { useController } from './ui/use-controller.ts';
+
+/**
+ * The platform adapters of this run. The web adapters serve the online preview; the
+ * installed app's native adapters are chosen here.
+ */
+function choosePlatform(ui: { dialogs: Dialogs; overlay: LoadingOverlay }): Platform {
+  return createWebPlatform(ui);
+}
+
+function showStartFailure(root: Element, detail: string): void {
+  console.error(`MOTIX could not start: ${detail}`);
+  createApp(StartFailure, { onRetry: () => window.location.reload() }).mount(root);
+}
+
+function start(root: Element, manifest: KitManifest): void {
+  const dialogs = useController(new DialogQueue());
+  const overlay = useController(new OverlayState());
+  const platform = choosePlatform({ dialogs, overlay });
+  const settings = new Settings(manifest, platform);
+  const bus = new AppMessageBus();
+  const sideMenu = new KitSideMenuHost(bus);
+  const routes = routeTable(manifest.settings);
+  const router = useController(
+    new Router(platform.addressBar, routes, { fallbackRoute: settings.firstPageHash }),
+  );
+  const main = useController(new MainCtrl(router, sideMenu));
+  const context: AppContext = {
+    platform,
+    manifest,
+    settings,
+    navigation: router,
+    bus,
+    sideMenu,
+    main,
+    backend: new Backend({ http: platform.http, baseUrl: settings.url }),
+    messages: new Messages(platform),
+    localStore: new LocalStore(platform.storage),
+    toast: new Toast(platform.toastSurface),
+  };
+
+  startPushServices(platform.device, platform.push);
+  router.start();
+  const app = createApp(App, { router, routes, dialogs, overlay });
+  provideAppContext(app, context);
+  app.mount(root);
+}
+
 const root = document.getElementById('app');
-if (root) root.textContent = 'MOTIX';
+if (root) {
+  const read = readKitManifestElement(document.getElementById(KIT_MANIFEST_ELEMENT_ID));
+  if (read.ok) start(root, read.manifest);
+  else showStartFailure(root, `${read.error.kind}: ${read.error.detail}`);
+}

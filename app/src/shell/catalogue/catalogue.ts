@@ -1,3 +1,4 @@
+import type { ScreenTitle } from '../../kit/router/route-def.ts';
 import {
   LABEL_CONTACT_HUB,
   LABEL_SHOP,
@@ -20,9 +21,6 @@ export const SLUG_CONTACT = 'xn-btdbbdl7e8hg';
 export const SLUG_COMPANY = 'xn-dorvanika';
 export const SLUG_TICKETS = 'xn-28-29-nzeelea7f5inxmqoodd';
 export const SLUG_PUSH_LANDING = 'xn-4mc4ab6d2adkcf70d6ptobb';
-
-/** What a screen's bar says: a fixed text, the company's configured name, or no frame bar. */
-export type ScreenTitle = { text: string } | { companyName: true } | { ownBar: true };
 
 export interface CatalogueScreen {
   slug: string;

@@ -1,0 +1,42 @@
+import type { KitPage } from './kit-page.ts';
+import type { StateDef } from './route-pattern.ts';
+
+/** What a screen's bar says: a fixed text, the company's configured name, or no frame bar. */
+export type ScreenTitle = { text: string } | { companyName: true } | { ownBar: true };
+
+/**
+ * Where a screen's ScreenConfig comes from before its controller's first load: the kit
+ * manifest's `screens[slug]` for the app's own pages, or the kit page endpoint for the
+ * pages of the kit (`GET {url}/api/v1/kit/page/{name}` with the query made from the state's
+ * parameters). A screen without a source gets an empty config.
+ */
+export type ScreenConfigSource =
+  | { from: 'manifest'; slug: string }
+  | {
+      from: 'kit-page';
+      name: string;
+      query?: (
+        params: Readonly<Record<string, string | number>>,
+      ) => Record<string, string | number>;
+    };
+
+/**
+ * The props every screen view receives. `config` is in place before the view is created,
+ * so a view hands it to its controller in `setup`, before the controller's first load.
+ * `kitPage` holds the kit page's config and data; undefined for the app's own pages and
+ * when the kit page could not be fetched.
+ */
+export interface ScreenProps {
+  config: Readonly<Record<string, string>>;
+  params: Readonly<Record<string, string | number>>;
+  kitPage?: KitPage | undefined;
+}
+
+export interface RouteDef extends StateDef {
+  title: ScreenTitle;
+  /** The screen's view as its own chunk: `() => import('../x/x-page.vue')`. */
+  view: () => Promise<{ default: unknown }>;
+  /** A catalogue screen: creating its view sets the frame's body class from this slug. */
+  catalogueSlug?: string;
+  config?: ScreenConfigSource;
+}

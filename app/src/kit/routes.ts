@@ -1,0 +1,123 @@
+// The route table: which view each state shows, where its ScreenConfig comes from, and
+// its bar title. Append a screen as one more entry; each view is its own chunk.
+//
+// A screen view receives `ScreenProps` (router/route-def.ts): `config` (for the app's own
+// pages, the kit manifest's `screens[slug]`; for the kit's pages, the `config` of
+// `GET {url}/api/v1/kit/page/{name}`), `params` (the state's parameters) and `kitPage`.
+// The config is in place before the view is created: hand it to the controller in setup.
+import {
+  CATALOGUE,
+  SLUG_COMPANY,
+  SLUG_CONTACT,
+  SLUG_CONTACT_HUB,
+  SLUG_GUIDE,
+  SLUG_HOME,
+  SLUG_PUSH_LANDING,
+  SLUG_SHOP,
+  SLUG_TICKETS,
+  SLUG_TRACKING,
+  SLUG_TRAFFIC_FINES,
+} from '../shell/catalogue/catalogue.ts';
+import type { KitSettings } from './manifest.ts';
+import type { RouteDef } from './router/route-def.ts';
+import {
+  TITLE_CART,
+  TITLE_CATEGORY_PRODUCTS,
+  TITLE_LOGIN,
+  TITLE_MY_ORDERS,
+  TITLE_NEW_TICKET,
+  TITLE_PRODUCT,
+  TITLE_TICKET_CONVERSATION,
+} from './router/texts.ts';
+
+function catalogueRoute(slug: string, view: RouteDef['view']): RouteDef {
+  const screen = CATALOGUE.find((s) => s.slug === slug);
+  return {
+    name: `nav.${slug}`,
+    path: `/nav/${slug}`,
+    title: screen?.title ?? { text: '' },
+    view,
+    catalogueSlug: slug,
+    config: { from: 'manifest', slug },
+  };
+}
+
+const pending = () => import('./router/pending-screen.vue');
+
+export const routes: RouteDef[] = [
+  catalogueRoute(SLUG_HOME, () => import('../templates/home-page.vue')),
+  catalogueRoute(SLUG_TRACKING, () => import('../templates/tracking-page.vue')),
+  catalogueRoute(SLUG_GUIDE, () => import('../templates/guide-page.vue')),
+  catalogueRoute(SLUG_SHOP, () => import('../templates/shop-front-page.vue')),
+  catalogueRoute(SLUG_TRAFFIC_FINES, () => import('../templates/traffic-fines-page.vue')),
+  catalogueRoute(SLUG_CONTACT_HUB, () => import('../templates/contact-hub-page.vue')),
+  catalogueRoute(SLUG_CONTACT, () => import('./pages/contact-page.vue')),
+  catalogueRoute(SLUG_COMPANY, () => import('./pages/company-page.vue')),
+  catalogueRoute(SLUG_TICKETS, () => import('../templates/ticket-page.vue')),
+  catalogueRoute(SLUG_PUSH_LANDING, () => import('../templates/landing-page.vue')),
+  {
+    name: 'nav.shop-product',
+    path: '/nav/shop-product/:id',
+    title: { text: TITLE_PRODUCT },
+    view: pending,
+    config: { from: 'kit-page', name: 'shop-product', query: (p) => ({ id: p.id ?? '' }) },
+  },
+  {
+    name: 'nav.category-products',
+    path: '/nav/category-products/:id',
+    title: { text: TITLE_CATEGORY_PRODUCTS },
+    view: pending,
+    config: { from: 'kit-page', name: 'category-products', query: (p) => ({ id: p.id ?? '' }) },
+  },
+  {
+    name: 'nav.e-commerce-card',
+    path: '/nav/e-commerce-card',
+    memoryParams: { userId: 0, loginKey: '' },
+    title: { text: TITLE_CART },
+    view: pending,
+    config: { from: 'kit-page', name: 'e-commerce-card' },
+  },
+  {
+    name: 'nav.myOrders',
+    path: '/nav/myOrders',
+    memoryParams: { userId: 0, loginKey: '' },
+    title: { text: TITLE_MY_ORDERS },
+    view: pending,
+    config: { from: 'kit-page', name: 'myOrders' },
+  },
+  {
+    name: 'nav.ticket-new',
+    path: '/nav/ticket/new',
+    title: { text: TITLE_NEW_TICKET },
+    view: pending,
+    config: { from: 'kit-page', name: 'ticket-new' },
+  },
+  {
+    name: 'nav.ticket-conversation',
+    path: '/nav/ticket/conversation/:ticketId',
+    title: { text: TITLE_TICKET_CONVERSATION },
+    view: pending,
+    config: {
+      from: 'kit-page',
+      name: 'ticket-conversation',
+      query: (p) => ({ ticketId: p.ticketId ?? '' }),
+    },
+  },
+];
+
+/** The login screen's state, `nav.` + `loginPageSlug`, when the kit names one. */
+export function loginRoute(loginPageSlug: string): RouteDef {
+  return {
+    name: `nav.${loginPageSlug}`,
+    path: `/nav/${loginPageSlug}`,
+    title: { text: TITLE_LOGIN },
+    view: pending,
+  };
+}
+
+/** Every state of the run: the table above, then the login screen when there is one. */
+export function routeTable(settings: Pick<KitSettings, 'loginPageSlug'>): RouteDef[] {
+  const slug = settings.loginPageSlug.trim();
+  if (slug === '' || routes.some((r) => r.name === `nav.${slug}`)) return routes;
+  return [...routes, loginRoute(slug)];
+}

@@ -1,0 +1,28 @@
+import type { Backend } from '../backend/calls.ts';
+import type { Messages } from '../backend/messages.ts';
+import type { LocalStore } from '../kit/local-store.ts';
+import type { KitManifest } from '../kit/manifest.ts';
+import type { MessageBus, Navigation } from '../kit/navigation.ts';
+import type { Settings } from '../kit/settings.ts';
+import type { KitSideMenuHost } from '../kit/side-menu-host.ts';
+import type { Toast } from '../kit/toast.ts';
+import type { Platform } from '../platform/ports.ts';
+import type { MainCtrl } from './frame/main-ctrl.ts';
+
+/** What the composition root hands every view: built once at start. */
+export interface AppContext {
+  platform: Platform;
+  manifest: KitManifest;
+  navigation: Navigation;
+  /** App-wide messages (the drawer's open and close). */
+  bus: MessageBus;
+  sideMenu: KitSideMenuHost;
+  main: MainCtrl;
+  /** The kit's settings: `url`, `is_app_call`, `checkNetConnection()`, `firstPageHash`... */
+  settings: Settings;
+  backend: Backend;
+  /** Alert dialogs, the system alert and toast, the loading overlay. */
+  messages: Messages;
+  localStore: LocalStore;
+  toast: Toast;
+}

@@ -1,0 +1,18 @@
+/** The tile picture's diameter plus the card's inner spacing, as the centring rule counts it. */
+const TILE_PICTURE_SPAN = 118;
+
+/** What the home page measures once it is built. */
+export interface TileColumnMeasure {
+  /** Inner width in pixels of the first half-width column; undefined when there is none. */
+  firstHalfColumnWidth(): number | undefined;
+}
+
+/**
+ * The right margin of every tile picture: (W − 118) / 2, negative values included;
+ * undefined when no column was found, so the styled 26 px stands.
+ */
+export function tilePictureMargin(measure: TileColumnMeasure): number | undefined {
+  const width = measure.firstHalfColumnWidth();
+  if (width === undefined || !Number.isFinite(width)) return undefined;
+  return (width - TILE_PICTURE_SPAN) / 2;
+}

@@ -1,0 +1,2 @@
+// Words of the app's own pages.
+export const SLIDE_ALT = 'اسلاید';

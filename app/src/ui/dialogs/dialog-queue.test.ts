@@ -1,0 +1,41 @@
+import { describe, expect, it, vi } from 'vitest';
+import { DialogQueue } from './dialog-queue.ts';
+
+describe('DialogQueue', () => {
+  it('shows alerts one at a time, in order, and runs each close handler once', () => {
+    const queue = new DialogQueue();
+    const closed = vi.fn();
+    queue.alert('خطا', [{ kind: 'text', text: 'یک' }], 'باشه', closed);
+    queue.systemAlert('دو');
+    expect(queue.currentAlert?.title).toBe('خطا');
+    queue.closeAlert();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(queue.currentAlert).toMatchObject({
+      system: true,
+      body: [{ kind: 'text', text: 'دو' }],
+    });
+    queue.closeAlert();
+    expect(queue.currentAlert).toBeUndefined();
+  });
+
+  it('a close handler that throws does not stop the queue', () => {
+    const queue = new DialogQueue();
+    queue.alert('a', [], 'b', () => {
+      throw new Error('x');
+    });
+    queue.alert('c', [], 'd');
+    expect(() => queue.closeAlert()).not.toThrow();
+    expect(queue.currentAlert?.title).toBe('c');
+  });
+
+  it.each([
+    [1, 1],
+    [null, null],
+  ])('an action sheet answered with %j resolves with %j', async (answer, expected) => {
+    const queue = new DialogQueue();
+    const chosen = queue.actionSheet({ title: 't', buttons: ['x', 'y'], cancelText: 'لغو' });
+    queue.answerSheet(answer);
+    await expect(chosen).resolves.toBe(expected);
+    expect(queue.currentSheet).toBeUndefined();
+  });
+});

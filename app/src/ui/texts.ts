@@ -1,0 +1,7 @@
+// Words of the shared pieces.
+export const LOADING_LABEL = 'در حال بارگذاری';
+export const SYSTEM_ALERT_BUTTON = 'تأیید';
+export const CLOSE_LABEL = 'بستن';
+export const PULL_TO_REFRESH_HINT = 'برای تازه‌سازی بکشید';
+export const REFRESHING_LABEL = 'در حال تازه‌سازی';
+export const SLIDE_LABEL = 'اسلاید';

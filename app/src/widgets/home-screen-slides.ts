@@ -1,0 +1,26 @@
+import type { SliderItem } from '../backend/types.ts';
+
+function isItem(value: unknown): value is SliderItem {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hasPicture(item: SliderItem): boolean {
+  return typeof item.image === 'string' && item.image.trim() !== '';
+}
+
+/** The home screen keeps a reply's items only when it is a list, and only those with a picture. */
+export function homeSlides(reply: unknown): SliderItem[] {
+  if (!Array.isArray(reply)) return [];
+  return reply.filter(isItem).filter((item) => item.image !== '' && hasPicture(item));
+}
+
+/** The internal menu walks whatever items the reply holds (none unless it is a list). */
+export function internalMenuSlides(reply: unknown): SliderItem[] {
+  const items: unknown[] = Array.isArray(reply) ? reply : [];
+  return items.filter(isItem).filter(hasPicture);
+}
+
+/** A slide is a link when its `link` is neither empty nor absent. */
+export function slideHasLink(item: SliderItem): boolean {
+  return typeof item.link === 'string' && item.link !== '';
+}
