@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { safeContentHref } from './safe-href.ts';
+import { safeContentHref } from './content-safe-href.ts';
 
 describe('safeContentHref', () => {
   it.each([

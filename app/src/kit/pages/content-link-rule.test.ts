@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingExternalBrowser } from '../../platform/fake/index.ts';
-import { ExternalLinkRule, type LinkTap, type PageLink } from './external-link-rule.ts';
+import { ExternalLinkRule, type LinkTap, type PageLink } from './content-link-rule.ts';
 
 class FakeLink implements PageLink {
   private handlers: Array<(tap: LinkTap) => void> = [];
