@@ -1,0 +1,183 @@
+// The drawer's cost while it follows a finger: a pull from the right edge of 60 touch
+// moves, traced in Chromium through Playwright's CDP session. Counts the layouts and the
+// style recalculations that reach beyond the drawer's own element, and the script per move.
+// Run on its own with `node --import tsx bench/drawer-trace.ts [page address]`; without
+// an address it starts the reference server.
+import { pathToFileURL } from 'node:url';
+import { type CDPSession, chromium } from '@playwright/test';
+import { findChromium } from '../e2e/support/chromium.ts';
+
+export interface DrawerTraceFigures {
+  layoutCount: number;
+  styleRecalcCount: number;
+  scriptMsPerMove: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; elementCount?: number; data?: { type?: string } };
+}
+
+const MOVES = 60;
+const STEP_PX = 3;
+const START = { x: 352, y: 400 };
+/** Moves before the trace: they recognise the pan and put the blocker in. */
+const WARM_UP_MOVES = 5;
+const SCRIPT_EVENTS = new Set(['EventDispatch', 'FunctionCall', 'TimerFire', 'FireAnimationFrame']);
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0) {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: type === 'touchEnd' ? [] : [{ x, y: START.y }],
+  });
+}
+
+const frame = () => new Promise((resolve) => setTimeout(resolve, 16));
+
+/** The page's main thread: the renderer main thread with the most events. */
+function mainThread(events: TraceEvent[]): { pid: number; tid: number } | undefined {
+  const mains = events.filter((e) => e.ph === 'M' && e.args?.name === 'CrRendererMain');
+  const counts = mains.map((m) => ({
+    m,
+    n: events.filter((e) => e.pid === m.pid && e.tid === m.tid).length,
+  }));
+  counts.sort((a, b) => b.n - a.n);
+  return counts[0]?.m;
+}
+
+/** Total time of the outermost script events, so nested calls are not counted twice. */
+function scriptMicros(events: TraceEvent[]): number {
+  const spans = events
+    .filter((e) => e.ph === 'X' && SCRIPT_EVENTS.has(e.name) && e.dur !== undefined)
+    .map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0) }))
+    .sort((a, b) => a.start - b.start);
+  let total = 0;
+  let reach = Number.NEGATIVE_INFINITY;
+  for (const span of spans) {
+    if (span.end <= reach) continue;
+    total += span.end - Math.max(span.start, reach);
+    reach = span.end;
+  }
+  return total;
+}
+
+export function analyseTrace(events: TraceEvent[], moves: number) {
+  const main = mainThread(events);
+  const own = main ? events.filter((e) => e.pid === main.pid && e.tid === main.tid) : [];
+  const complete = own.filter((e) => e.ph === 'X' || e.ph === 'B');
+  const recalcs = complete.filter(
+    (e) => e.name === 'UpdateLayoutTree' || e.name === 'RecalculateStyles',
+  );
+  const beyondDrawer = recalcs.filter((e) => (e.args?.elementCount ?? 2) > 1);
+  return {
+    layoutCount: complete.filter((e) => e.name === 'Layout').length,
+    styleRecalcCount: beyondDrawer.length,
+    drawerOnlyRecalcs: recalcs.length - beyondDrawer.length,
+    scriptMsPerMove: scriptMicros(own) / 1000 / moves,
+    moveEvents: own.filter(
+      (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointermove',
+    ).length,
+  };
+}
+
+async function collectTrace(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (data) =>
+    events.push(...(data.value as unknown as TraceEvent[])),
+  );
+  const complete = new Promise<void>((resolve) =>
+    cdp.once('Tracing.tracingComplete', () => resolve()),
+  );
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    },
+  });
+  await work();
+  await cdp.send('Tracing.end');
+  await complete;
+  return events;
+}
+
+export default async function drawerTrace(input: { homeUrl: string }): Promise<DrawerTraceFigures> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 640 },
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 2,
+    });
+    const page = await context.newPage();
+    await page.goto(input.homeUrl, { waitUntil: 'networkidle' });
+    const drawer = page.locator('#tavrinsocialmenu');
+    await drawer.waitFor({ state: 'attached' });
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+
+    let x = START.x;
+    await touch(cdp, 'touchStart', x);
+    for (let i = 0; i < WARM_UP_MOVES; i += 1) {
+      x -= STEP_PX;
+      await touch(cdp, 'touchMove', x);
+      await frame();
+    }
+    await page.waitForTimeout(100);
+    const events = await collectTrace(cdp, async () => {
+      for (let i = 0; i < MOVES; i += 1) {
+        x -= STEP_PX;
+        await touch(cdp, 'touchMove', x);
+        await frame();
+      }
+      await page.waitForTimeout(50);
+    });
+    await touch(cdp, 'touchEnd');
+    const opened = await drawer.evaluate((el) => el.classList.contains('opened'));
+    const figures = analyseTrace(events, MOVES);
+    process.stdout.write(
+      `drawer trace, ${MOVES} moves of ${STEP_PX} px after ${WARM_UP_MOVES} that start the pull:\n` +
+        `  layouts ${figures.layoutCount}, style recalculations beyond the drawer ${figures.styleRecalcCount}` +
+        ` (of the drawer alone ${figures.drawerOnlyRecalcs}), script ${figures.scriptMsPerMove.toFixed(3)} ms per move,` +
+        ` pointer moves seen ${figures.moveEvents}, drawer opened ${opened}\n`,
+    );
+    if (figures.moveEvents === 0) throw new Error('the page saw none of the moves');
+    return {
+      layoutCount: figures.layoutCount,
+      styleRecalcCount: figures.styleRecalcCount,
+      scriptMsPerMove: figures.scriptMsPerMove,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function runAlone(): Promise<void> {
+  const given = process.argv[2];
+  if (given) {
+    await drawerTrace({ homeUrl: given });
+    return;
+  }
+  const { startReferenceServer } = await import('./reference-server.ts');
+  const server = await startReferenceServer({ products: 40 });
+  try {
+    await drawerTrace({ homeUrl: server.homeUrl });
+  } finally {
+    await server.stop();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  runAlone().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
