@@ -5,6 +5,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { Backend } from './backend/calls.ts';
 import { Messages } from './backend/messages.ts';
+import { isAppCall } from './backend/run-mode.ts';
 import { LocalStore } from './kit/local-store.ts';
 import { KIT_MANIFEST_ELEMENT_ID, type KitManifest } from './kit/manifest.ts';
 import { readKitManifestElement } from './kit/manifest-reader.ts';
@@ -14,6 +15,7 @@ import { routeTable } from './kit/routes.ts';
 import { Settings } from './kit/settings.ts';
 import { KitSideMenuHost } from './kit/side-menu-host.ts';
 import { Toast } from './kit/toast.ts';
+import { createNativePlatform } from './platform/native/native-platform.ts';
 import type { Dialogs, LoadingOverlay, Platform } from './platform/ports.ts';
 import { createWebPlatform } from './platform/web/index.ts';
 import type { AppContext } from './shell/app-context.ts';
@@ -30,7 +32,8 @@ import { useController } from './ui/use-controller.ts';
  * installed app's native adapters are chosen here.
  */
 function choosePlatform(ui: { dialogs: Dialogs; overlay: LoadingOverlay }): Platform {
-  return createWebPlatform(ui);
+  const web = createWebPlatform(ui);
+  return isAppCall(web.pageAddress) ? createNativePlatform({ window, web }) : web;
 }
 
 function showStartFailure(root: Element, detail: string): void {
