@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Result } from 'lighthouse';
 import { startChromium } from './chromium-process.ts';
-import { median } from './median.ts';
+import { medianOfRuns } from './median.ts';
 
 export interface LighthouseFigures {
   /** 0 to 100. */
@@ -48,14 +48,7 @@ export async function runLighthouseOnce(url: string): Promise<LighthouseFigures>
 export async function runLighthouse(url: string, runs: number): Promise<LighthouseFigures> {
   const results: LighthouseFigures[] = [];
   for (let run = 0; run < runs; run++) results.push(await runLighthouseOnce(url));
-  const middle = (pick: (figures: LighthouseFigures) => number) => median(results.map(pick));
-  return {
-    score: middle((figures) => figures.score),
-    lcpMs: middle((figures) => figures.lcpMs),
-    tbtMs: middle((figures) => figures.tbtMs),
-    cls: middle((figures) => figures.cls),
-    transferBytes: middle((figures) => figures.transferBytes),
-  };
+  return medianOfRuns(results, ['score', 'lcpMs', 'tbtMs', 'cls', 'transferBytes']);
 }
 
 function figuresOf(lhr: Result): LighthouseFigures {

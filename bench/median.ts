@@ -6,3 +6,13 @@ export function median(values: readonly number[]): number {
   const upper = sorted[middle] as number;
   return sorted.length % 2 === 1 ? upper : ((sorted[middle - 1] as number) + upper) / 2;
 }
+
+/** Field by field, the median of several runs' figures. */
+export function medianOfRuns<K extends string>(
+  runs: readonly Record<K, number>[],
+  keys: readonly K[],
+): Record<K, number> {
+  const combined = {} as Record<K, number>;
+  for (const key of keys) combined[key] = median(runs.map((run) => run[key]));
+  return combined;
+}

@@ -25,6 +25,23 @@ export async function runOptionalMeasure<T>(
   }
 }
 
+/** The measure `runs` times, its figures combined; the first failure ends it. */
+export async function repeatOptionalMeasure<T>(
+  fileName: string,
+  input: unknown,
+  check: (value: unknown) => T,
+  runs: number,
+  combine: (values: T[]) => T,
+): Promise<Outcome<T>> {
+  const values: T[] = [];
+  for (let run = 0; run < runs; run++) {
+    const outcome = await runOptionalMeasure(fileName, input, check);
+    if (!outcome.ok) return outcome;
+    values.push(outcome.value);
+  }
+  return { ok: true, value: combine(values) };
+}
+
 export function messageOf(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return text.split('\n')[0]?.slice(0, 300) ?? '';

@@ -4,7 +4,6 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { stopChild } from './chromium-process.ts';
-import { seedCatalogueInto } from './large-catalogue.ts';
 
 export interface ReferenceServer {
   baseUrl: string;
@@ -22,7 +21,7 @@ export interface ReferenceServer {
 
 const SHOP_SLUG = 'xn-mgbtj4c7ad63e';
 
-/** The reference server as `main.ts` runs it, in a fresh DATA_DIR seeded with `products`. */
+/** The reference server in its own process, on a fresh DATA_DIR seeded with `products`. */
 export async function startReferenceServer(options: {
   products: number;
 }): Promise<ReferenceServer> {
@@ -33,12 +32,16 @@ export async function startReferenceServer(options: {
     await rm(dataDir, { recursive: true, force: true });
   };
   try {
-    await seedCatalogueInto(dataDir, options.products);
     const port = await freePort();
     const baseUrl = `http://127.0.0.1:${port}`;
     let log = '';
-    child = spawn(process.execPath, ['--import', 'tsx', resolve('server/src/main.ts')], {
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+    child = spawn(process.execPath, ['--import', 'tsx', resolve('bench/catalogue-server.ts')], {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        BENCH_PRODUCTS: String(options.products),
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     // Drain both pipes so a chatty log never stalls the server; keep the tail for errors.

@@ -31,7 +31,7 @@ export interface ServerFigures {
 }
 
 export interface BenchFigures {
-  runs: { lighthouse: number; load: number };
+  runs: { lighthouse: number; load: number; measures: number };
   home: Outcome<LighthouseFigures>;
   shop: Outcome<LighthouseFigures>;
   peer: Outcome<LighthouseFigures>;
@@ -49,9 +49,9 @@ export function reportSections(figures: BenchFigures, budget: Budget): ResultSec
     lighthouseSection('Lighthouse, home screen', figures.home, figures.peer, figures, budget),
     lighthouseSection('Lighthouse, shop front', figures.shop, figures.peer, figures, budget),
     bytesSection(figures.bytes, figures.peerBytes, budget),
-    shopGridSection(figures.shopGrid, budget),
-    drawerSection(figures.drawer, budget),
-    serverSection(figures.server, budget),
+    shopGridSection(figures.shopGrid, figures.runs.measures, budget),
+    drawerSection(figures.drawer, figures.runs.measures, budget),
+    serverSection(figures.server, figures.runs.load, budget),
   ];
 }
 
@@ -140,8 +140,12 @@ function bytesSection(
   return { title, rows };
 }
 
-function shopGridSection(grid: Outcome<ShopGridFigures>, budget: Budget): ResultSection {
-  const title = 'Shop grid, appending pages of 20 products';
+function shopGridSection(
+  grid: Outcome<ShopGridFigures>,
+  runs: number,
+  budget: Budget,
+): ResultSection {
+  const title = `Shop grid, appending pages of 20 products (median of ${runs})`;
   if (!grid.ok) return { title, rows: [], unmeasured: grid.reason };
   const { value } = grid;
   const pageMs = (n: number) => value.pages.find((page) => page.n === n)?.ms;
@@ -176,8 +180,12 @@ function shopGridSection(grid: Outcome<ShopGridFigures>, budget: Budget): Result
   };
 }
 
-function drawerSection(drawer: Outcome<DrawerFigures>, budget: Budget): ResultSection {
-  const title = 'Drawer, 60-move drag';
+function drawerSection(
+  drawer: Outcome<DrawerFigures>,
+  runs: number,
+  budget: Budget,
+): ResultSection {
+  const title = `Drawer, 60-move drag (median of ${runs})`;
   if (!drawer.ok) return { title, rows: [], unmeasured: drawer.reason };
   const { value } = drawer;
   const goals = budget.drawer;
@@ -209,11 +217,15 @@ function drawerSection(drawer: Outcome<DrawerFigures>, budget: Budget): ResultSe
   };
 }
 
-function serverSection(server: Outcome<ServerFigures>, budget: Budget): ResultSection {
-  const title = 'Server, one process, loopback';
+function serverSection(
+  server: Outcome<ServerFigures>,
+  runs: number,
+  budget: Budget,
+): ResultSection {
+  const title = `Server, one process, loopback (median of ${runs})`;
   if (!server.ok) return { title, rows: [], unmeasured: server.reason };
   const { value } = server;
-  const heading = `${title} (${value.products} products, ${value.connections} connections)`;
+  const heading = `${title}, ${value.products} products, ${value.connections} connections`;
   const rows: ResultRow[] = [
     ...loadRows('getAllProducts page 1', value.firstPage),
     ...loadRows('getAllProducts page 400', value.page400),

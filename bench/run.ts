@@ -8,7 +8,8 @@ import { readBudget } from './budget.ts';
 import { type ByteFigures, measureBytes } from './byte-budget.ts';
 import { type LighthouseFigures, runLighthouse } from './lighthouse-run.ts';
 import { loadAddress } from './load-run.ts';
-import { messageOf, numbersOf, type Outcome, runOptionalMeasure } from './optional-measure.ts';
+import { median, medianOfRuns } from './median.ts';
+import { messageOf, numbersOf, type Outcome, repeatOptionalMeasure } from './optional-measure.ts';
 import { buildPeerStarter, type PeerBuild } from './peer-starter.ts';
 import { type ReferenceServer, startReferenceServer } from './reference-server.ts';
 import {
@@ -24,11 +25,14 @@ import { type StaticSite, serveDirectory } from './static-server.ts';
 
 const LIGHTHOUSE_RUNS = 3;
 const LOAD_RUNS = 3;
+const MEASURE_RUNS = 3;
 const LOAD = { connections: 10, durationSeconds: 5, runs: LOAD_RUNS };
 const PRODUCTS = 10_000;
 const HOME_SCREEN_SOURCE = /(^|\/)templates\/home[^/]*$/;
 const SHOP_SLUG = 'xn-mgbtj4c7ad63e';
 const SEARCH_INPUT = 'ردیاب';
+const SHOP_GRID_FIELDS = ['firstPageMs', 'appendAt1000Ms', 'ratio', 'heapMbAfter50'] as const;
+const DRAWER_FIELDS = ['layoutCount', 'styleRecalcCount', 'scriptMsPerMove'] as const;
 
 const started = Date.now();
 function progress(step: string): void {
@@ -102,14 +106,24 @@ async function main(): Promise<void> {
       homeUrl: server.homeUrl,
       shopUrl: `${server.homeUrl}#/nav/${SHOP_SLUG}`,
     };
-    progress('shop grid (bench/shop-grid.ts)');
+    progress(`shop grid ×${MEASURE_RUNS} (bench/shop-grid.ts)`);
     const shopGrid: Outcome<ShopGridFigures> = measureInput
-      ? await runOptionalMeasure('shop-grid.ts', measureInput, shopGridFigures)
+      ? await repeatOptionalMeasure(
+          'shop-grid.ts',
+          measureInput,
+          shopGridFigures,
+          MEASURE_RUNS,
+          combineShopGrid,
+        )
       : failed('the server did not start');
-    progress('drawer trace (bench/drawer-trace.ts)');
+    progress(`drawer trace ×${MEASURE_RUNS} (bench/drawer-trace.ts)`);
     const drawer: Outcome<DrawerFigures> = measureInput
-      ? await runOptionalMeasure('drawer-trace.ts', measureInput, (value) =>
-          numbersOf(value, ['layoutCount', 'styleRecalcCount', 'scriptMsPerMove']),
+      ? await repeatOptionalMeasure(
+          'drawer-trace.ts',
+          measureInput,
+          (value) => numbersOf(value, DRAWER_FIELDS),
+          MEASURE_RUNS,
+          (runs) => medianOfRuns(runs, DRAWER_FIELDS),
         )
       : failed('the server did not start');
 
@@ -118,7 +132,7 @@ async function main(): Promise<void> {
       : failed(serverStart.ok ? 'no server' : serverStart.reason);
 
     const figures: BenchFigures = {
-      runs: { lighthouse: LIGHTHOUSE_RUNS, load: LOAD_RUNS },
+      runs: { lighthouse: LIGHTHOUSE_RUNS, load: LOAD_RUNS, measures: MEASURE_RUNS },
       home,
       shop,
       peer: peerFigures,
@@ -175,10 +189,23 @@ async function loadServer(server: ReferenceServer): Promise<ServerFigures> {
 }
 
 function shopGridFigures(value: unknown): ShopGridFigures {
-  const figures = numbersOf(value, ['firstPageMs', 'appendAt1000Ms', 'ratio', 'heapMbAfter50']);
+  const figures = numbersOf(value, SHOP_GRID_FIELDS);
   const pages = (value as { pages?: unknown }).pages;
   if (!Array.isArray(pages)) throw new Error('it returned no pages');
   return { ...figures, pages: pages.map((page) => numbersOf(page, ['n', 'ms'])) };
+}
+
+function combineShopGrid(runs: ShopGridFigures[]): ShopGridFigures {
+  const pageNumbers = [...new Set(runs.flatMap((run) => run.pages.map((page) => page.n)))];
+  return {
+    ...medianOfRuns(runs, SHOP_GRID_FIELDS),
+    pages: pageNumbers
+      .sort((a, b) => a - b)
+      .map((n) => ({
+        n,
+        ms: median(runs.map((run) => run.pages.find((page) => page.n === n)?.ms ?? Number.NaN)),
+      })),
+  };
 }
 
 function chromiumVersion(): string {

@@ -1,0 +1,50 @@
+// The reference server as the bench runs it: one process, a fresh DATA_DIR holding the
+// demo data and a large generated catalogue, the route rate limits lifted so a load test
+// measures the handlers and not the limiter's refusals (the limiter itself still runs).
+// Started by reference-server.ts with DATA_DIR, PORT and BENCH_PRODUCTS.
+import { randomBytes } from 'node:crypto';
+import { join, resolve } from 'node:path';
+import { buildApp } from '../server/src/app.ts';
+import { openSqlite } from '../server/src/db/database.ts';
+import { migrateToLatest } from '../server/src/db/migrations.ts';
+import { seedLargeCatalogue } from '../server/src/db/seed.ts';
+import { DEFAULT_LIMITS, type Limit, type LimitName } from '../server/src/http/limits.ts';
+
+const dataDir = required('DATA_DIR');
+const port = Number(required('PORT'));
+const products = Number(required('BENCH_PRODUCTS'));
+const host = '127.0.0.1';
+
+const lifted = Object.fromEntries(
+  Object.keys(DEFAULT_LIMITS).map((name) => [name, { max: 1e9, timeWindow: 60_000 }]),
+) as Record<LimitName, Limit>;
+
+const { db } = openSqlite(join(dataDir, 'motix.sqlite'));
+await migrateToLatest(db, 'sqlite');
+await seedLargeCatalogue(db, products);
+
+const app = await buildApp({
+  db,
+  dialect: 'sqlite',
+  // A throwaway key: the tokens it seals live only as long as this run.
+  tokenKey: randomBytes(32),
+  dataDir,
+  previewDir: resolve('dist/preview'),
+  fallbackOrigin: `http://${host}:${port}`,
+  limits: lifted,
+});
+
+const close = async () => {
+  await app.close();
+  await db.destroy();
+  process.exit(0);
+};
+process.once('SIGTERM', close);
+process.once('SIGINT', close);
+await app.listen({ port, host });
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set`);
+  return value;
+}
