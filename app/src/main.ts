@@ -58,6 +58,7 @@ function start(root: Element, manifest: KitManifest): void {
     manifest,
     settings,
     navigation: router,
+    router,
     bus,
     sideMenu,
     main,

@@ -3,6 +3,7 @@ import type { Messages } from '../backend/messages.ts';
 import type { LocalStore } from '../kit/local-store.ts';
 import type { KitManifest } from '../kit/manifest.ts';
 import type { MessageBus, Navigation } from '../kit/navigation.ts';
+import type { Router } from '../kit/router/router.ts';
 import type { Settings } from '../kit/settings.ts';
 import type { KitSideMenuHost } from '../kit/side-menu-host.ts';
 import type { Toast } from '../kit/toast.ts';
@@ -14,6 +15,8 @@ export interface AppContext {
   platform: Platform;
   manifest: KitManifest;
   navigation: Navigation;
+  /** The same router, for what the Navigation port does not tell (`canGoBack`). */
+  router: Router;
   /** App-wide messages (the drawer's open and close). */
   bus: MessageBus;
   sideMenu: KitSideMenuHost;
