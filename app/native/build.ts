@@ -1,8 +1,10 @@
 // `npm run build:native -- --server http://HOST:PORT [--out DIR]`: the installed build,
 // with the kit manifest written for that server, checked to load from file://.
-import { resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
+import { writeManifestInto } from '../../server/src/kit/manifest.ts';
 import { nativeConfig } from '../../vite.native.config.ts';
 import { installedBuildProblems } from './installed-build-check.ts';
 import { kitManifestFor } from './kit-manifest-source.ts';
@@ -28,11 +30,9 @@ async function main(): Promise<void> {
   const server = serverAddress(values.server);
   const outDir = resolve(values.out ?? 'app/native/www');
   const manifest = await kitManifestFor(server);
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    ...nativeConfig({ kitManifestJson: JSON.stringify(manifest), outDir }),
-  });
+  await build({ configFile: false, logLevel: 'warn', ...nativeConfig({ outDir }) });
+  const page = join(outDir, 'index.html');
+  writeFileSync(page, writeManifestInto(readFileSync(page, 'utf8'), manifest));
   const problems = installedBuildProblems(outDir);
   if (problems.length > 0)
     throw new Error(`The installed build would not load from file://:\n- ${problems.join('\n- ')}`);

@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { classicPage, scriptSafeJson } from '../../../../vite.native.config.ts';
+import { KIT_SETTINGS, writeManifestInto } from '../../../../server/src/kit/manifest.ts';
+import { classicPage } from '../../../../vite.native.config.ts';
+import { kitManifestFor } from '../../../native/kit-manifest-source.ts';
+import type { KitManifest } from '../../kit/manifest.ts';
 import { NPM_PLUGINS } from './sim/plugin-bundle.ts';
 
 const require = createRequire(import.meta.url);
@@ -54,10 +57,10 @@ describe('the Android project definition (config.xml, read the way cordova reads
     expect(Object.keys(nativePackage.cordova.plugins).sort()).toEqual([...NPM_PLUGINS].sort());
   });
 
-  it('registers the app address scheme "motix" with Android', () => {
+  it("registers the server manifest's appScheme with Android", () => {
     const manifestEdits = JSON.stringify(config.getConfigFiles('android'));
 
-    expect(manifestEdits).toContain('"android:scheme":"motix"');
+    expect(manifestEdits).toContain(`"android:scheme":"${KIT_SETTINGS.appScheme}"`);
     expect(manifestEdits).toContain('android.intent.action.VIEW');
   });
 });
@@ -78,17 +81,43 @@ describe('the installed page', () => {
     expect(page).toContain('<link rel="stylesheet" href="./assets/index-1.css">');
     expect(page).not.toMatch(/type="module"|crossorigin|modulepreload/);
   });
+});
 
-  it('writes the kit manifest in as data that cannot end its script element', () => {
-    const manifest = JSON.stringify({ company: { name: '</script><script>alert(1)</script>' } });
+describe("the installed build's kit manifest, taken from the server's root page", () => {
+  const server = 'http://127.0.0.1:8188';
+  const manifest: KitManifest = {
+    settings: {
+      url: server,
+      appScheme: 'motix',
+      firstPageHash: '#/nav/motix',
+      loginPageSlug: 'login',
+      uploadBaseUrl: server,
+      invoiceViewerUrl: server,
+    },
+    company: { name: 'دروانیکا </script>' },
+    screens: { motix: { sl: 'sealed.token', home_slider_type: '0' } },
+    guide: { title: 'راهنما', blocks: [] },
+    contactPage: { title: 'تماس', blocks: [] },
+    companyPage: { title: 'دروانیکا', blocks: [] },
+  };
+  const rootPage = writeManifestInto('<html><head></head><body></body></html>', manifest);
+  const answering = (status: number, body: string) => () =>
+    Promise.resolve(new Response(body, { status }));
 
-    const page = classicPage(built, manifest);
-    const island = page.match(
-      /<script id="kit-manifest" type="application\/json">([\s\S]*?)<\/script>/,
-    )?.[1];
+  it('reads the manifest the server wrote for its own address', async () => {
+    await expect(kitManifestFor(server, answering(200, rootPage))).resolves.toEqual(manifest);
+  });
 
-    expect(island).toBe(scriptSafeJson(manifest));
-    expect(JSON.parse(island ?? '')).toEqual(JSON.parse(manifest));
-    expect(page.match(/<\/script>/g)).toHaveLength(3);
+  it.each([
+    ['the server is down', () => Promise.reject(new TypeError('fetch failed')), /Could not reach/],
+    ['the preview is not built', answering(503, 'not built'), /answered 503/],
+    ['the page has no manifest', answering(200, '<html></html>'), /missing/],
+    [
+      'the server names another address',
+      answering(200, rootPage.replaceAll(server, 'http://10.0.0.2:8080')),
+      /names itself http:\/\/10\.0\.0\.2:8080/,
+    ],
+  ])('refuses to build when %s', async (_case, fetchPage, message) => {
+    await expect(kitManifestFor(server, fetchPage)).rejects.toThrow(message);
   });
 });

@@ -10,8 +10,10 @@ export async function bootCordova(
   const ready = new Promise<void>((resolve) => {
     document.addEventListener('deviceready', () => resolve(), false);
   });
-  // biome-ignore lint/security/noGlobalEval: cordova.js is a classic script that must run at the page's top level, as a <script> would run it
-  (0, eval)(inlineCordovaBundle(options.plugins));
+  // An indirect eval runs at the top level, as a <script> element would run cordova.js.
+  // biome-ignore lint/security/noGlobalEval: test support running the plugins' own files
+  const topLevelEval = globalThis.eval;
+  topLevelEval(inlineCordovaBundle(options.plugins));
   await ready;
   return side;
 }
