@@ -1,0 +1,83 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { createApp, defineComponent, h, nextTick, onUnmounted } from 'vue';
+import type { KitManifest } from '../../kit/manifest.ts';
+import { FakeAddressBar, FakeNavigation, FakeSideMenuHost } from '../../platform/fake/index.ts';
+import type { AppContext } from '../../shell/app-context.ts';
+import { MainCtrl } from '../../shell/frame/main-ctrl.ts';
+import { provideAppContext } from '../../ui/app-context.ts';
+import { useController } from '../../ui/use-controller.ts';
+import type { RouteDef } from './route-def.ts';
+import { Router } from './router.ts';
+import ViewHost from './view-host.vue';
+
+function countingView(name: string, log: string[]) {
+  return defineComponent({
+    props: { config: { type: Object, required: true }, params: Object, kitPage: Object },
+    setup(props) {
+      log.push(`create ${name} ${JSON.stringify(props.config)}`);
+      onUnmounted(() => log.push(`destroy ${name}`));
+      return () => h('p', name);
+    },
+  });
+}
+
+async function setup() {
+  const log: string[] = [];
+  const routes: RouteDef[] = ['motix', 'xn-mgbtj4c7ad63e'].map((slug) => ({
+    name: `nav.${slug}`,
+    path: `/nav/${slug}`,
+    title: { text: slug },
+    catalogueSlug: slug,
+    config: { from: 'manifest', slug },
+    view: async () => ({ default: countingView(slug, log) }),
+  }));
+  const address = new FakeAddressBar('#/nav/motix');
+  const router = useController(new Router(address, routes, { fallbackRoute: '#/nav/motix' }));
+  const main = useController(new MainCtrl(new FakeNavigation(), new FakeSideMenuHost()));
+  const manifest = {
+    screens: { motix: { sl: 'T', home_slider_type: '0' } },
+  } as unknown as KitManifest;
+  router.start();
+  const app = createApp(ViewHost, { router, routes });
+  provideAppContext(app, { main, manifest } as unknown as AppContext);
+  const root = document.createElement('div');
+  app.mount(root);
+  const settle = async () => {
+    for (let i = 0; i < 5; i += 1) {
+      await new Promise((r) => setTimeout(r, 0));
+      await nextTick();
+    }
+  };
+  await settle();
+  return { log, router, main, root, settle };
+}
+
+describe('view host', () => {
+  it('home, shop, back: home is shown from its kept view and the body class stays the shop one', async () => {
+    const { log, router, main, settle } = await setup();
+    expect(main.bodyClass).toBe('cMotix');
+    router.openRoute('#/nav/xn-mgbtj4c7ad63e');
+    await settle();
+    expect(main.bodyClass).toBe('cXnMgbtj4c7ad63e');
+    router.backView();
+    await settle();
+    expect(log).toEqual([
+      'create motix {"sl":"T","home_slider_type":"0"}',
+      'create xn-mgbtj4c7ad63e {}',
+      'destroy xn-mgbtj4c7ad63e',
+    ]);
+    expect(main.bodyClass).toBe('cXnMgbtj4c7ad63e');
+  });
+
+  it('shows only the current view; kept views stay in the page, hidden', async () => {
+    const { router, root, settle } = await setup();
+    router.openRoute('#/nav/xn-mgbtj4c7ad63e');
+    await settle();
+    const slots = [...root.querySelectorAll<HTMLElement>('[data-state]')];
+    expect(slots.map((s) => [s.dataset.state, s.style.display])).toEqual([
+      ['nav.motix', 'none'],
+      ['nav.xn-mgbtj4c7ad63e', ''],
+    ]);
+  });
+});
