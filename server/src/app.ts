@@ -1,0 +1,97 @@
+// Builds the server as a Fastify instance. Tests load it with an in-memory database and
+// `inject`; main.ts gives it the real database, key and logger and listens.
+import { join } from 'node:path';
+import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Dialect } from './db/migrations.ts';
+import type { Database } from './db/types.ts';
+import { demoRoutes } from './demo/routes.ts';
+import type { Clock } from './http/context.ts';
+import './http/context.ts';
+import { installErrorReplies } from './http/errors.ts';
+import { DEFAULT_LIMITS, type Limit, type LimitName } from './http/limits.ts';
+import { installSecurity } from './http/security.ts';
+import { loginRoutes } from './kit/login.ts';
+import { type KitPageProvider, kitPageRoutes } from './kit/pages.ts';
+import { previewRoutes } from './kit/preview.ts';
+import { mediaRoutes } from './media/routes.ts';
+import { createTokenSealer } from './tokens.ts';
+import { WIDGET_ROUTES } from './widgets/index.ts';
+
+/** Most bodies are small forms; ticket calls carry a picture as Base64. */
+export const BODY_LIMIT = 1024 * 1024;
+export const UPLOAD_BODY_LIMIT = 12 * 1024 * 1024;
+const UPLOAD_ROUTES = /^\/api\/v1\/widget\/post\/ticket\//;
+
+export interface BuildOptions {
+  db: Kysely<Database>;
+  dialect?: Dialect;
+  /** The 32-byte key that seals widget tokens. */
+  tokenKey: Buffer;
+  clock?: Clock;
+  /** Fastify logger options; off unless given. */
+  logger?: FastifyServerOptions['logger'];
+  dataDir?: string;
+  previewDir?: string;
+  /** Used where a request's Host header cannot be trusted. */
+  fallbackOrigin?: string;
+  /** Further origins allowed to call the API from a browser. */
+  extraOrigins?: readonly string[];
+  limits?: Partial<Record<LimitName, Limit>>;
+  /** Extra kit pages, for tests. */
+  kitPages?: Record<string, KitPageProvider>;
+  trustProxy?: boolean;
+}
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+  });
+  const dataDir = options.dataDir ?? 'data';
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+
+  app.decorate('db', options.db);
+  app.decorate('dialect', options.dialect ?? 'sqlite');
+  app.decorate('tokens', createTokenSealer(options.tokenKey));
+  app.decorate('clock', options.clock ?? { now: () => new Date() });
+  app.decorate('paths', {
+    dataDir,
+    uploadsDir: join(dataDir, 'uploads'),
+    previewDir: options.previewDir ?? join('dist', 'preview'),
+  });
+  app.decorate('fallbackOrigin', options.fallbackOrigin ?? 'http://127.0.0.1:8080');
+  app.decorate('limit', (name: LimitName) => limits[name]);
+
+  // Before rate-limit's own hook: every widget call gets a limit even when its file set none.
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/api/v1/widget/')) {
+      route.config = { ...(route.config as object) } as typeof route.config;
+      const config = route.config as { rateLimit?: Limit };
+      config.rateLimit ??=
+        limits[route.url.startsWith('/api/v1/widget/get/') ? 'widgetRead' : 'widgetWrite'];
+      if (UPLOAD_ROUTES.test(route.url)) route.bodyLimit ??= UPLOAD_BODY_LIMIT;
+    }
+  });
+
+  installErrorReplies(app);
+  await installSecurity(app, {
+    fallbackOrigin: app.fallbackOrigin,
+    extraOrigins: options.extraOrigins ?? [],
+  });
+  await app.register(rateLimit, { global: false });
+  await app.register(formbody);
+
+  app.get('/healthz', { config: { rateLimit: limits.media } }, async () => ({ status: 'ok' }));
+  await app.register(loginRoutes);
+  await app.register(async (scope) => kitPageRoutes(scope, options.kitPages));
+  for (const routes of WIDGET_ROUTES) await app.register(routes);
+  await app.register(mediaRoutes);
+  await app.register(demoRoutes);
+  await app.register(previewRoutes);
+  return app;
+}

@@ -1,0 +1,36 @@
+// Words of the demo tracking and fine-inquiry pages.
+export const TRACKING_TITLE = 'سامانه رهگیری موتیکس';
+export const TRACKING_SUBTITLE = 'نسخه نمایشی';
+export const SIGN_IN_HINT = 'با شماره موبایل و رمز حساب موتیکس خود وارد شوید.';
+export const MOBILE_LABEL = 'شماره موبایل';
+export const PASSWORD_LABEL = 'رمز عبور';
+export const SIGN_IN = 'ورود به سامانه';
+export const SIGN_IN_FAILED = 'شماره موبایل یا رمز عبور درست نیست.';
+export const SIGN_OUT = 'خروج';
+export const LAST_POSITION = 'آخرین موقعیت خودرو';
+export const VEHICLE = 'خودرو';
+export const PLATE = 'پلاک';
+export const SPEED = 'سرعت';
+export const KMH = 'کیلومتر بر ساعت';
+export const ENGINE = 'موتور';
+export const ENGINE_ON = 'روشن';
+export const UPDATED = 'به‌روزرسانی';
+export const COORDINATES = 'مختصات';
+export const MAP_LABEL = 'نقشه طرح‌وار موقعیت خودرو';
+
+export const FINES_TITLE = 'استعلام خلافی خودرو';
+export const FINES_SUBTITLE = 'نسخه نمایشی؛ اطلاعات واقعی نیست';
+export const BARCODE_LABEL = 'شماره بارکد کارت خودرو (۸ تا ۱۲ رقم)';
+export const NATIONAL_ID_LABEL = 'کد ملی مالک (۱۰ رقم)';
+export const INQUIRE = 'استعلام';
+export const BAD_BARCODE = 'شماره بارکد باید ۸ تا ۱۲ رقم باشد.';
+export const BAD_NATIONAL_ID = 'کد ملی باید ۱۰ رقم باشد.';
+export const FINES_OF = 'خلافی‌های خودرو با بارکد';
+export const FINE_DATE = 'تاریخ';
+export const FINE_PLACE = 'محل';
+export const FINE_KIND = 'نوع تخلف';
+export const FINE_AMOUNT = 'مبلغ (ریال)';
+export const FINES_TOTAL = 'جمع خلافی‌ها';
+export const RIAL = 'ریال';
+export const NEW_INQUIRY = 'استعلام دیگر';
+export const NO_FINES = 'برای این خودرو خلافی پرداخت‌نشده‌ای ثبت نشده است.';

@@ -1,0 +1,44 @@
+// Log settings: requests are logged by method and path only (never the query string, a
+// body or a header that could carry a login key, password or token), and the usual
+// carriers are redacted should one reach a log line anyway.
+import type { FastifyServerOptions } from 'fastify';
+
+const REDACT = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  '*.password',
+  '*.loginKey',
+  '*.login_key',
+  '*.loginLoginKey',
+  '*.key',
+  '*.sl',
+  '*.token',
+  '*.mobile',
+  '*.userInfo',
+  '*.card',
+];
+
+interface RequestLike {
+  method: string;
+  url: string;
+  id?: string;
+}
+
+interface ReplyLike {
+  statusCode: number;
+}
+
+export function logOptions(
+  level: string,
+  stream?: NodeJS.WritableStream,
+): FastifyServerOptions['logger'] {
+  return {
+    level,
+    redact: { paths: REDACT, censor: '[hidden]' },
+    serializers: {
+      req: (req: RequestLike) => ({ id: req.id, method: req.method, path: req.url.split('?')[0] }),
+      res: (res: ReplyLike) => ({ statusCode: res.statusCode }),
+    },
+    ...(stream ? { stream } : {}),
+  };
+}

@@ -1,0 +1,68 @@
+// Security headers and cross-origin rules. The server may run on plain HTTP (127.0.0.1), so
+// nothing here forces HTTPS: no HSTS and no upgrade-insecure-requests. Pictures are served
+// cross-origin because the installed app shows them from file://.
+import cors from '@fastify/cors';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requestOrigin } from './origin.ts';
+
+type Directives = Record<string, string[]>;
+
+const DIRECTIVES: Directives = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  // Vue binds style attributes; no script is allowed inline.
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'"],
+  frameSrc: ["'self'", 'https:'],
+  frameAncestors: ["'self'"],
+  formAction: ["'self'", 'https:'],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+};
+
+/** The installed app's own origins: file:// pages and the Android web view's localhost. */
+export const APP_FRAME_ANCESTORS = ["'self'", 'file:', 'http://localhost', 'https://localhost'];
+
+export function helmetOptions(overrides: Directives = {}): FastifyHelmetOptions {
+  return {
+    contentSecurityPolicy: { useDefaults: false, directives: { ...DIRECTIVES, ...overrides } },
+    strictTransportSecurity: false,
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+  };
+}
+
+/** Route options for a page the app frames: it may be framed by the app wherever it runs. */
+export function frameableByApp() {
+  return {
+    helmet: { ...helmetOptions({ frameAncestors: APP_FRAME_ANCESTORS }), frameguard: false },
+  };
+}
+
+function allowedOrigin(origin: string | undefined, own: string, extra: readonly string[]): boolean {
+  if (!origin) return false;
+  if (origin === 'null') return true; // the installed app, loaded from file://
+  if (origin === own || extra.includes(origin)) return true;
+  return /^https?:\/\/localhost(?::\d+)?$/.test(origin);
+}
+
+export async function installSecurity(
+  app: FastifyInstance,
+  options: { fallbackOrigin: string; extraOrigins: readonly string[] },
+): Promise<void> {
+  await app.register(helmet, { global: true, ...helmetOptions() });
+  await app.register(cors, {
+    delegator: (request: FastifyRequest, callback) => {
+      const own = requestOrigin(request, options.fallbackOrigin);
+      callback(null, {
+        origin: allowedOrigin(request.headers.origin, own, options.extraOrigins),
+        methods: ['GET', 'POST'],
+        credentials: false,
+        maxAge: 600,
+      });
+    },
+  });
+}

@@ -1,0 +1,46 @@
+// The online preview: the built app from dist/preview, its root page carrying a kit
+// manifest made for the origin the request came by.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError } from '../http/errors.ts';
+import { requestOrigin } from '../http/origin.ts';
+import { buildManifest, writeManifestInto } from './manifest.ts';
+
+export const NOT_BUILT =
+  'the app is not built yet: run "npm run build" (npm start does it for you)';
+
+export async function previewRoutes(app: FastifyInstance): Promise<void> {
+  const rootPage = async (request: FastifyRequest, reply: FastifyReply) => {
+    let html: string;
+    try {
+      html = await readFile(join(app.paths.previewDir, 'index.html'), 'utf8');
+    } catch {
+      throw new HttpError(503, 'not_built', NOT_BUILT);
+    }
+    const manifest = await buildManifest(
+      app.db,
+      app.tokens,
+      requestOrigin(request, app.fallbackOrigin),
+    );
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(writeManifestInto(html, manifest));
+  };
+  const options = { config: { rateLimit: app.limit('page') } };
+  app.get('/', options, rootPage);
+  app.get('/index.html', options, rootPage);
+
+  await app.register(fastifyStatic, {
+    root: app.paths.previewDir,
+    index: false,
+    wildcard: true,
+    // Hashed bundles never change; the rest is re-checked.
+    setHeaders: (reply, path) => {
+      if (/[\\/]assets[\\/]/.test(path))
+        reply.header('cache-control', 'public, max-age=31536000, immutable');
+    },
+  });
+}

@@ -1,0 +1,60 @@
+// A server on a fresh in-memory database with the demo seed, for one test file.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { type BuildOptions, buildApp } from './app.ts';
+import { openSqlite } from './db/database.ts';
+import { migrateToLatest } from './db/migrations.ts';
+import { PAGES, type SeedResult, seedDemo } from './db/seed.ts';
+import type { WidgetKind } from './db/types.ts';
+
+export const TEST_NOW = new Date('2026-03-01T08:30:00Z');
+
+export const ROOT_PAGE = `<!doctype html><html lang="fa"><head><title>MOTIX</title>
+<script id="kit-manifest" type="application/json"></script></head><body><div id="app"></div></body></html>`;
+
+export interface TestServer {
+  app: FastifyInstance;
+  seed: SeedResult;
+  /** A fresh token for the demo widget of a page. */
+  tokenFor(page: keyof typeof PAGES, scope?: Record<string, string>): Promise<string>;
+}
+
+export async function testServer(overrides: Partial<BuildOptions> = {}): Promise<TestServer> {
+  const { db } = openSqlite(':memory:');
+  await migrateToLatest(db, 'sqlite');
+  const seed = await seedDemo(db, () => TEST_NOW);
+  const previewDir = mkdtempSync(join(tmpdir(), 'motix-preview-'));
+  writeFileSync(join(previewDir, 'index.html'), ROOT_PAGE);
+  const app = await buildApp({
+    db,
+    tokenKey: randomBytes(32),
+    clock: { now: () => TEST_NOW },
+    previewDir,
+    dataDir: mkdtempSync(join(tmpdir(), 'motix-data-')),
+    ...overrides,
+  });
+  app.addHook('onClose', async () => db.destroy());
+  await app.ready();
+  return {
+    app,
+    seed,
+    async tokenFor(page, scope) {
+      const row = await db
+        .selectFrom('widget_instances')
+        .select(['id', 'kind'])
+        .where('page_slug', '=', PAGES[page])
+        .executeTakeFirstOrThrow();
+      return app.tokens.seal({
+        widgetId: row.id,
+        kind: row.kind as WidgetKind,
+        ...(scope ? { scope } : {}),
+      });
+    },
+  };
+}
+
+export const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+export const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';

@@ -1,0 +1,24 @@
+// Every widget of the index, registered by app.ts. A widget file adds its line here.
+import type { FastifyInstance } from 'fastify';
+import { absoluteUnder, requestOrigin } from '../http/origin.ts';
+import { ecommerceCatalogueRoutes } from './ecommerce-new.ts';
+import { homeScreenRoutes } from './home-screen.ts';
+import { internalMenuRoutes } from './internal-menu.ts';
+import { categoryOf, requireWidget } from './require-widget.ts';
+
+export type WidgetRoutes = (app: FastifyInstance) => Promise<void>;
+
+export const WIDGET_ROUTES: WidgetRoutes[] = [
+  homeScreenRoutes,
+  internalMenuRoutes,
+  (app) =>
+    ecommerceCatalogueRoutes(app, {
+      db: app.db,
+      resolve: async (request) => {
+        const widget = await requireWidget(request, 'ecommerce-new');
+        return { widgetId: widget.widgetId, categoryId: categoryOf(widget) };
+      },
+      absolute: (request) => absoluteUnder(requestOrigin(request, app.fallbackOrigin)),
+      rateLimit: app.limit('widgetRead'),
+    }),
+];
