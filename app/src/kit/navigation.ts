@@ -16,6 +16,8 @@ export interface Navigation {
   /** The state now shown ("nav.motix") and its parameters. */
   readonly currentStateName: string;
   readonly currentParams: StateParams;
+  /** True when there is a screen to go back to in the view history. */
+  readonly canGoBack?: boolean;
   /** Runs after every completed screen change; returns a function that stops it. */
   onStateChangeSuccess(listener: (stateName: string) => void): () => void;
 }

@@ -1,0 +1,27 @@
+// The shop controllers' dependencies, taken from what the composition root built.
+import { warnIfOffline } from '../backend/network.ts';
+import type { AppContext } from '../shell/app-context.ts';
+import type { CategoryDeps, ShopFrontDeps } from './shop-ports.ts';
+
+export function gateDeps(context: AppContext) {
+  return {
+    store: context.localStore,
+    toast: context.toast,
+    dialogs: context.messages,
+    navigation: context.navigation,
+    settings: context.settings,
+  };
+}
+
+export function shopFrontDeps(context: AppContext): ShopFrontDeps {
+  return {
+    ...gateDeps(context),
+    calls: context.backend,
+    overlay: context.messages.overlay,
+    warnIfOffline: () => warnIfOffline(context.settings.checkNetConnection(), context.messages),
+  };
+}
+
+export function categoryDeps(context: AppContext): CategoryDeps {
+  return { ...gateDeps(context), calls: context.backend };
+}
