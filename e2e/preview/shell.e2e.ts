@@ -1,0 +1,156 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const MENU_BUTTON = 'منو';
+const BACK_BUTTON = 'بازگشت';
+const DRAWER = 'منوی اصلی';
+
+interface Place {
+  label: string;
+  route: string;
+  /** The frame bar's title; null for a screen with its own bar. */
+  title: string | null;
+  /** The preview answers this phone-only screen with a notice first. */
+  previewNotice?: boolean;
+}
+
+async function companyName(page: Page): Promise<string> {
+  const manifest = await page.locator('#kit-manifest').textContent();
+  return (JSON.parse(manifest ?? '{}') as { company: { name: string } }).company.name;
+}
+
+async function places(page: Page): Promise<Place[]> {
+  const company = await companyName(page);
+  return [
+    { label: 'مسیر یابی', route: '#/nav/xn-zmcd7aj1iw6bcac', title: 'مسیر یابی' },
+    { label: 'آموزش', route: '#/nav/xn-hgb6ag0ep', title: 'آموزش' },
+    { label: 'فروشگاه', route: '#/nav/xn-mgbtj4c7ad63e', title: null },
+    {
+      label: 'خلافی خودرو',
+      route: '#/nav/xn-ymcucfm2iwa4bc06l',
+      title: 'خلافی خودرو',
+      previewNotice: true,
+    },
+    { label: 'تماس باما', route: '#/nav/xn-ymcbadj8dxhf', title: null },
+    { label: company, route: '#/nav/xn-dorvanika', title: company },
+  ];
+}
+
+const barTitle = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
+const tiles = (page: Page) =>
+  page.getByRole('navigation').filter({ has: page.locator('.home-tile') });
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('./#/nav/motix');
+  await expect(barTitle(page)).toHaveText('MOTIX');
+}
+
+async function expectScreen(page: Page, place: Place): Promise<void> {
+  await expect(page).toHaveURL(new RegExp(`${place.route.replace(/[#/-]/g, '\\$&')}$`));
+  if (place.previewNotice) await page.getByRole('alertdialog').getByRole('button').click();
+  if (place.title === null) await expect(barTitle(page)).toHaveCount(0);
+  else await expect(barTitle(page)).toHaveText(place.title);
+}
+
+test.describe('shell', () => {
+  test.beforeEach(async ({ page }) => {
+    page.on('dialog', (dialog) => void dialog.dismiss());
+  });
+
+  test('the six tiles stand in three rows of two, right to left', async ({ page }) => {
+    await openHome(page);
+    const want = await places(page);
+    const links = tiles(page).getByRole('link');
+    await expect(links).toHaveText(want.map((p) => p.label));
+    const boxes = await links.evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { x: r.x, y: r.y };
+      }),
+    );
+    for (let row = 0; row < 3; row += 1) {
+      const [first, second] = [boxes[row * 2], boxes[row * 2 + 1]];
+      expect(first?.y).toBe(second?.y);
+      expect(first?.x ?? 0).toBeGreaterThan(second?.x ?? 0);
+      if (row > 0) expect(first?.y ?? 0).toBeGreaterThan(boxes[row * 2 - 2]?.y ?? 0);
+    }
+  });
+
+  test('every tile opens its screen, and back returns to the kept home screen', async ({
+    page,
+  }) => {
+    await openHome(page);
+    for (const place of await places(page)) {
+      await tiles(page).getByRole('link', { name: place.label, exact: true }).click();
+      await expectScreen(page, place);
+      if (place.title !== null) {
+        await page.getByRole('banner').getByRole('button', { name: BACK_BUTTON }).click();
+      } else {
+        await page.goBack();
+      }
+      await expect(barTitle(page)).toHaveText('MOTIX');
+      await expect(page.locator('body')).not.toHaveClass(/\bcMotix\b/);
+    }
+  });
+
+  test('every drawer entry closes the drawer and opens its screen', async ({ page }) => {
+    await openHome(page);
+    for (const place of await places(page)) {
+      await page.goto('./#/nav/motix');
+      await expect(barTitle(page)).toHaveText('MOTIX');
+      await page.getByRole('button', { name: MENU_BUTTON }).first().click();
+      const drawer = page.getByRole('navigation', { name: DRAWER });
+      await drawer.getByRole('link', { name: place.label, exact: true }).click();
+      await expectScreen(page, place);
+      await expect(page.getByRole('button', { name: 'بستن منو' })).toHaveCount(0);
+    }
+  });
+
+  test('an address that names no screen shows the home screen', async ({ page }) => {
+    await page.goto('./#/nav/no-such-screen');
+    await expect(barTitle(page)).toHaveText('MOTIX');
+    await expect(page).toHaveURL(/#\/nav\/motix$/);
+  });
+
+  test('the push landing route shows the home screen at once', async ({ page }) => {
+    await page.goto('./#/nav/xn-4mc4ab6d2adkcf70d6ptobb');
+    await expect(page).toHaveURL(/#\/nav\/motix$/);
+    await expect(barTitle(page)).toHaveText('MOTIX');
+  });
+
+  test('the contact hub cards lead to the contact page and the tickets', async ({ page }) => {
+    await page.goto('./#/nav/xn-ymcbadj8dxhf');
+    await expect(page.getByRole('heading', { name: 'تماس باما' })).toBeVisible();
+    await page.getByRole('link', { name: 'تماس با ما' }).click();
+    await expectScreen(page, { label: '', route: '#/nav/xn-btdbbdl7e8hg', title: 'تماس با ما' });
+    await page.getByRole('banner').getByRole('button', { name: BACK_BUTTON }).click();
+    await page.getByRole('link', { name: 'پشتیبانی (تیکت)' }).click();
+    await expectScreen(page, {
+      label: '',
+      route: '#/nav/xn-28-29-nzeelea7f5inxmqoodd',
+      title: 'پشتیبانی (تیکت)',
+    });
+  });
+
+  test('a screenshot of every catalogue screen', async ({ page }, testInfo) => {
+    const slugs = [
+      'motix',
+      'xn-zmcd7aj1iw6bcac',
+      'xn-hgb6ag0ep',
+      'xn-mgbtj4c7ad63e',
+      'xn-ymcucfm2iwa4bc06l',
+      'xn-ymcbadj8dxhf',
+      'xn-btdbbdl7e8hg',
+      'xn-dorvanika',
+      'xn-28-29-nzeelea7f5inxmqoodd',
+      'xn-4mc4ab6d2adkcf70d6ptobb',
+    ];
+    for (const slug of slugs) {
+      await page.goto(`./#/nav/${slug}`);
+      await page.waitForLoadState('networkidle');
+      await testInfo.attach(`${slug}.png`, {
+        body: await page.screenshot(),
+        contentType: 'image/png',
+      });
+    }
+  });
+});
