@@ -1,4 +1,5 @@
-import { readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 
@@ -15,22 +16,36 @@ export interface ManifestChunk {
 
 export type BuildManifest = Record<string, ManifestChunk>;
 
-export const previewDir = resolve('dist/preview');
+export interface PreviewBuild {
+  /** The built preview, in a folder of the bench's own. */
+  distDir: string;
+  manifest: BuildManifest;
+  remove(): Promise<void>;
+}
 
 /**
- * Builds the preview as `npm run build` does, with Vite's manifest for the chunk graph.
- * The manifest is read and then removed so the served folder stays as the build makes it.
+ * Builds the preview as `npm run build` does, with Vite's manifest for the chunk graph,
+ * into a temporary folder: a build someone else starts in dist/preview cannot swap the
+ * files under a running measure, and the manifest never reaches a served folder.
  */
-export async function buildPreview(): Promise<BuildManifest> {
-  await build({
-    configFile: resolve('vite.config.ts'),
-    logLevel: 'warn',
-    build: { manifest: true },
-  });
-  const manifestDir = join(previewDir, '.vite');
-  const manifest = JSON.parse(
-    await readFile(join(manifestDir, 'manifest.json'), 'utf8'),
-  ) as BuildManifest;
-  await rm(manifestDir, { recursive: true, force: true });
-  return manifest;
+export async function buildPreview(): Promise<PreviewBuild> {
+  const root = await mkdtemp(join(tmpdir(), 'bench-preview-'));
+  const distDir = join(root, 'preview');
+  const remove = () => rm(root, { recursive: true, force: true });
+  try {
+    await build({
+      configFile: resolve('vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: distDir, emptyOutDir: true, manifest: true },
+    });
+    const manifestDir = join(distDir, '.vite');
+    const manifest = JSON.parse(
+      await readFile(join(manifestDir, 'manifest.json'), 'utf8'),
+    ) as BuildManifest;
+    await rm(manifestDir, { recursive: true, force: true });
+    return { distDir, manifest, remove };
+  } catch (error) {
+    await remove();
+    throw error;
+  }
 }

@@ -10,9 +10,14 @@ export interface ChunkBytes {
   gzipBytes: number;
 }
 
+export interface FileBytes {
+  file: string;
+  gzipBytes: number;
+}
+
 export interface ByteFigures {
   /** JS and CSS the home screen needs before its tiles show. */
-  homeCritical: { gzipBytes: number; files: string[] };
+  homeCritical: { gzipBytes: number; files: FileBytes[] };
   /** Each other screen's lazy chunk with what it alone pulls in. */
   lazyChunks: ChunkBytes[];
 }
@@ -62,8 +67,9 @@ export async function measureBytes(
     lazyChunks.push({ name: screenName(key), gzipBytes: await sum(own) });
   }
   lazyChunks.sort((a, b) => a.name.localeCompare(b.name));
-  const files = [...critical].sort();
-  return { homeCritical: { gzipBytes: await sum(files), files }, lazyChunks };
+  const files: FileBytes[] = [];
+  for (const file of [...critical].sort()) files.push({ file, gzipBytes: await gzipOf(file) });
+  return { homeCritical: { gzipBytes: await sum(critical), files }, lazyChunks };
 }
 
 /** The chunk's file, its static imports' files and all their style sheets. */

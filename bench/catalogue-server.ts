@@ -1,9 +1,9 @@
 // The reference server as the bench runs it: one process, a fresh DATA_DIR holding the
 // demo data and a large generated catalogue, the route rate limits lifted so a load test
 // measures the handlers and not the limiter's refusals (the limiter itself still runs).
-// Started by reference-server.ts with DATA_DIR, PORT and BENCH_PRODUCTS.
+// Started by reference-server.ts with DATA_DIR, PREVIEW_DIR, PORT and BENCH_PRODUCTS.
 import { randomBytes } from 'node:crypto';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { buildApp } from '../server/src/app.ts';
 import { openSqlite } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrations.ts';
@@ -11,6 +11,7 @@ import { seedLargeCatalogue } from '../server/src/db/seed.ts';
 import { DEFAULT_LIMITS, type Limit, type LimitName } from '../server/src/http/limits.ts';
 
 const dataDir = required('DATA_DIR');
+const previewDir = required('PREVIEW_DIR');
 const port = Number(required('PORT'));
 const products = Number(required('BENCH_PRODUCTS'));
 const host = '127.0.0.1';
@@ -29,7 +30,7 @@ const app = await buildApp({
   // A throwaway key: the tokens it seals live only as long as this run.
   tokenKey: randomBytes(32),
   dataDir,
-  previewDir: resolve('dist/preview'),
+  previewDir,
   fallbackOrigin: `http://${host}:${port}`,
   limits: lifted,
 });

@@ -24,6 +24,8 @@ const SHOP_SLUG = 'xn-mgbtj4c7ad63e';
 /** The reference server in its own process, on a fresh DATA_DIR seeded with `products`. */
 export async function startReferenceServer(options: {
   products: number;
+  /** The built preview to serve; dist/preview when not given. */
+  previewDir?: string;
 }): Promise<ReferenceServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'bench-data-'));
   let child: ChildProcess | undefined;
@@ -40,6 +42,7 @@ export async function startReferenceServer(options: {
         ...process.env,
         PORT: String(port),
         DATA_DIR: dataDir,
+        PREVIEW_DIR: options.previewDir ?? resolve('dist/preview'),
         BENCH_PRODUCTS: String(options.products),
       },
       stdio: ['ignore', 'pipe', 'pipe'],

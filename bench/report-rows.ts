@@ -4,7 +4,7 @@ import type { LighthouseFigures } from './lighthouse-run.ts';
 import type { LoadFigures } from './load-run.ts';
 import type { Outcome } from './optional-measure.ts';
 import type { ResultRow, ResultSection } from './results-table.ts';
-import { kB, mB, ms, plain, seconds } from './units.ts';
+import { kB, mB, ms, plain, seconds, shift } from './units.ts';
 
 export interface ShopGridFigures {
   firstPageMs: number;
@@ -62,13 +62,14 @@ function lighthouseSection(
   figures: BenchFigures,
   budget: Budget,
 ): ResultSection {
-  const heading = `${title} (mobile, simulated throttling, median of ${figures.runs.lighthouse})`;
-  if (!ours.ok) return { title: heading, rows: [], unmeasured: ours.reason };
+  const detail = `mobile preset, simulated throttling, median of ${figures.runs.lighthouse}`;
+  if (!ours.ok) return { title, detail, rows: [], unmeasured: ours.reason };
   const theirs = peer.ok ? peer.value : undefined;
   const goals = budget.lighthouse;
   const { value } = ours;
   return {
-    title: heading,
+    title,
+    detail,
     rows: [
       {
         measure: 'performance score',
@@ -93,8 +94,8 @@ function lighthouseSection(
       },
       {
         measure: 'CLS',
-        ours: plain(value.cls, 3),
-        peer: plain(theirs?.cls, 3),
+        ours: shift(value.cls),
+        peer: shift(theirs?.cls),
         goal: `${goals.maxCls}`,
         verdict: atMost(value.cls, goals.maxCls),
       },
@@ -114,8 +115,9 @@ function bytesSection(
   peer: Outcome<ByteFigures>,
   budget: Budget,
 ): ResultSection {
-  const title = 'Bytes (gzip, bench/budget.json)';
-  if (!ours.ok) return { title, rows: [], unmeasured: ours.reason };
+  const title = 'Bytes';
+  const detail = 'gzip, against bench/budget.json';
+  if (!ours.ok) return { title, detail, rows: [], unmeasured: ours.reason };
   const goals = budget.bytes;
   const homeLimit = goals.homeCriticalGzipKb * 1000;
   const chunkLimit = goals.lazyChunkGzipKb * 1000;
@@ -137,7 +139,7 @@ function bytesSection(
       verdict: atMost(chunk.gzipBytes, chunkLimit),
     });
   }
-  return { title, rows };
+  return { title, detail, rows };
 }
 
 function shopGridSection(
@@ -145,8 +147,9 @@ function shopGridSection(
   runs: number,
   budget: Budget,
 ): ResultSection {
-  const title = `Shop grid, appending pages of 20 products (median of ${runs})`;
-  if (!grid.ok) return { title, rows: [], unmeasured: grid.reason };
+  const title = 'Shop grid, appending pages of 20 products';
+  const detail = `median of ${runs}`;
+  if (!grid.ok) return { title, detail, rows: [], unmeasured: grid.reason };
   const { value } = grid;
   const pageMs = (n: number) => value.pages.find((page) => page.n === n)?.ms;
   const row = (n: number, fallback?: number): ResultRow => ({
@@ -158,6 +161,7 @@ function shopGridSection(
   });
   return {
     title,
+    detail,
     rows: [
       row(1, value.firstPageMs),
       row(10),
@@ -185,12 +189,14 @@ function drawerSection(
   runs: number,
   budget: Budget,
 ): ResultSection {
-  const title = `Drawer, 60-move drag (median of ${runs})`;
-  if (!drawer.ok) return { title, rows: [], unmeasured: drawer.reason };
+  const title = 'Drawer, 60-move drag';
+  const detail = `median of ${runs}`;
+  if (!drawer.ok) return { title, detail, rows: [], unmeasured: drawer.reason };
   const { value } = drawer;
   const goals = budget.drawer;
   return {
     title,
+    detail,
     rows: [
       {
         measure: 'layouts beyond the drawer compositing',
@@ -222,10 +228,10 @@ function serverSection(
   runs: number,
   budget: Budget,
 ): ResultSection {
-  const title = `Server, one process, loopback (median of ${runs})`;
+  const title = 'Server, one process, loopback';
   if (!server.ok) return { title, rows: [], unmeasured: server.reason };
   const { value } = server;
-  const heading = `${title}, ${value.products} products, ${value.connections} connections`;
+  const detail = `${value.products} products, ${value.connections} connections, median of ${runs}`;
   const rows: ResultRow[] = [
     ...loadRows('getAllProducts page 1', value.firstPage),
     ...loadRows('getAllProducts page 400', value.page400),
@@ -243,7 +249,7 @@ function serverSection(
   });
   rows.push(...loadRows('searchInAllProducts', value.search));
   if (value.order) rows.push(...loadRows('order call', value.order));
-  return { title: heading, rows };
+  return { title, detail, rows };
 }
 
 function loadRows(call: string, outcome: Outcome<LoadFigures>): ResultRow[] {

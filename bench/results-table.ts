@@ -11,6 +11,8 @@ export interface ResultRow {
 
 export interface ResultSection {
   title: string;
+  /** How the figures were taken, shown beside the title. */
+  detail?: string;
   rows: ResultRow[];
   /** Why the section has no figures, when it has none. */
   unmeasured?: string;
@@ -22,7 +24,7 @@ const header = ['Measure', 'MOTIX', 'Vite + Vue starter', 'Goal', 'Verdict'];
 export function formatTable(sections: readonly ResultSection[]): string {
   const lines = [row(header), row(header.map(() => '---'))];
   for (const section of sections) {
-    const title = `**${section.title}**`;
+    const title = `**${section.title}**${section.detail ? ` (${section.detail})` : ''}`;
     if (section.unmeasured) {
       lines.push(row([title, '', '', '', `not measured: ${section.unmeasured}`]));
       continue;

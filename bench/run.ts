@@ -3,7 +3,7 @@
 // goal is missed or a figure could not be taken, so a script can tell.
 import { execFileSync } from 'node:child_process';
 import { findChromium } from '../e2e/support/chromium.ts';
-import { buildPreview, previewDir } from './app-build.ts';
+import { buildPreview, type PreviewBuild } from './app-build.ts';
 import { readBudget } from './budget.ts';
 import { type ByteFigures, measureBytes } from './byte-budget.ts';
 import { type LighthouseFigures, runLighthouse } from './lighthouse-run.ts';
@@ -22,6 +22,7 @@ import {
 import { describeMachine, writeResults } from './results-file.ts';
 import { formatTable, missedGoals, summaryLines, unmeasuredSections } from './results-table.ts';
 import { type StaticSite, serveDirectory } from './static-server.ts';
+import { kB } from './units.ts';
 
 const LIGHTHOUSE_RUNS = 3;
 const LOAD_RUNS = 3;
@@ -57,15 +58,24 @@ async function main(): Promise<void> {
   const budget = await readBudget();
   const notes: string[] = [];
   let server: ReferenceServer | undefined;
+  let preview: PreviewBuild | undefined;
   let peer: PeerBuild | undefined;
   let peerSite: StaticSite | undefined;
   try {
-    const manifest = await attempt('building the preview', buildPreview);
-    const bytes: Outcome<ByteFigures> = manifest.ok
+    const built = await attempt('building the preview', buildPreview);
+    preview = built.ok ? built.value : undefined;
+    const bytes: Outcome<ByteFigures> = built.ok
       ? await attempt('measuring bytes', () =>
-          measureBytes(previewDir, manifest.value, HOME_SCREEN_SOURCE),
+          measureBytes(built.value.distDir, built.value.manifest, HOME_SCREEN_SOURCE),
         )
-      : failed(`the build failed: ${manifest.reason}`);
+      : failed(`the build failed: ${built.reason}`);
+
+    if (bytes.ok) {
+      const files = bytes.value.homeCritical.files.map(
+        (entry) => `${entry.file} ${kB(entry.gzipBytes)}`,
+      );
+      notes.push(`Home screen files before its tiles (gzip): ${files.join(', ')}.`);
+    }
 
     const peerBuild = await attempt('building the Vite + Vue starter', buildPeerStarter);
     peer = peerBuild.ok ? peerBuild.value : undefined;
@@ -75,9 +85,9 @@ async function main(): Promise<void> {
         )
       : failed('the starter did not build');
 
-    const serverStart = manifest.ok
+    const serverStart = built.ok
       ? await attempt(`starting the server with ${PRODUCTS} products`, () =>
-          startReferenceServer({ products: PRODUCTS }),
+          startReferenceServer({ products: PRODUCTS, previewDir: built.value.distDir }),
         )
       : failed<ReferenceServer>('the build failed');
     server = serverStart.ok ? serverStart.value : undefined;
@@ -163,6 +173,7 @@ async function main(): Promise<void> {
     await peerSite?.close();
     await peer?.remove();
     await server?.stop();
+    await preview?.remove();
   }
 }
 

@@ -22,6 +22,12 @@ export function plain(value: number | undefined, digits = 0): string {
   return isFigure(value) ? value.toFixed(digits) : missing;
 }
 
+/** Two significant digits, so a tiny non-zero shift never reads as 0.000. */
+export function shift(value: number | undefined): string {
+  if (!isFigure(value)) return missing;
+  return value === 0 ? '0' : String(Number(value.toPrecision(2)));
+}
+
 function isFigure(value: number | undefined): value is number {
   return value !== undefined && Number.isFinite(value);
 }
