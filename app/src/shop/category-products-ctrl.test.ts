@@ -143,6 +143,25 @@ describe('categoryProductsCtrl refresh', () => {
     expect(t.firstProducts.removals).toBe(1);
   });
 
+  it('keeps the no-information line away when a refreshed category of 40 ends on an empty page', async () => {
+    const t = setup();
+    t.http.respondOnce(PAGE, { json: products(20, 21) });
+    t.start();
+    await vi.advanceTimersByTimeAsync(500);
+    t.http.respondOnce(PAGE, { json: products(20) });
+    t.http.respondOnce(PAGE, { json: products(20, 21) });
+    t.http.respondOnce(PAGE, { json: [] });
+    t.ctrl.doRefresh();
+    await vi.advanceTimersByTimeAsync(500);
+    t.ctrl.loadMoreData();
+    await vi.advanceTimersByTimeAsync(500);
+    t.ctrl.loadMoreData();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.ctrl.categoryProducts).toHaveLength(20);
+    expect(t.ctrl.noInfoCat).toBe(false);
+    expect(t.ctrl.page).toBe('end');
+  });
+
   it('shows the no-information line when a refreshed category has no products', async () => {
     const t = setup();
     t.http.respond(PAGE, { json: [] });

@@ -144,7 +144,9 @@ export class CategoryProductsCtrl {
     this.latestReplyCount = data.length;
     fillRows(this, data);
     this.categoryProducts = this.pushCards;
-    this.noInfoCat = data.length === 0 && !this.firstProducts.present();
+    // An empty last page after full ones ends the list; only an empty list says so.
+    this.noInfoCat =
+      data.length === 0 && this.pushCards.length === 0 && !this.firstProducts.present();
   }
 
   private decidePaging(): void {

@@ -70,6 +70,19 @@ describe('ShopCtrl paging', () => {
     expect(t.ctrl.moreDataCanBeLoaded()).toBe(false);
   });
 
+  it('keeps the no-information line away when an empty page follows full ones', async () => {
+    const t = setup();
+    t.http.respondOnce(PAGE, { json: { data: products(20) } });
+    t.http.respondOnce(PAGE, { json: { data: [] } });
+    t.start();
+    await vi.advanceTimersByTimeAsync(500);
+    t.ctrl.loadMoreData();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.ctrl.noInfo).toBe(false);
+    expect(t.ctrl.page).toBe('end');
+    expect(t.ctrl.products).toHaveLength(10);
+  });
+
   it.each([
     ['busy', () => {}],
     ['at the end', (ctrl: ShopCtrl) => Object.assign(ctrl, { busy: false, page: 'end' })],

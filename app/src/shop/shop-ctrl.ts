@@ -174,7 +174,8 @@ export class ShopCtrl {
     const data = listOf<ProductSummary>(reply.data);
     fillRows(this, data);
     this.products = this.pushCards;
-    this.noInfo = data.length === 0;
+    // An empty last page after full ones is the end of the grid, not an empty shop.
+    this.noInfo = data.length === 0 && this.pushCards.length === 0;
     if (this.page === 1) this.takeFirstPageFields(reply, data);
     setTimeout(() => this.decidePaging(data.length), PAGING_DECISION_MS);
   }
