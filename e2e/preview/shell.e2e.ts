@@ -131,6 +131,31 @@ test.describe('shell', () => {
     });
   });
 
+  test.describe('a missing or broken manifest shows the start-up error screen', () => {
+    for (const [name, island] of [
+      ['missing', ''],
+      ['broken', '{"settings": '],
+    ] as const) {
+      test(name, async ({ page }, testInfo) => {
+        await page.route(/\/(index\.html)?(\?.*)?$/, async (route) => {
+          const response = await route.fetch();
+          const html = (await response.text()).replace(
+            /(<script id="kit-manifest" type="application\/json">)[\s\S]*?(<\/script>)/,
+            `$1${island}$2`,
+          );
+          await route.fulfill({ response, body: html });
+        });
+        await page.goto('./#/nav/motix');
+        await expect(page.getByRole('alert')).toContainText('برنامه اجرا نشد');
+        await expect(page.getByRole('button', { name: 'تلاش دوباره' })).toBeVisible();
+        await testInfo.attach(`start-failure-${name}.png`, {
+          body: await page.screenshot(),
+          contentType: 'image/png',
+        });
+      });
+    }
+  });
+
   test('a screenshot of every catalogue screen', async ({ page }, testInfo) => {
     const slugs = [
       'motix',

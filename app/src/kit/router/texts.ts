@@ -7,3 +7,4 @@ export const TITLE_LOGIN = 'ورود';
 export const TITLE_NEW_TICKET = 'تیکت جدید';
 export const TITLE_TICKET_CONVERSATION = 'تیکت';
 export const PENDING_SCREEN = 'این بخش به‌زودی آماده می‌شود.';
+export const SCREEN_LOADING = 'در حال بارگذاری صفحه';
