@@ -89,7 +89,7 @@ test.describe('drawer', () => {
   });
 
   test('a tap on the blocker closes it, and the blocker fades out and goes', async ({ page }) => {
-    await page.getByRole('button', { name: MENU_BUTTON_LABEL }).click();
+    await page.getByRole('button', { name: MENU_BUTTON_LABEL, exact: true }).click();
     await expectOpen(page, drawer);
     await page.touchscreen.tap(40, 400);
     await expectClosed(page, drawer);
@@ -98,7 +98,7 @@ test.describe('drawer', () => {
   test('an open drawer pushed right far enough closes, a little snaps it back', async ({
     page,
   }) => {
-    await page.getByRole('button', { name: MENU_BUTTON_LABEL }).click();
+    await page.getByRole('button', { name: MENU_BUTTON_LABEL, exact: true }).click();
     await expectOpen(page, drawer);
     await touchDrag(page, cdp, 40, 400, 50);
     await expectOpen(page, drawer);
