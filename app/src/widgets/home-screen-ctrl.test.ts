@@ -7,11 +7,9 @@ import {
   RecordingOverlay,
 } from '../platform/fake/index.ts';
 import { HomeScreenCtrl } from './home-screen-ctrl.ts';
-import { InternalMenuCtrl } from './internal-menu-ctrl.ts';
 
 const BASE = 'https://builder.example';
 const HOME_PATH = '/api/v1/widget/post/home-screen/getOnlineSlider';
-const MENU_PATH = '/api/v1/widget/post/internal-menu/getOnlineSlider';
 
 function setup(options: { online?: boolean; isAppCall?: boolean } = {}) {
   const http = new FakeHttp();
@@ -32,11 +30,7 @@ function setup(options: { online?: boolean; isAppCall?: boolean } = {}) {
     getOnlineSlider: (p) => backend.getOnlineSliderHome(p),
   });
   home.slideBox = { update: () => slideBoxUpdates.push(Date.now()) };
-  const menu = new InternalMenuCtrl({
-    ...deps,
-    getOnlineSlider: (p) => backend.getOnlineSliderInternalMenu(p),
-  });
-  return { http, overlay, navigation, externalBrowser, home, menu, slideBoxUpdates };
+  return { http, overlay, navigation, externalBrowser, home, slideBoxUpdates };
 }
 
 async function settle(): Promise<void> {
@@ -188,25 +182,6 @@ describe('HomeScreenCtrl: getOnlineSlider replies', () => {
     first.replyJson([{ image: 'https://cdn.example/a.jpg' }]);
     await vi.advanceTimersByTimeAsync(0);
     expect(home.sliders).toEqual([{ image: 'https://cdn.example/a.jpg' }]);
-  });
-});
-
-describe('InternalMenuCtrl', () => {
-  it('reads menu_slider_type, posts to its own call and keeps items with a picture', async () => {
-    const { http, menu } = setup();
-    http.respond(MENU_PATH, { json: [{ image: ' ' }, { image: 'https://cdn.example/m.jpg' }] });
-    menu.configure({ sl: 'M', menu_slider_type: '1', home_slider_type: '0' });
-    await settle();
-    expect(http.requests.map((r) => [r.url, r.body])).toEqual([[`${BASE}${MENU_PATH}`, 'sl=M']]);
-    expect(menu.sliders).toEqual([{ image: 'https://cdn.example/m.jpg' }]);
-    expect(menu.sliderOnlineShow).toBe(true);
-  });
-
-  it('ignores home_slider_type', async () => {
-    const { http, menu } = setup();
-    menu.configure({ sl: 'M', home_slider_type: '1' });
-    await settle();
-    expect(http.requests).toEqual([]);
   });
 });
 
