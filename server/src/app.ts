@@ -65,7 +65,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     previewDir: options.previewDir ?? join('dist', 'preview'),
   });
   app.decorate('fallbackOrigin', options.fallbackOrigin ?? 'http://127.0.0.1:8080');
-  app.decorate('limit', (name: LimitName) => limits[name]);
+  app.decorate('limit', (name: LimitName) => ({ ...limits[name] }));
 
   // Before rate-limit's own hook: every widget call gets a limit even when its file set none.
   app.addHook('onRoute', (route) => {

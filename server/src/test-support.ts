@@ -22,7 +22,10 @@ export interface TestServer {
   tokenFor(page: keyof typeof PAGES, scope?: Record<string, string>): Promise<string>;
 }
 
-export async function testServer(overrides: Partial<BuildOptions> = {}): Promise<TestServer> {
+export async function testServer(
+  overrides: Partial<BuildOptions> = {},
+  extraRoutes?: (app: FastifyInstance) => void,
+): Promise<TestServer> {
   const { db } = openSqlite(':memory:');
   await migrateToLatest(db, 'sqlite');
   const seed = await seedDemo(db, () => TEST_NOW);
@@ -37,6 +40,7 @@ export async function testServer(overrides: Partial<BuildOptions> = {}): Promise
     ...overrides,
   });
   app.addHook('onClose', async () => db.destroy());
+  extraRoutes?.(app);
   await app.ready();
   return {
     app,

@@ -15,6 +15,7 @@ body { margin: 0; font-family: Vazirmatn, Tahoma, sans-serif; color: var(--ink);
 header { background: var(--brand); color: var(--brand-ink); padding-block: .75rem; padding-inline: 1rem; }
 header h1 { margin: 0; font-size: 1.1rem; }
 header p { margin: 0; font-size: .85rem; opacity: .9; }
+h2 { font-size: 1.05rem; margin-block: 0 .5rem; }
 main { padding: 1rem; max-inline-size: 36rem; margin-inline: auto; }
 .card { background: var(--paper); border-radius: .75rem; padding: 1rem; box-shadow: 0 1px 3px rgb(0 0 0 / .12); margin-block-end: 1rem; }
 label { display: block; font-size: .9rem; margin-block: .5rem .25rem; }
@@ -37,6 +38,7 @@ export function demoPage(title: string, subtitle: string, body: string): string 
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="data:,">
 <title>${escapeHtml(title)}</title>
 <style>${STYLE}</style>
 </head>

@@ -27,9 +27,9 @@ function fontFile(): string {
 
 export async function demoRoutes(app: FastifyInstance): Promise<void> {
   const html = (title: string, subtitle: string, body: string) => demoPage(title, subtitle, body);
-  const page = { rateLimit: app.limit('page') };
+  const page = () => ({ rateLimit: app.limit('page') });
 
-  app.get('/demo/tracking/', { ...frameableByApp(), config: page }, async (_request, reply) =>
+  app.get('/demo/tracking/', { ...frameableByApp(), config: page() }, async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .send(html(T.TRACKING_TITLE, T.TRACKING_SUBTITLE, signInForm())),
@@ -68,7 +68,7 @@ export async function demoRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/demo/fines/', { config: page }, async (_request, reply) =>
+  app.get('/demo/fines/', { config: page() }, async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .send(html(T.FINES_TITLE, T.FINES_SUBTITLE, inquiryForm())),
@@ -78,7 +78,7 @@ export async function demoRoutes(app: FastifyInstance): Promise<void> {
     '/demo/fines/',
     {
       schema: { body: { type: 'object', properties: { barcode: field, national_id: field } } },
-      config: page,
+      config: page(),
     },
     async (request, reply) => {
       const barcode = toAsciiDigits(request.body.barcode ?? '').trim();

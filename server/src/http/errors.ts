@@ -50,7 +50,7 @@ export function errorReply(status: number, code: string | undefined, message: st
 export function installErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
     const status = statusOf(error);
-    if (status >= 500) {
+    if (status >= 500 && !(error instanceof HttpError)) {
       request.log.error({ err: error }, 'request failed');
       return reply
         .code(status)

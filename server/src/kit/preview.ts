@@ -1,7 +1,7 @@
 // The online preview: the built app from dist/preview, its root page carrying a kit
 // manifest made for the origin the request came by.
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../http/errors.ts';
@@ -29,12 +29,11 @@ export async function previewRoutes(app: FastifyInstance): Promise<void> {
       .header('cache-control', 'no-store')
       .send(writeManifestInto(html, manifest));
   };
-  const options = { config: { rateLimit: app.limit('page') } };
-  app.get('/', options, rootPage);
-  app.get('/index.html', options, rootPage);
+  app.get('/', { config: { rateLimit: app.limit('page') } }, rootPage);
+  app.get('/index.html', { config: { rateLimit: app.limit('page') } }, rootPage);
 
   await app.register(fastifyStatic, {
-    root: app.paths.previewDir,
+    root: resolve(app.paths.previewDir),
     index: false,
     wildcard: true,
     // Hashed bundles never change; the rest is re-checked.

@@ -1,0 +1,83 @@
+// Owns the process: reads the settings, opens the data, listens, and closes cleanly on
+// SIGINT and SIGTERM.
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app.ts';
+import { readConfig, type ServerConfig } from './config.ts';
+import { openServerData } from './data.ts';
+import type { SeedResult } from './db/seed.ts';
+import { logOptions } from './http/logging.ts';
+
+export interface RunningServer {
+  app: FastifyInstance;
+  address: string;
+  seed: SeedResult;
+  close(): Promise<void>;
+}
+
+export async function startServer(config: ServerConfig = readConfig()): Promise<RunningServer> {
+  const data = await openServerData(config);
+  const app = await buildApp({
+    db: data.db,
+    dialect: data.dialect,
+    tokenKey: data.tokenKey,
+    logger: logOptions(config.logLevel),
+    dataDir: config.dataDir,
+    previewDir: config.previewDir,
+    fallbackOrigin: config.publicOrigin,
+    extraOrigins: config.corsOrigins,
+    trustProxy: config.trustProxy,
+  });
+  app.addHook('onClose', async () => data.db.destroy());
+  await app.listen({ host: config.host, port: config.port });
+  const bound = app.server.address();
+  const port = bound && typeof bound === 'object' ? bound.port : config.port;
+  const host = config.host.includes(':')
+    ? `[${config.host}]`
+    : config.host === '0.0.0.0'
+      ? '127.0.0.1'
+      : config.host;
+
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= app.close();
+    return closing;
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.log.info({ signal }, 'shutting down');
+      close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+  return { app, address: `http://${host}:${port}`, seed: data.seed, close };
+}
+
+function printLogins(seed: SeedResult): void {
+  if (!seed.seeded) return;
+  // Shown once, on the terminal only: the database keeps nothing but hashes.
+  process.stdout.write('\nDemo accounts (shown only now; write them down):\n');
+  for (const login of seed.logins) {
+    process.stdout.write(
+      `  ${login.role.padEnd(8)} mobile ${login.mobile}  password ${login.password}  (${login.fullName})\n`,
+    );
+  }
+  process.stdout.write('\n');
+}
+
+export async function main(config: ServerConfig = readConfig()): Promise<RunningServer> {
+  const server = await startServer(config);
+  printLogins(server.seed);
+  process.stdout.write(`MOTIX is running at ${server.address}/\n`);
+  return server;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().catch((error: unknown) => {
+    process.stderr.write(
+      `The server could not start: ${error instanceof Error ? error.message : String(error)}\n`,
+    );
+    process.exit(1);
+  });
+}

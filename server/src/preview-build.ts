@@ -1,0 +1,52 @@
+// Builds the preview (dist/preview) when it is missing or older than the app's sources.
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const SKIP = new Set(['node_modules', 'native', '.git']);
+
+/** The newest modification time under the given paths, in milliseconds. */
+export function newestMtime(paths: readonly string[]): number {
+  let newest = 0;
+  const visit = (path: string) => {
+    let stat: ReturnType<typeof statSync>;
+    try {
+      stat = statSync(path);
+    } catch {
+      return;
+    }
+    if (stat.isDirectory()) {
+      for (const entry of readdirSync(path)) if (!SKIP.has(entry)) visit(join(path, entry));
+    } else {
+      newest = Math.max(newest, stat.mtimeMs);
+    }
+  };
+  for (const path of paths) visit(path);
+  return newest;
+}
+
+export function previewIsStale(previewDir: string, sources: readonly string[]): boolean {
+  let built: number;
+  try {
+    built = statSync(join(previewDir, 'index.html')).mtimeMs;
+  } catch {
+    return true;
+  }
+  return newestMtime(sources) > built;
+}
+
+export const APP_SOURCES = ['app', 'vite.config.ts', 'package.json'];
+
+export async function buildPreview(): Promise<void> {
+  const { build } = await import('vite');
+  await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
+}
+
+export async function ensurePreview(
+  previewDir: string,
+  sources: readonly string[] = APP_SOURCES,
+): Promise<boolean> {
+  if (!previewIsStale(previewDir, sources)) return false;
+  process.stdout.write('Building the app for the online preview...\n');
+  await buildPreview();
+  return true;
+}
