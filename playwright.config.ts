@@ -4,6 +4,9 @@ import { findChromium } from './e2e/support/chromium.ts';
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8188);
 const baseURL = `http://127.0.0.1:${E2E_PORT}`;
 
+// One folder of installed builds per run; the workers inherit the main process's value.
+process.env.MOTIX_E2E_RUN ??= String(process.pid);
+
 const chromium = {
   ...devices['Pixel 5'],
   viewport: { width: 360, height: 640 },
@@ -29,7 +32,13 @@ export default defineConfig({
   use: { baseURL, trace: 'on-first-retry', locale: 'fa-IR' },
   projects: [
     { name: 'preview', testMatch: /preview\/.*\.e2e\.ts$/, use: chromium },
-    { name: 'installed', testMatch: /installed\/.*\.e2e\.ts$/, use: chromium },
+    { name: 'installed-build', testMatch: /support\/installed-build\.setup\.ts$/ },
+    {
+      name: 'installed',
+      testMatch: /installed\/.*\.e2e\.ts$/,
+      dependencies: ['installed-build'],
+      use: chromium,
+    },
   ],
   webServer: {
     command: 'npm run e2e:server',

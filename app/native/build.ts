@@ -1,11 +1,12 @@
 // `npm run build:native -- --server http://HOST:PORT [--out DIR]`: the installed build,
 // with the kit manifest written for that server, checked to load from file://.
+import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { build } from 'vite';
 import { writeManifestInto } from '../../server/src/kit/manifest.ts';
-import { nativeConfig } from '../../vite.native.config.ts';
 import { installedBuildProblems } from './installed-build-check.ts';
 import { kitManifestFor } from './kit-manifest-source.ts';
 
@@ -30,7 +31,16 @@ async function main(): Promise<void> {
   const server = serverAddress(values.server);
   const outDir = resolve(values.out ?? 'app/native/www');
   const manifest = await kitManifestFor(server);
-  await build({ configFile: false, logLevel: 'warn', ...nativeConfig({ outDir }) });
+  // Vite runs in a process of its own: under tsx its preload helper, which it ships as
+  // the text of one of its functions, would carry tsx's __name() calls into the page.
+  const vitePackage = createRequire(import.meta.url).resolve('vite/package.json');
+  const vite = join(dirname(vitePackage), 'bin', 'vite.js');
+  const config = fileURLToPath(new URL('../../vite.native.config.ts', import.meta.url));
+  execFileSync(
+    process.execPath,
+    [vite, 'build', '--config', config, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { stdio: 'inherit', env: { ...process.env, NODE_OPTIONS: '' } },
+  );
   const page = join(outDir, 'index.html');
   writeFileSync(page, writeManifestInto(readFileSync(page, 'utf8'), manifest));
   const problems = installedBuildProblems(outDir);

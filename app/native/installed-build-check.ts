@@ -16,6 +16,7 @@ export function installedBuildProblems(outDir: string): string[] {
   for (const script of scripts) {
     const code = readFileSync(join(outDir, 'assets', script), 'utf8');
     if (/^\s*(import|export)\s/m.test(code)) problems.push(`${script} is not a classic script`);
+    if (/\b__name\(/.test(code)) problems.push(`${script} calls __name(), which no page defines`);
   }
   return problems;
 }

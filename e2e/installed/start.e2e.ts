@@ -1,0 +1,40 @@
+import { expect, test } from '../support/installed-harness.ts';
+
+const PREVIEW_ONLY = /فقط در فایل|دمو آنلاین/;
+
+test.describe('the installed app starting from file://', () => {
+  test('shows the home screen with no preview notice', async ({ page, installed }) => {
+    const native = await installed.open();
+    await native.deviceReady();
+
+    expect(page.url()).toMatch(/^file:\/\/.*\/index\.html#\/nav\/motix$/);
+    await expect(page.getByRole('main').getByRole('link', { name: 'خلافی خودرو' })).toBeVisible();
+    await expect(page.getByText(PREVIEW_ONLY)).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(installed.systemAlerts).toEqual([]);
+  });
+
+  test('starts the push services on device ready, Pushe first', async ({ installed }) => {
+    const native = await installed.open();
+    await native.waitForCall('PushPole.initialize');
+
+    const calls = await native.pluginCalls();
+    const push = calls.filter((c) => c.endsWith('.initialize'));
+    expect(push).toEqual(['Pushe.initialize', 'PushPole.initialize']);
+    // deviceready waits for the device plugin's answer
+    expect(calls.indexOf('Device.getDeviceInfo')).toBeLessThan(calls.indexOf('Pushe.initialize'));
+  });
+
+  test('starts only the push service the phone has', async ({ page, installed }) => {
+    const native = await installed.open({
+      plugins: { simulated: ['pushpole', 'cafebazaar-billing', 'myket-billing', 'tavrin-webview'] },
+    });
+    await native.deviceReady();
+    await native.waitForCall('PushPole.initialize');
+
+    expect((await native.pluginCalls()).filter((c) => c.endsWith('.initialize'))).toEqual([
+      'PushPole.initialize',
+    ]);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+});
