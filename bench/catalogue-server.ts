@@ -1,6 +1,7 @@
 // The reference server as the bench runs it: one process, a fresh DATA_DIR holding the
 // demo data and a large generated catalogue, the route rate limits lifted so a load test
 // measures the handlers and not the limiter's refusals (the limiter itself still runs).
+// Requests are logged at main.ts's default level, as a deployed server pays for that too.
 // Started by reference-server.ts with DATA_DIR, PREVIEW_DIR, PORT and BENCH_PRODUCTS.
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import { openSqlite } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrations.ts';
 import { seedLargeCatalogue } from '../server/src/db/seed.ts';
 import { DEFAULT_LIMITS, type Limit, type LimitName } from '../server/src/http/limits.ts';
+import { logOptions } from '../server/src/http/logging.ts';
 
 const dataDir = required('DATA_DIR');
 const previewDir = required('PREVIEW_DIR');
@@ -33,6 +35,7 @@ const app = await buildApp({
   previewDir,
   fallbackOrigin: `http://${host}:${port}`,
   limits: lifted,
+  logger: logOptions('info'),
 });
 
 const close = async () => {

@@ -45,14 +45,12 @@ export async function startReferenceServer(options: {
         PREVIEW_DIR: options.previewDir ?? resolve('dist/preview'),
         BENCH_PRODUCTS: String(options.products),
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      // The request log goes nowhere: reading it here would take time from the load client.
+      stdio: ['ignore', 'ignore', 'pipe'],
     });
-    // Drain both pipes so a chatty log never stalls the server; keep the tail for errors.
-    const keep = (chunk: Buffer) => {
+    child.stderr?.on('data', (chunk: Buffer) => {
       log = (log + chunk.toString('utf8')).slice(-4000);
-    };
-    child.stdout?.on('data', keep);
-    child.stderr?.on('data', keep);
+    });
     await waitUntilUp(baseUrl, child, () => log);
 
     const rootPage = await fetch(`${baseUrl}/`);
