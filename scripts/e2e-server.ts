@@ -1,10 +1,14 @@
 // `npm run e2e:server`: a fresh demo for every browser-test run. Removes the test data
-// directory, builds the preview and serves it on PORT.
-import { rmSync } from 'node:fs';
-import { basename, relative, resolve } from 'node:path';
+// directory, builds the preview and serves it on PORT; the demo logins are left in
+// DATA_DIR/demo-logins.json for the tests.
+import { rmSync, writeFileSync } from 'node:fs';
+import { basename, join, relative, resolve } from 'node:path';
 import { readConfig } from '../server/src/config.ts';
 import { main } from '../server/src/main.ts';
 import { buildPreview } from '../server/src/preview-build.ts';
+
+/** The demo accounts of this run, for the browser tests: [{ mobile, password, fullName, role }]. */
+const DEMO_LOGINS_FILE = 'demo-logins.json';
 
 async function run(): Promise<void> {
   const config = readConfig({ ...process.env, DATA_DIR: process.env.DATA_DIR || '.e2e-data' });
@@ -18,7 +22,12 @@ async function run(): Promise<void> {
   }
   rmSync(dir, { recursive: true, force: true });
   await buildPreview();
-  await main(config);
+  const server = await main(config);
+  // Browser tests sign in as the demo accounts; this throwaway folder is the only place
+  // their passwords are written down.
+  writeFileSync(join(dir, DEMO_LOGINS_FILE), JSON.stringify(server.seed.logins, null, 2), {
+    mode: 0o600,
+  });
 }
 
 run().catch((error: unknown) => {
