@@ -1,8 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { KIT_SETTINGS, writeManifestInto } from '../../../../server/src/kit/manifest.ts';
 import { classicPage } from '../../../../vite.native.config.ts';
+import { installedBuildProblems } from '../../../native/installed-build-check.ts';
 import { kitManifestFor } from '../../../native/kit-manifest-source.ts';
 import type { KitManifest } from '../../kit/manifest.ts';
 import { NPM_PLUGINS } from './sim/plugin-bundle.ts';
@@ -119,5 +122,47 @@ describe("the installed build's kit manifest, taken from the server's root page"
     ],
   ])('refuses to build when %s', async (_case, fetchPage, message) => {
     await expect(kitManifestFor(server, fetchPage)).rejects.toThrow(message);
+  });
+});
+
+describe('the check of a finished installed build', () => {
+  const good = {
+    'index.html':
+      '<head><meta charset="utf-8"><script src="cordova.js"></script><script defer src="./assets/index-1.js"></script></head>',
+    'assets/index-1.js': '(function(){"use strict";document.title="MOTIX"})();',
+  };
+
+  function buildFolder(files: Record<string, string>): string {
+    const dir = mkdtempSync(join(tmpdir(), 'motix-www-'));
+    mkdirSync(join(dir, 'assets'));
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+    return dir;
+  }
+
+  it('passes a page that file:// loads', () => {
+    expect(installedBuildProblems(buildFolder(good))).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>, RegExp]>([
+    [
+      'a module script',
+      { ...good, 'index.html': good['index.html'].replace('defer', 'type="module"') },
+      /module script/,
+    ],
+    [
+      'a crossorigin attribute',
+      { ...good, 'index.html': good['index.html'].replace('defer', 'defer crossorigin') },
+      /crossorigin/,
+    ],
+    ['no cordova.js', { ...good, 'index.html': '<head></head>' }, /cordova\.js/],
+    ['a second bundle', { ...good, 'assets/chunk-2.js': 'void 0;' }, /one script bundle, found 2/],
+    ['an ES module bundle', { ...good, 'assets/index-1.js': 'export const a = 1;' }, /classic/],
+    [
+      "a transpiler's name helper",
+      { ...good, 'assets/index-1.js': 'function i(){}__name(i,"x");' },
+      /__name/,
+    ],
+  ])('finds %s', (_case, files, problem) => {
+    expect(installedBuildProblems(buildFolder(files)).join('\n')).toMatch(problem);
   });
 });
