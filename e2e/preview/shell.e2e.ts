@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
 const MENU_BUTTON = 'منو';
@@ -155,6 +156,23 @@ test.describe('shell', () => {
       });
     }
   });
+
+  for (const slug of [
+    'motix',
+    'xn-hgb6ag0ep',
+    'xn-ymcbadj8dxhf',
+    'xn-btdbbdl7e8hg',
+    'xn-dorvanika',
+  ]) {
+    test(`${slug} passes the accessibility checks, contrast included`, async ({ page }) => {
+      await page.goto(`./#/nav/${slug}`);
+      await page.waitForLoadState('networkidle');
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual(
+        [],
+      );
+    });
+  }
 
   test('a screenshot of every catalogue screen', async ({ page }, testInfo) => {
     const slugs = [
