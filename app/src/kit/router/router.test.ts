@@ -46,11 +46,24 @@ describe('Router: start and unknown addresses', () => {
     expect(router.currentParams).toEqual({ id: '۱۲' });
   });
 
-  it('an address typed later that names no state shows the first screen', () => {
-    const { router, address } = setup('#/nav/xn-mgbtj4c7ad63e');
+  it('an address typed later that names no state shows the first screen, and back works', () => {
+    const { router, address, names } = setup('#/nav/xn-mgbtj4c7ad63e');
     address.userNavigates('#/nav/unknown');
     expect(router.currentStateName).toBe('nav.motix');
-    expect(address.hash()).toBe('#/nav/motix');
+    expect(address.history).toEqual(['#/nav/xn-mgbtj4c7ad63e', '#/nav/motix']);
+    router.backView();
+    expect(names()).toEqual(['nav.xn-mgbtj4c7ad63e']);
+  });
+
+  it('opening a route that names no state goes to the first screen, kept when shown', () => {
+    const { router, names } = setup('#/nav/motix');
+    const home = router.current;
+    router.openRoute('#/nav/unknown');
+    expect(router.current).toBe(home);
+    router.openRoute('#/nav/xn-mgbtj4c7ad63e');
+    router.openRoute('#/nav/unknown');
+    expect(names()).toEqual(['nav.motix']);
+    expect(router.current).toBe(home);
   });
 });
 

@@ -52,11 +52,10 @@ export class Router implements Navigation {
     if (this.stopListening) return;
     this.stopListening = this.addressBar.onHashChange((hash) => this.onAddressChanged(hash));
     const resolved = resolveHash(this.states, this.addressBar.hash());
-    if (resolved) {
-      this.show(resolved, 'replace', false, false);
-      return;
-    }
-    this.showFallback();
+    const shown = resolved ?? this.fallback();
+    if (!shown) return;
+    this.show(shown, 'replace', false, false);
+    if (!resolved) this.addressBar.setHash(shown.route, true);
   }
 
   stop(): void {
@@ -91,20 +90,13 @@ export class Router implements Navigation {
   }
 
   openRoute(route: string, options: { animate?: boolean } = {}): void {
-    const resolved = resolveHash(this.states, route);
-    if (!resolved) {
-      this.showFallback();
-      return;
-    }
-    this.navigate(resolved, options.animate ?? true);
+    const resolved = resolveHash(this.states, route) ?? this.fallback();
+    if (resolved) this.navigate(resolved, options.animate ?? true);
   }
 
   writeRoute(route: string): void {
-    const resolved = resolveHash(this.states, route);
-    if (!resolved) {
-      this.showFallback();
-      return;
-    }
+    const resolved = resolveHash(this.states, route) ?? this.fallback();
+    if (!resolved) return;
     // The written route takes the place of the screen that wrote it, so going back
     // never returns to a screen whose only work was to leave.
     this.show(resolved, 'replace', false, this.current?.pushed ?? false);
@@ -141,22 +133,18 @@ export class Router implements Navigation {
   }
 
   private onAddressChanged(hash: string): void {
-    const resolved = resolveHash(this.states, hash);
-    if (!resolved) {
-      this.showFallback();
-      return;
-    }
+    const named = resolveHash(this.states, hash);
+    const resolved = named ?? this.fallback();
+    if (!resolved) return;
     const top = this.current;
     // Our own writes come back here; the screen is already shown.
-    if (top && top.route === resolved.route) return;
-    this.show(resolved, 'push', true, true, true);
+    if (!top || top.route !== resolved.route) this.show(resolved, 'push', !!named, true, true);
+    // An address that names no state keeps its step in the page history, showing the first screen.
+    if (!named) this.addressBar.setHash(resolved.route, true);
   }
 
-  private showFallback(): void {
-    const resolved = resolveHash(this.states, this.options.fallbackRoute);
-    if (!resolved) return;
-    this.show(resolved, 'replace', false, this.current?.pushed ?? false);
-    this.addressBar.setHash(resolved.route, true);
+  private fallback(): ResolvedRoute | undefined {
+    return resolveHash(this.states, this.options.fallbackRoute);
   }
 
   /**
