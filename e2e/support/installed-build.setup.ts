@@ -30,6 +30,7 @@ setup('build the installed app for the e2e server', () => {
   execFileSync(
     'npm',
     ['run', '--silent', 'build:native', '--', '--server', server, '--out', INSTALLED_BUILD_DIR],
-    { stdio: 'inherit' },
+    // the manifest is made from the e2e server's data: the DATA_DIR of its webServer entry
+    { stdio: 'inherit', env: { ...process.env, DATA_DIR: process.env.DATA_DIR || '.e2e-data' } },
   );
 });

@@ -6,7 +6,6 @@ import { describe, expect, it } from 'vitest';
 import { KIT_SETTINGS, writeManifestInto } from '../../../../server/src/kit/manifest.ts';
 import { classicPage } from '../../../../vite.native.config.ts';
 import { installedBuildProblems } from '../../../native/installed-build-check.ts';
-import { kitManifestFor } from '../../../native/kit-manifest-source.ts';
 import type { KitManifest } from '../../kit/manifest.ts';
 import { NPM_PLUGINS } from './sim/plugin-bundle.ts';
 
@@ -86,7 +85,7 @@ describe('the installed page', () => {
   });
 });
 
-describe("the installed build's kit manifest, taken from the server's root page", () => {
+describe('the check of a finished installed build', () => {
   const server = 'http://127.0.0.1:8188';
   const manifest: KitManifest = {
     settings: {
@@ -97,38 +96,17 @@ describe("the installed build's kit manifest, taken from the server's root page"
       uploadBaseUrl: server,
       invoiceViewerUrl: server,
     },
-    company: { name: 'دروانیکا </script>' },
+    company: { name: 'دروانیکا' },
     screens: { motix: { sl: 'sealed.token', home_slider_type: '0' } },
     guide: { title: 'راهنما', blocks: [] },
     contactPage: { title: 'تماس', blocks: [] },
     companyPage: { title: 'دروانیکا', blocks: [] },
   };
-  const rootPage = writeManifestInto('<html><head></head><body></body></html>', manifest);
-  const answering = (status: number, body: string) => () =>
-    Promise.resolve(new Response(body, { status }));
-
-  it('reads the manifest the server wrote for its own address', async () => {
-    await expect(kitManifestFor(server, answering(200, rootPage))).resolves.toEqual(manifest);
-  });
-
-  it.each([
-    ['the server is down', () => Promise.reject(new TypeError('fetch failed')), /Could not reach/],
-    ['the preview is not built', answering(503, 'not built'), /answered 503/],
-    ['the page has no manifest', answering(200, '<html></html>'), /missing/],
-    [
-      'the server names another address',
-      answering(200, rootPage.replaceAll(server, 'http://10.0.0.2:8080')),
-      /names itself http:\/\/10\.0\.0\.2:8080/,
-    ],
-  ])('refuses to build when %s', async (_case, fetchPage, message) => {
-    await expect(kitManifestFor(server, fetchPage)).rejects.toThrow(message);
-  });
-});
-
-describe('the check of a finished installed build', () => {
   const good = {
-    'index.html':
+    'index.html': writeManifestInto(
       '<head><meta charset="utf-8"><script src="cordova.js"></script><script defer src="./assets/index-1.js"></script></head>',
+      manifest,
+    ),
     'assets/index-1.js': '(function(){"use strict";document.title="MOTIX"})();',
   };
 
@@ -140,7 +118,7 @@ describe('the check of a finished installed build', () => {
   }
 
   it('passes a page that file:// loads', () => {
-    expect(installedBuildProblems(buildFolder(good))).toEqual([]);
+    expect(installedBuildProblems(buildFolder(good), server)).toEqual([]);
   });
 
   it.each<[string, Record<string, string>, RegExp]>([
@@ -155,6 +133,16 @@ describe('the check of a finished installed build', () => {
       /crossorigin/,
     ],
     ['no cordova.js', { ...good, 'index.html': '<head></head>' }, /cordova\.js/],
+    [
+      'no kit manifest',
+      { ...good, 'index.html': '<head><script src="cordova.js"></script></head>' },
+      /manifest is missing/,
+    ],
+    [
+      'a manifest for another server',
+      { ...good, 'index.html': good['index.html'].replaceAll(server, 'http://10.0.0.2:8080') },
+      /names http:\/\/10\.0\.0\.2:8080, not http:\/\/127\.0\.0\.1:8188/,
+    ],
     ['a second bundle', { ...good, 'assets/chunk-2.js': 'void 0;' }, /one script bundle, found 2/],
     ['an ES module bundle', { ...good, 'assets/index-1.js': 'export const a = 1;' }, /classic/],
     [
@@ -163,6 +151,6 @@ describe('the check of a finished installed build', () => {
       /__name/,
     ],
   ])('finds %s', (_case, files, problem) => {
-    expect(installedBuildProblems(buildFolder(files)).join('\n')).toMatch(problem);
+    expect(installedBuildProblems(buildFolder(files), server).join('\n')).toMatch(problem);
   });
 });
