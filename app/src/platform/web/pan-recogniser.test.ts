@@ -122,6 +122,23 @@ describe('PointerPanRecogniser', () => {
     expect(f.outer).toHaveLength(3);
   });
 
+  it('starts afresh when the same pointer goes down again after a release it never saw', () => {
+    const f = setup();
+    pointer(f.el('text'), 'pointerdown', { x: 300, type: 'mouse' });
+    pointer(document, 'pointermove', { x: 250, type: 'mouse' });
+    pointer(f.el('text'), 'pointerdown', { x: 340, type: 'mouse' });
+    pointer(document, 'pointermove', { x: 300, type: 'mouse' });
+    pointer(document, 'pointerup', { x: 300, type: 'mouse' });
+    expect(brief(f.outer)).toEqual([
+      ['start', 250, -50, 'left'],
+      ['move', 250, -50, 'left'],
+      ['cancel', 340, 40, 'none'],
+      ['start', 300, -40, 'left'],
+      ['move', 300, -40, 'left'],
+      ['end', 300, -40, 'none'],
+    ]);
+  });
+
   it('works the same for a mouse', () => {
     const f = setup();
     pointer(f.el('text'), 'pointerdown', { x: 300, type: 'mouse' });

@@ -89,8 +89,11 @@ export class PointerPanRecogniser implements GestureInput {
       const claimer = claimedBy.get(pe);
       if (claimer && claimer !== element) return;
       claimedBy.set(pe, element);
-      if (track) return;
+      if (track && track.pointerId !== pe.pointerId) return;
       if (pe.pointerType === 'mouse' && pe.button !== 0) return;
+      // The same pointer down again: its release never reached us (a mouse let go
+      // outside the window), so that pan ends as cancelled.
+      if (track) finish('cancel')(pe);
       track = {
         pointerId: pe.pointerId,
         downX: pe.clientX,
