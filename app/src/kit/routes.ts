@@ -111,7 +111,7 @@ export function loginRoute(loginPageSlug: string): RouteDef {
     name: `nav.${loginPageSlug}`,
     path: `/nav/${loginPageSlug}`,
     title: { text: TITLE_LOGIN },
-    view: pending,
+    view: () => import('./login/login-page.vue'),
   };
 }
 
