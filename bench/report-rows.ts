@@ -4,15 +4,8 @@ import type { LighthouseFigures } from './lighthouse-run.ts';
 import type { LoadFigures } from './load-run.ts';
 import type { Outcome } from './optional-measure.ts';
 import type { ResultRow, ResultSection } from './results-table.ts';
+import type { ShopGridFigures } from './shop-grid-figures.ts';
 import { kB, mB, ms, plain, seconds, shift } from './units.ts';
-
-export interface ShopGridFigures {
-  firstPageMs: number;
-  appendAt1000Ms: number;
-  ratio: number;
-  pages: { n: number; ms: number }[];
-  heapMbAfter50: number;
-}
 
 export interface DrawerFigures {
   layoutCount: number;
@@ -152,9 +145,9 @@ function shopGridSection(
   if (!grid.ok) return { title, detail, rows: [], unmeasured: grid.reason };
   const { value } = grid;
   const pageMs = (n: number) => value.pages.find((page) => page.n === n)?.ms;
-  const row = (n: number, fallback?: number): ResultRow => ({
+  const row = (n: number): ResultRow => ({
     measure: `scripting, append page ${n}`,
-    ours: ms(pageMs(n) ?? fallback, 2),
+    ours: ms(pageMs(n), 2),
     peer: none,
     goal: none,
     verdict: '',
@@ -163,15 +156,22 @@ function shopGridSection(
     title,
     detail,
     rows: [
-      row(1, value.firstPageMs),
+      row(1),
       row(10),
-      row(50, value.appendAt1000Ms),
+      row(50),
       {
         measure: 'ratio page 50 / page 1',
         ours: plain(value.ratio, 2),
         peer: none,
         goal: `≤ ${budget.shopGrid.maxAppendRatio}`,
         verdict: atMost(value.ratio, budget.shopGrid.maxAppendRatio),
+      },
+      {
+        measure: 'scripting, append onto 1000 products',
+        ours: ms(value.appendAt1000Ms, 2),
+        peer: none,
+        goal: none,
+        verdict: '',
       },
       {
         measure: 'JS heap after 50 pages',

@@ -8,7 +8,7 @@ import { readBudget } from './budget.ts';
 import { type ByteFigures, measureBytes } from './byte-budget.ts';
 import { type LighthouseFigures, runLighthouse } from './lighthouse-run.ts';
 import { loadAddress } from './load-run.ts';
-import { median, medianOfRuns } from './median.ts';
+import { medianOfRuns } from './median.ts';
 import { messageOf, numbersOf, type Outcome, repeatOptionalMeasure } from './optional-measure.ts';
 import { buildPeerStarter, type PeerBuild } from './peer-starter.ts';
 import { type ReferenceServer, startReferenceServer } from './reference-server.ts';
@@ -17,10 +17,10 @@ import {
   type DrawerFigures,
   reportSections,
   type ServerFigures,
-  type ShopGridFigures,
 } from './report-rows.ts';
 import { describeMachine, writeResults } from './results-file.ts';
 import { formatTable, missedGoals, summaryLines, unmeasuredSections } from './results-table.ts';
+import { combineShopGrid, readShopGrid, type ShopGridFigures } from './shop-grid-figures.ts';
 import { type StaticSite, serveDirectory } from './static-server.ts';
 import { kB } from './units.ts';
 
@@ -32,7 +32,6 @@ const PRODUCTS = 10_000;
 const HOME_SCREEN_SOURCE = /(^|\/)templates\/home[^/]*$/;
 const SHOP_SLUG = 'xn-mgbtj4c7ad63e';
 const SEARCH_INPUT = 'ردیاب';
-const SHOP_GRID_FIELDS = ['firstPageMs', 'appendAt1000Ms', 'ratio', 'heapMbAfter50'] as const;
 const DRAWER_FIELDS = ['layoutCount', 'styleRecalcCount', 'scriptMsPerMove'] as const;
 
 const started = Date.now();
@@ -121,7 +120,7 @@ async function main(): Promise<void> {
       ? await repeatOptionalMeasure(
           'shop-grid.ts',
           measureInput,
-          shopGridFigures,
+          readShopGrid,
           MEASURE_RUNS,
           combineShopGrid,
         )
@@ -196,26 +195,6 @@ async function loadServer(server: ReferenceServer): Promise<ServerFigures> {
       'searchInAllProducts',
       call('searchInAllProducts', `input=${encodeURIComponent(SEARCH_INPUT)}`),
     ),
-  };
-}
-
-function shopGridFigures(value: unknown): ShopGridFigures {
-  const figures = numbersOf(value, SHOP_GRID_FIELDS);
-  const pages = (value as { pages?: unknown }).pages;
-  if (!Array.isArray(pages)) throw new Error('it returned no pages');
-  return { ...figures, pages: pages.map((page) => numbersOf(page, ['n', 'ms'])) };
-}
-
-function combineShopGrid(runs: ShopGridFigures[]): ShopGridFigures {
-  const pageNumbers = [...new Set(runs.flatMap((run) => run.pages.map((page) => page.n)))];
-  return {
-    ...medianOfRuns(runs, SHOP_GRID_FIELDS),
-    pages: pageNumbers
-      .sort((a, b) => a - b)
-      .map((n) => ({
-        n,
-        ms: median(runs.map((run) => run.pages.find((page) => page.n === n)?.ms ?? Number.NaN)),
-      })),
   };
 }
 
