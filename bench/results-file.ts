@@ -1,5 +1,5 @@
 import { writeFile } from 'node:fs/promises';
-import { availableParallelism, cpus, totalmem } from 'node:os';
+import { availableParallelism, cpus, loadavg, totalmem } from 'node:os';
 
 export interface MachineNote {
   date: string;
@@ -8,6 +8,8 @@ export interface MachineNote {
   memoryGb: number;
   node: string;
   chromium: string;
+  /** The one-minute load average when the run ended: other work on the machine skews figures. */
+  loadAverage: number;
 }
 
 export function describeMachine(chromium: string, now = new Date()): MachineNote {
@@ -18,6 +20,7 @@ export function describeMachine(chromium: string, now = new Date()): MachineNote
     memoryGb: Math.round(totalmem() / 1e9),
     node: process.version,
     chromium,
+    loadAverage: loadavg()[0] ?? Number.NaN,
   };
 }
 
@@ -32,7 +35,7 @@ export async function writeResults(
   const text = [
     '# Bench results',
     '',
-    `Measured ${machine.date} by \`npm run bench\` on ${machine.cores} cores (${machine.cpu}), ${machine.memoryGb} GB, Node ${machine.node}, ${machine.chromium}.`,
+    `Measured ${machine.date} by \`npm run bench\` on ${machine.cores} cores (${machine.cpu}), ${machine.memoryGb} GB, Node ${machine.node}, ${machine.chromium}; load average ${machine.loadAverage.toFixed(1)} at the end of the run.`,
     '',
     table,
     '',
