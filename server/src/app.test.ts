@@ -292,6 +292,13 @@ describe('body size', () => {
   });
 });
 
+it('serves the built bundles cached for good, under a rate limit like every route', async () => {
+  const res = await server.app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
+  expect(res.statusCode).toBe(200);
+  expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  expect(res.headers['x-ratelimit-limit']).toBeDefined();
+});
+
 it('/healthz answers 200', async () => {
   const res = await server.app.inject({ method: 'GET', url: '/healthz' });
   expect(res.statusCode).toBe(200);

@@ -67,14 +67,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('fallbackOrigin', options.fallbackOrigin ?? 'http://127.0.0.1:8080');
   app.decorate('limit', (name: LimitName) => ({ ...limits[name] }));
 
-  // Before rate-limit's own hook: every widget call gets a limit even when its file set none.
+  // Before rate-limit's own hook: every route gets a limit even when its file set none
+  // (widget calls by their kind; static files and the rest as media).
   app.addHook('onRoute', (route) => {
+    route.config = { ...(route.config as object) } as typeof route.config;
+    const config = route.config as { rateLimit?: Limit };
     if (route.url.startsWith('/api/v1/widget/')) {
-      route.config = { ...(route.config as object) } as typeof route.config;
-      const config = route.config as { rateLimit?: Limit };
-      config.rateLimit ??=
-        limits[route.url.startsWith('/api/v1/widget/get/') ? 'widgetRead' : 'widgetWrite'];
+      const kind = route.url.startsWith('/api/v1/widget/get/') ? 'widgetRead' : 'widgetWrite';
+      config.rateLimit ??= { ...limits[kind] };
       if (UPLOAD_ROUTES.test(route.url)) route.bodyLimit ??= UPLOAD_BODY_LIMIT;
+    } else {
+      config.rateLimit ??= { ...limits.media };
     }
   });
 

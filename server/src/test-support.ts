@@ -1,6 +1,6 @@
 // A server on a fresh in-memory database with the demo seed, for one test file.
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -31,6 +31,8 @@ export async function testServer(
   const seed = await seedDemo(db, () => TEST_NOW);
   const previewDir = mkdtempSync(join(tmpdir(), 'motix-preview-'));
   writeFileSync(join(previewDir, 'index.html'), ROOT_PAGE);
+  mkdirSync(join(previewDir, 'assets'));
+  writeFileSync(join(previewDir, 'assets', 'index-abc123.js'), 'console.log(1);\n');
   const app = await buildApp({
     db,
     tokenKey: randomBytes(32),
