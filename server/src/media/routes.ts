@@ -35,6 +35,12 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
+  // Browsers ask for it on every page; the tracker picture stands in.
+  const icon = drawPicture('tracker-mini', 210);
+  app.get('/favicon.ico', async (_request, reply) =>
+    reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(icon),
+  );
+
   const manual = manualHtml(GUIDE, COMPANY_NAME);
   app.get(MANUAL_FILE, { config: { rateLimit: app.limit('media') } }, async (_request, reply) =>
     reply
