@@ -19,7 +19,8 @@ export interface ServerData {
 export async function openServerData(
   config: Pick<ServerConfig, 'dataDir' | 'databaseUrl' | 'tokenKey'>,
 ): Promise<ServerData> {
-  mkdirSync(config.dataDir, { recursive: true });
+  // The folder holds password hashes, buyer details and the token key: owner only.
+  mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   if (config.databaseUrl && !isPostgresUrl(config.databaseUrl)) {
     throw new Error('DATABASE_URL must be a postgres:// address (leave it unset for SQLite)');
   }
