@@ -44,11 +44,26 @@ export async function runLighthouseOnce(url: string): Promise<LighthouseFigures>
   }
 }
 
+/** Tries per run: Lighthouse now and then loses a trace (NO_NAVSTART) on a sound page. */
+const TRIES = 3;
+
 /** Each figure is the median over `runs` separate runs. */
 export async function runLighthouse(url: string, runs: number): Promise<LighthouseFigures> {
   const results: LighthouseFigures[] = [];
-  for (let run = 0; run < runs; run++) results.push(await runLighthouseOnce(url));
+  for (let run = 0; run < runs; run++) results.push(await runWithRetries(url));
   return medianOfRuns(results, ['score', 'lcpMs', 'tbtMs', 'cls', 'transferBytes']);
+}
+
+async function runWithRetries(url: string): Promise<LighthouseFigures> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await runLighthouseOnce(url);
+    } catch (error) {
+      if (attempt >= TRIES) throw error;
+      const reason = error instanceof Error ? error.message : String(error);
+      process.stderr.write(`  Lighthouse run failed, trying again: ${reason.slice(0, 300)}\n`);
+    }
+  }
 }
 
 function figuresOf(lhr: Result): LighthouseFigures {
