@@ -29,6 +29,16 @@ test.describe('the traffic-fines screen in the installed app', () => {
     expect(installed.systemAlerts).toEqual([]);
   });
 
+  test('opened straight from its route at start, opens the browser once the plugins are in', async ({
+    installed,
+  }) => {
+    const native = await installed.open({ route: '#/nav/xn-ymcucfm2iwa4bc06l' });
+
+    const opened = await native.waitForCall('InAppBrowser.open');
+    expect(opened.args.slice(1)).toEqual(['_blank', '']);
+    expect(String(opened.args[0])).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/demo\/fines\//);
+  });
+
   test('offline, shows the "Internet ERROR" toast first and opens the browser all the same', async ({
     page,
     installed,

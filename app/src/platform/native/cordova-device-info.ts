@@ -1,5 +1,6 @@
 import type { DeviceInfo } from '../ports.ts';
-import { type CordovaWindow, cordovaWindow, isFunction } from './cordova-globals.ts';
+import { type CordovaWindow, cordovaWindow } from './cordova-globals.ts';
+import { afterDeviceReady } from './cordova-readiness.ts';
 
 /** cordova-plugin-device for the platform name; cordova.js's `deviceready` event. */
 export class CordovaDeviceInfo implements DeviceInfo {
@@ -15,18 +16,6 @@ export class CordovaDeviceInfo implements DeviceInfo {
   }
 
   onDeviceReady(callback: () => void): void {
-    const doc = this.win.document;
-    if (!doc || !isFunction(doc.addEventListener)) return;
-    let called = false;
-    // cordova.js makes deviceready sticky: a late listener is called at once.
-    doc.addEventListener(
-      'deviceready',
-      () => {
-        if (called) return;
-        called = true;
-        callback();
-      },
-      false,
-    );
+    afterDeviceReady(this.win, callback);
   }
 }

@@ -3,17 +3,25 @@
 import { installNativeSide, type NativeAnswer, type NativeSide } from './native-side.ts';
 import { inlineCordovaBundle, type PluginSelection } from './plugin-bundle.ts';
 
-export async function bootCordova(
+/** Starts cordova.js and the plugins; deviceready follows once the native side answers. */
+export function startCordova(
   options: { plugins?: PluginSelection; answers?: Record<string, NativeAnswer> } = {},
-): Promise<NativeSide> {
+): NativeSide {
   const side = installNativeSide(window, options.answers);
-  const ready = new Promise<void>((resolve) => {
-    document.addEventListener('deviceready', () => resolve(), false);
-  });
   // An indirect eval runs at the top level, as a <script> element would run cordova.js.
   // biome-ignore lint/security/noGlobalEval: test support running the plugins' own files
   const topLevelEval = globalThis.eval;
   topLevelEval(inlineCordovaBundle(options.plugins));
+  return side;
+}
+
+export async function bootCordova(
+  options: { plugins?: PluginSelection; answers?: Record<string, NativeAnswer> } = {},
+): Promise<NativeSide> {
+  const ready = new Promise<void>((resolve) => {
+    document.addEventListener('deviceready', () => resolve(), false);
+  });
+  const side = startCordova(options);
   await ready;
   return side;
 }
