@@ -45,7 +45,12 @@ export class CategoryProductsCtrl {
   feedback: ListFeedback = quietFeedback;
   firstProducts: FirstProductsElement = noFirstProducts;
 
-  constructor(private readonly deps: CategoryDeps) {}
+  // Kept out of the view's reactivity: ports are used as they are.
+  readonly #deps: CategoryDeps;
+
+  constructor(deps: CategoryDeps) {
+    this.#deps = deps;
+  }
 
   setConfig(values: Partial<CategoryConfig>): void {
     const previousSl = this.sl;
@@ -67,7 +72,7 @@ export class CategoryProductsCtrl {
       decideWhenBoth();
     }, CATEGORY_PAGING_MS);
     const page = this.page === 'end' ? 1 : this.page;
-    this.deps.calls
+    this.#deps.calls
       .getCategoryProducts({ sl: this.sl, page })
       .then(
         (outcome) => {
@@ -109,7 +114,7 @@ export class CategoryProductsCtrl {
   search(): void {
     const input = this.input;
     if (input === '') return;
-    this.deps.calls.searchInCategoryProducts({ sl: this.sl, input }).then(
+    this.#deps.calls.searchInCategoryProducts({ sl: this.sl, input }).then(
       (outcome) => {
         if (!outcome.ok) return;
         this.searchProducts = listOf<ProductSummary>(outcome.reply);
@@ -132,7 +137,7 @@ export class CategoryProductsCtrl {
   }
 
   goToCard(): void {
-    goToCard(this.deps, this.shop_connect_to_login);
+    goToCard(this.#deps, this.shop_connect_to_login);
   }
 
   destroy(): void {

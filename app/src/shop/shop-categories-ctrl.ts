@@ -8,12 +8,14 @@ export class ShopCategoriesCtrl {
   readonly catPage = 2;
   shop_connect_to_login: string | undefined = undefined;
 
-  constructor(
-    private readonly deps: GateDeps & { navigation: Pick<Navigation, 'go' | 'backView'> },
-  ) {}
+  readonly #deps: GateDeps & { navigation: Pick<Navigation, 'go' | 'backView'> };
+
+  constructor(deps: GateDeps & { navigation: Pick<Navigation, 'go' | 'backView'> }) {
+    this.#deps = deps;
+  }
 
   back(): void {
-    this.deps.navigation.backView();
+    this.#deps.navigation.backView();
   }
 
   changeCatColumn(): void {
@@ -21,6 +23,6 @@ export class ShopCategoriesCtrl {
   }
 
   goToCard(): void {
-    goToCard(this.deps, this.shop_connect_to_login);
+    goToCard(this.#deps, this.shop_connect_to_login);
   }
 }

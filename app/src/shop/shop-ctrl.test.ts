@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeNavigation } from '../platform/fake/index.ts';
+import { useController } from '../ui/use-controller.ts';
 import { ShopCtrl } from './shop-ctrl.ts';
 import { product, products, rowIds } from './test-fixtures.ts';
 import { BASE_URL, CountingFeedback, type ShopTestOptions, shopDeps } from './test-setup.ts';
@@ -358,6 +360,24 @@ describe('ShopCtrl gates', () => {
     t.ctrl.goToCard();
     expect(t.navigation.goes).toEqual([
       { state: 'nav.e-commerce-card', params: { userId: 0, loginKey: '' } },
+    ]);
+  });
+});
+
+describe('ShopCtrl in a view', () => {
+  it('hands its ports to the gates as they are, not as reactive proxies', () => {
+    class StrictNavigation extends FakeNavigation {
+      readonly #own = 'mine';
+      override go(state: string, params?: Record<string, string | number>): void {
+        super.go(`${state}:${this.#own}`, params);
+      }
+    }
+    const t = setup();
+    const navigation = new StrictNavigation();
+    const ctrl = useController(new ShopCtrl({ ...t, navigation }));
+    ctrl.goToCard();
+    expect(navigation.goes).toEqual([
+      { state: 'nav.e-commerce-card:mine', params: { userId: 0, loginKey: '' } },
     ]);
   });
 });

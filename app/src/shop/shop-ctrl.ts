@@ -57,12 +57,12 @@ export class ShopCtrl {
   searchSheetOpen = false;
 
   feedback: ListFeedback;
-  private hideTimer: ReturnType<typeof setTimeout> | undefined;
+  // Kept out of the view's reactivity: ports are used as they are.
+  readonly #deps: ShopFrontDeps;
+  #hideTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(
-    private readonly deps: ShopFrontDeps,
-    feedback: ListFeedback = quietFeedback,
-  ) {
+  constructor(deps: ShopFrontDeps, feedback: ListFeedback = quietFeedback) {
+    this.#deps = deps;
     this.feedback = feedback;
     deps.warnIfOffline?.();
   }
@@ -80,9 +80,9 @@ export class ShopCtrl {
   }
 
   getProducts(): void {
-    if (this.firstLoad) this.deps.overlay.show({ noBackdrop: true });
+    if (this.firstLoad) this.#deps.overlay.show({ noBackdrop: true });
     const page = this.page === 'end' ? 1 : this.page;
-    this.deps.calls
+    this.#deps.calls
       .getAllProducts({
         sl: this.sl,
         page,
@@ -131,7 +131,7 @@ export class ShopCtrl {
     const input = this.search.input;
     if (input === '') return;
     this.searchProducts = [];
-    this.deps.calls.searchInAllProducts({ sl: this.sl, input }).then(
+    this.#deps.calls.searchInAllProducts({ sl: this.sl, input }).then(
       (outcome) => {
         if (!outcome.ok) return;
         this.searchProducts = listOf<ProductSummary>(outcome.reply);
@@ -142,7 +142,7 @@ export class ShopCtrl {
   }
 
   openSearch(): void {
-    clearTimeout(this.hideTimer);
+    clearTimeout(this.#hideTimer);
     this.searchSheetOpen = true;
   }
 
@@ -151,21 +151,21 @@ export class ShopCtrl {
   }
 
   modalSearchHide(): void {
-    clearTimeout(this.hideTimer);
-    this.hideTimer = setTimeout(() => this.closeSearch(), SEARCH_HIDE_MS);
+    clearTimeout(this.#hideTimer);
+    this.#hideTimer = setTimeout(() => this.closeSearch(), SEARCH_HIDE_MS);
   }
 
   goToCard(): void {
-    goToCard(this.deps, this.shop_connect_to_login);
+    goToCard(this.#deps, this.shop_connect_to_login);
   }
 
   goToMyOrders(): void {
-    goToMyOrders(this.deps);
+    goToMyOrders(this.#deps);
   }
 
   /** The screen is gone: the sheet's pending hide has nothing left to hide. */
   destroy(): void {
-    clearTimeout(this.hideTimer);
+    clearTimeout(this.#hideTimer);
     this.searchSheetOpen = false;
   }
 
@@ -210,6 +210,6 @@ export class ShopCtrl {
   private endLoadingSignals(): void {
     this.feedback.infiniteScrollComplete();
     this.feedback.refreshComplete();
-    this.deps.overlay.hide();
+    this.#deps.overlay.hide();
   }
 }
