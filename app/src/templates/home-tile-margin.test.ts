@@ -11,7 +11,7 @@ describe('tile centring', () => {
     expect(tilePictureMargin({ firstHalfColumnWidth: () => width })).toBe(margin);
   });
 
-  it('no column found: no margin is set, the styled one stands', () => {
-    expect(tilePictureMargin({ firstHalfColumnWidth: () => undefined })).toBeUndefined();
+  it('no column found: the styled 26 px stands', () => {
+    expect(tilePictureMargin({ firstHalfColumnWidth: () => undefined })).toBe(26);
   });
 });
