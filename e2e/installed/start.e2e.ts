@@ -12,6 +12,7 @@ test.describe('the installed app starting from file://', () => {
     await expect(page.getByText(PREVIEW_ONLY)).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect(installed.systemAlerts).toEqual([]);
+    expect(installed.pageErrors).toEqual([]);
   });
 
   test('starts the push services on device ready, Pushe first', async ({ installed }) => {

@@ -26,6 +26,7 @@ test.describe('the traffic-fines screen in the installed app', () => {
     await expect(page).toHaveURL(/#\/nav\/motix$/);
     await expect(page.getByRole('main').getByRole('link', { name: FINES_TILE })).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(installed.pageErrors).toEqual([]);
     expect(installed.systemAlerts).toEqual([]);
   });
 

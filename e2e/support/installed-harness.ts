@@ -85,17 +85,22 @@ export interface InstalledApp {
   open(options?: OpenOptions): Promise<NativeControl>;
   /** Texts of the system alerts shown so far (each is accepted at once). */
   readonly systemAlerts: string[];
+  /** Uncaught errors of the page's scripts. */
+  readonly pageErrors: string[];
 }
 
 export const test = base.extend<{ installed: InstalledApp }>({
   installed: async ({ page }, use) => {
     const systemAlerts: string[] = [];
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
     page.on('dialog', (dialog) => {
       systemAlerts.push(dialog.message());
       void dialog.accept();
     });
     await use({
       systemAlerts,
+      pageErrors,
       async open(options = {}) {
         const index = pathToFileURL(`${deviceFolder(options.plugins)}/index.html`).href;
         await page.addInitScript({ content: nativeSideScript(options.answers ?? {}) });
