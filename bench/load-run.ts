@@ -7,6 +7,13 @@ export interface LoadFigures {
   meanMs: number;
 }
 
+/** What each request carries besides its address; a plain GET when absent. */
+export interface LoadRequest {
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  body: string;
+}
+
 export interface LoadOptions {
   connections: number;
   durationSeconds: number;
@@ -18,10 +25,14 @@ export interface LoadOptions {
  * figure's median. Any error or non-2xx reply fails the measure: a fast refusal is not
  * a fast server.
  */
-export async function loadAddress(url: string, options: LoadOptions): Promise<LoadFigures> {
-  await runOnce(url, { ...options, durationSeconds: 1 });
+export async function loadAddress(
+  url: string,
+  options: LoadOptions,
+  request?: LoadRequest,
+): Promise<LoadFigures> {
+  await runOnce(url, { ...options, durationSeconds: 1 }, request);
   const results: LoadFigures[] = [];
-  for (let run = 0; run < options.runs; run++) results.push(await runOnce(url, options));
+  for (let run = 0; run < options.runs; run++) results.push(await runOnce(url, options, request));
   return {
     requestsPerSecond: median(results.map((result) => result.requestsPerSecond)),
     p99Ms: median(results.map((result) => result.p99Ms)),
@@ -29,11 +40,16 @@ export async function loadAddress(url: string, options: LoadOptions): Promise<Lo
   };
 }
 
-async function runOnce(url: string, options: LoadOptions): Promise<LoadFigures> {
+async function runOnce(
+  url: string,
+  options: LoadOptions,
+  request?: LoadRequest,
+): Promise<LoadFigures> {
   const result = await autocannon({
     url,
     connections: options.connections,
     duration: options.durationSeconds,
+    ...request,
   });
   const failed = result.errors + result.timeouts + result.non2xx;
   if (failed > 0) {

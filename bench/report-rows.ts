@@ -248,7 +248,7 @@ function serverSection(
     verdict: atMost(ratio, budget.server.maxPageRatio),
   });
   rows.push(...loadRows('searchInAllProducts', value.search));
-  if (value.order) rows.push(...loadRows('order call', value.order));
+  if (value.order) rows.push(...loadRows('buyProductCard (one order each)', value.order));
   return { title, detail, rows };
 }
 

@@ -10,6 +10,7 @@ import { type LighthouseFigures, runLighthouse } from './lighthouse-run.ts';
 import { loadAddress } from './load-run.ts';
 import { medianOfRuns } from './median.ts';
 import { messageOf, numbersOf, type Outcome, repeatOptionalMeasure } from './optional-measure.ts';
+import { ORDER_PATH, prepareOrderCall } from './order-call.ts';
 import { buildPeerStarter, type PeerBuild } from './peer-starter.ts';
 import { type ReferenceServer, startReferenceServer } from './reference-server.ts';
 import {
@@ -137,7 +138,7 @@ async function main(): Promise<void> {
       : failed('the server did not start');
 
     const serverFigures: Outcome<ServerFigures> = server
-      ? { ok: true, value: await loadServer(server) }
+      ? { ok: true, value: await loadServer(server, notes) }
       : failed(serverStart.ok ? 'no server' : serverStart.reason);
 
     const figures: BenchFigures = {
@@ -176,7 +177,7 @@ async function main(): Promise<void> {
   }
 }
 
-async function loadServer(server: ReferenceServer): Promise<ServerFigures> {
+async function loadServer(server: ReferenceServer, notes: string[]): Promise<ServerFigures> {
   const call = (name: string, query: string) =>
     `${server.baseUrl}/api/v1/widget/get/ecommerce-new/${name}?sl=${encodeURIComponent(server.shopToken)}&${query}`;
   const page = (n: number) =>
@@ -186,7 +187,7 @@ async function loadServer(server: ReferenceServer): Promise<ServerFigures> {
       await server.expectSuccess(url);
       return loadAddress(url, LOAD);
     });
-  return {
+  const figures: ServerFigures = {
     products: server.products,
     connections: LOAD.connections,
     firstPage: await load('getAllProducts page 1', page(1)),
@@ -196,6 +197,23 @@ async function loadServer(server: ReferenceServer): Promise<ServerFigures> {
       call('searchInAllProducts', `input=${encodeURIComponent(SEARCH_INPUT)}`),
     ),
   };
+  // Last, since every order it places is written to the database.
+  const order = await attempt('preparing the order call', async () => {
+    const listing = (await (await fetch(page(1))).json()) as { data?: { id: number }[] };
+    const productId = listing.data?.[0]?.id;
+    if (productId === undefined) throw new Error('page 1 lists no product to order');
+    return prepareOrderCall(server.baseUrl, productId);
+  });
+  if (!order.ok) figures.order = order;
+  else if (!order.value)
+    notes.push('The server has no order call (buyProductCard) yet: no row for it.');
+  else {
+    const request = order.value;
+    figures.order = await attempt('autocannon buyProductCard', () =>
+      loadAddress(`${server.baseUrl}${ORDER_PATH}`, LOAD, request),
+    );
+  }
+  return figures;
 }
 
 function chromiumVersion(): string {
