@@ -178,8 +178,16 @@ export interface Downloader {
 }
 
 export interface StoreBilling {
-  init(onSuccess: (result: unknown) => void, onError: (error: unknown) => void, options: { verbose: boolean }): void;
-  buy(onSuccess: (purchase: unknown) => void, onError: (error: unknown) => void, productCode: string): void;
+  init(
+    onSuccess: (result: unknown) => void,
+    onError: (error: unknown) => void,
+    options: { verbose: boolean },
+  ): void;
+  buy(
+    onSuccess: (purchase: unknown) => void,
+    onError: (error: unknown) => void,
+    productCode: string,
+  ): void;
 }
 
 /** The two app stores' billings, each undefined when its plugin is absent. */
