@@ -1,41 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Backend } from '../backend/calls.ts';
-import {
-  FakeHttp,
-  FakeNavigation,
-  RecordingExternalBrowser,
-  RecordingOverlay,
-} from '../platform/fake/index.ts';
 import { HomeScreenCtrl } from './home-screen-ctrl.ts';
+import { BASE, type SliderSetupOptions, settle, setupSlider } from './test-fixtures.ts';
 
-const BASE = 'https://builder.example';
 const HOME_PATH = '/api/v1/widget/post/home-screen/getOnlineSlider';
 
-function setup(options: { online?: boolean; isAppCall?: boolean } = {}) {
-  const http = new FakeHttp();
-  const backend = new Backend({ http, baseUrl: BASE });
-  const overlay = new RecordingOverlay();
-  const navigation = new FakeNavigation();
-  const externalBrowser = new RecordingExternalBrowser();
-  const slideBoxUpdates: number[] = [];
-  const deps = {
-    overlay,
-    navigation,
-    externalBrowser,
-    isAppCall: options.isAppCall ?? true,
-    checkNetConnection: () => options.online ?? true,
-  };
-  const home = new HomeScreenCtrl({
-    ...deps,
-    getOnlineSlider: (p) => backend.getOnlineSliderHome(p),
-  });
-  home.slideBox = { update: () => slideBoxUpdates.push(Date.now()) };
-  return { http, overlay, navigation, externalBrowser, home, slideBoxUpdates };
-}
-
-async function settle(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(10);
-  await vi.advanceTimersByTimeAsync(10);
+function setup(options: SliderSetupOptions = {}) {
+  const { ctrl, ...rest } = setupSlider(
+    (deps) => new HomeScreenCtrl(deps),
+    'getOnlineSliderHome',
+    options,
+  );
+  return { ...rest, home: ctrl };
 }
 
 beforeEach(() => {

@@ -1,34 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Backend } from '../backend/calls.ts';
-import {
-  FakeHttp,
-  FakeNavigation,
-  RecordingExternalBrowser,
-  RecordingOverlay,
-} from '../platform/fake/index.ts';
 import { InternalMenuCtrl } from './internal-menu-ctrl.ts';
+import { BASE, type SliderSetupOptions, settle, setupSlider } from './test-fixtures.ts';
 
-const BASE = 'https://builder.example';
 const MENU_PATH = '/api/v1/widget/post/internal-menu/getOnlineSlider';
 
-function setup() {
-  const http = new FakeHttp();
-  const backend = new Backend({ http, baseUrl: BASE });
-  const overlay = new RecordingOverlay();
-  const menu = new InternalMenuCtrl({
-    overlay,
-    navigation: new FakeNavigation(),
-    externalBrowser: new RecordingExternalBrowser(),
-    isAppCall: true,
-    checkNetConnection: () => true,
-    getOnlineSlider: (p) => backend.getOnlineSliderInternalMenu(p),
-  });
-  return { http, overlay, menu };
-}
-
-async function settle(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(10);
-  await vi.advanceTimersByTimeAsync(10);
+function setup(options: SliderSetupOptions = {}) {
+  const { ctrl, ...rest } = setupSlider(
+    (deps) => new InternalMenuCtrl(deps),
+    'getOnlineSliderInternalMenu',
+    options,
+  );
+  return { ...rest, menu: ctrl };
 }
 
 beforeEach(() => {
@@ -54,6 +36,34 @@ describe('InternalMenuCtrl', () => {
     menu.configure({ sl: 'M', home_slider_type: '1' });
     await settle();
     expect(http.requests).toEqual([]);
+  });
+});
+
+describe('InternalMenuCtrl and its slide box', () => {
+  it('does not re-read the slide box on start; re-reads it 10 ms after slides came', async () => {
+    const { http, menu, slideBoxUpdates } = setup();
+    const held = http.hold(MENU_PATH);
+    menu.configure({ sl: 'M', menu_slider_type: '1' });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(held.request).toBeDefined();
+    expect(slideBoxUpdates).toEqual([]);
+    held.replyJson([{ image: 'https://cdn.example/m.jpg' }]);
+    await vi.advanceTimersByTimeAsync(9);
+    expect(slideBoxUpdates).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(slideBoxUpdates).toHaveLength(1);
+  });
+
+  it('a slide box that fails to re-read leaves the slides shown', async () => {
+    const { http, menu } = setup({
+      onSlideBoxUpdate: () => {
+        throw new Error('not laid out');
+      },
+    });
+    http.respond(MENU_PATH, { json: [{ image: 'https://cdn.example/m.jpg' }] });
+    menu.configure({ sl: 'M', menu_slider_type: '1' });
+    await settle();
+    expect(menu.sliderOnlineShow).toBe(true);
   });
 });
 
