@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../e2e/support/chromium.ts';
+import { track } from './child-processes.ts';
 
 export interface RunningChromium {
   /** The DevTools port that Lighthouse and CDP clients connect to. */
@@ -29,10 +30,14 @@ export function chromiumFlags(userDataDir: string): string[] {
 /** Starts Debian's chromium on a free DevTools port with a fresh profile. */
 export async function startChromium(): Promise<RunningChromium> {
   const userDataDir = await mkdtemp(join(tmpdir(), 'bench-chromium-'));
-  const child = spawn(
-    findChromium(),
-    [...chromiumFlags(userDataDir), '--remote-debugging-port=0', 'about:blank'],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+  const child = track(
+    spawn(
+      findChromium(),
+      [...chromiumFlags(userDataDir), '--remote-debugging-port=0', 'about:blank'],
+      {
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    ),
   );
   try {
     const port = await readDevToolsPort(child);

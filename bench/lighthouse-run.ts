@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Result } from 'lighthouse';
+import { track } from './child-processes.ts';
 import { startChromium } from './chromium-process.ts';
 import { medianOfRuns } from './median.ts';
 
@@ -88,9 +89,9 @@ function figuresOf(lhr: Result): LighthouseFigures {
 
 function runCli(args: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [lighthouseCli, ...args], {
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
+    const child = track(
+      spawn(process.execPath, [lighthouseCli, ...args], { stdio: ['ignore', 'ignore', 'pipe'] }),
+    );
     let errors = '';
     child.stderr.setEncoding('utf8');
     child.stderr.on('data', (chunk: string) => {

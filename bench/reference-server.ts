@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { track } from './child-processes.ts';
 import { stopChild } from './chromium-process.ts';
 
 export interface ReferenceServer {
@@ -37,17 +38,19 @@ export async function startReferenceServer(options: {
     const port = await freePort();
     const baseUrl = `http://127.0.0.1:${port}`;
     let log = '';
-    child = spawn(process.execPath, ['--import', 'tsx', resolve('bench/catalogue-server.ts')], {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        DATA_DIR: dataDir,
-        PREVIEW_DIR: options.previewDir ?? resolve('dist/preview'),
-        BENCH_PRODUCTS: String(options.products),
-      },
-      // The request log goes nowhere: reading it here would take time from the load client.
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
+    child = track(
+      spawn(process.execPath, ['--import', 'tsx', resolve('bench/catalogue-server.ts')], {
+        env: {
+          ...process.env,
+          PORT: String(port),
+          DATA_DIR: dataDir,
+          PREVIEW_DIR: options.previewDir ?? resolve('dist/preview'),
+          BENCH_PRODUCTS: String(options.products),
+        },
+        // The request log goes nowhere: reading it here would take time from the load client.
+        stdio: ['ignore', 'ignore', 'pipe'],
+      }),
+    );
     child.stderr?.on('data', (chunk: Buffer) => {
       log = (log + chunk.toString('utf8')).slice(-4000);
     });

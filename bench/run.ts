@@ -41,15 +41,42 @@ function progress(step: string): void {
   process.stderr.write(`[bench ${elapsed} s] ${step}\n`);
 }
 
-async function attempt<T>(step: string, work: () => Promise<T>): Promise<Outcome<T>> {
+/** One step; a failure or a step that outlasts its limit becomes a reason, not a crash. */
+async function attempt<T>(
+  step: string,
+  work: () => Promise<T>,
+  limitMinutes = 4,
+): Promise<Outcome<T>> {
   progress(step);
+  let timer: NodeJS.Timeout | undefined;
+  const overdue = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`took longer than ${limitMinutes} min`)),
+      limitMinutes * 60_000,
+    );
+  });
   try {
-    return { ok: true, value: await work() };
+    return { ok: true, value: await Promise.race([work(), overdue]) };
   } catch (error) {
     const detail = error instanceof Error ? error.message : String(error);
     progress(`${step}: failed: ${detail.slice(0, 2000)}`);
     return { ok: false, reason: messageOf(error) };
+  } finally {
+    clearTimeout(timer);
   }
+}
+
+/** An optional measure as a step of its own. */
+function attemptMeasure<T>(step: string, measure: () => Promise<Outcome<T>>, limitMinutes: number) {
+  return attempt(
+    step,
+    async () => {
+      const outcome = await measure();
+      if (!outcome.ok) throw new Error(outcome.reason);
+      return outcome.value;
+    },
+    limitMinutes,
+  );
 }
 
 const failed = <T>(reason: string): Outcome<T> => ({ ok: false, reason });
@@ -116,24 +143,32 @@ async function main(): Promise<void> {
       homeUrl: server.homeUrl,
       shopUrl: `${server.homeUrl}#/nav/${SHOP_SLUG}`,
     };
-    progress(`shop grid ×${MEASURE_RUNS} (bench/shop-grid.ts)`);
     const shopGrid: Outcome<ShopGridFigures> = measureInput
-      ? await repeatOptionalMeasure(
-          'shop-grid.ts',
-          measureInput,
-          readShopGrid,
-          MEASURE_RUNS,
-          combineShopGrid,
+      ? await attemptMeasure(
+          `shop grid ×${MEASURE_RUNS} (bench/shop-grid.ts)`,
+          () =>
+            repeatOptionalMeasure(
+              'shop-grid.ts',
+              measureInput,
+              readShopGrid,
+              MEASURE_RUNS,
+              combineShopGrid,
+            ),
+          6,
         )
       : failed('the server did not start');
-    progress(`drawer trace ×${MEASURE_RUNS} (bench/drawer-trace.ts)`);
     const drawer: Outcome<DrawerFigures> = measureInput
-      ? await repeatOptionalMeasure(
-          'drawer-trace.ts',
-          measureInput,
-          (value) => numbersOf(value, DRAWER_FIELDS),
-          MEASURE_RUNS,
-          (runs) => medianOfRuns(runs, DRAWER_FIELDS),
+      ? await attemptMeasure(
+          `drawer trace ×${MEASURE_RUNS} (bench/drawer-trace.ts)`,
+          () =>
+            repeatOptionalMeasure(
+              'drawer-trace.ts',
+              measureInput,
+              (value) => numbersOf(value, DRAWER_FIELDS),
+              MEASURE_RUNS,
+              (runs) => medianOfRuns(runs, DRAWER_FIELDS),
+            ),
+          3,
         )
       : failed('the server did not start');
 
@@ -228,3 +263,5 @@ function chromiumVersion(): string {
 }
 
 await main();
+// A step given up on may leave handles open; the figures are written, so end here.
+process.exit(process.exitCode ?? 0);
