@@ -7,10 +7,8 @@ import { buildPreview, type PreviewBuild } from './app-build.ts';
 import { readBudget } from './budget.ts';
 import { type ByteFigures, measureBytes } from './byte-budget.ts';
 import { type LighthouseFigures, runLighthouse } from './lighthouse-run.ts';
-import { loadAddress } from './load-run.ts';
 import { medianOfRuns } from './median.ts';
-import { messageOf, numbersOf, type Outcome, repeatOptionalMeasure } from './optional-measure.ts';
-import { ORDER_PATH, prepareOrderCall } from './order-call.ts';
+import { numbersOf, type Outcome, repeatOptionalMeasure } from './optional-measure.ts';
 import { buildPeerStarter, type PeerBuild } from './peer-starter.ts';
 import { type ReferenceServer, startReferenceServer } from './reference-server.ts';
 import {
@@ -21,8 +19,10 @@ import {
 } from './report-rows.ts';
 import { describeMachine, writeResults } from './results-file.ts';
 import { formatTable, missedGoals, summaryLines, unmeasuredSections } from './results-table.ts';
+import { loadServer } from './server-load.ts';
 import { combineShopGrid, readShopGrid, type ShopGridFigures } from './shop-grid-figures.ts';
 import { type StaticSite, serveDirectory } from './static-server.ts';
+import { attempt, attemptMeasure, failed, progress, started } from './steps.ts';
 import { kB } from './units.ts';
 
 const LIGHTHOUSE_RUNS = 3;
@@ -32,54 +32,7 @@ const LOAD = { connections: 10, durationSeconds: 5, runs: LOAD_RUNS };
 const PRODUCTS = 10_000;
 const HOME_SCREEN_SOURCE = /(^|\/)templates\/home[^/]*$/;
 const SHOP_SLUG = 'xn-mgbtj4c7ad63e';
-const SEARCH_INPUT = 'ردیاب';
 const DRAWER_FIELDS = ['layoutCount', 'styleRecalcCount', 'scriptMsPerMove'] as const;
-
-const started = Date.now();
-function progress(step: string): void {
-  const elapsed = ((Date.now() - started) / 1000).toFixed(0).padStart(4);
-  process.stderr.write(`[bench ${elapsed} s] ${step}\n`);
-}
-
-/** One step; a failure or a step that outlasts its limit becomes a reason, not a crash. */
-async function attempt<T>(
-  step: string,
-  work: () => Promise<T>,
-  limitMinutes = 4,
-): Promise<Outcome<T>> {
-  progress(step);
-  let timer: NodeJS.Timeout | undefined;
-  const overdue = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`took longer than ${limitMinutes} min`)),
-      limitMinutes * 60_000,
-    );
-  });
-  try {
-    return { ok: true, value: await Promise.race([work(), overdue]) };
-  } catch (error) {
-    const detail = error instanceof Error ? error.message : String(error);
-    progress(`${step}: failed: ${detail.slice(0, 2000)}`);
-    return { ok: false, reason: messageOf(error) };
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/** An optional measure as a step of its own. */
-function attemptMeasure<T>(step: string, measure: () => Promise<Outcome<T>>, limitMinutes: number) {
-  return attempt(
-    step,
-    async () => {
-      const outcome = await measure();
-      if (!outcome.ok) throw new Error(outcome.reason);
-      return outcome.value;
-    },
-    limitMinutes,
-  );
-}
-
-const failed = <T>(reason: string): Outcome<T> => ({ ok: false, reason });
 
 async function main(): Promise<void> {
   const budget = await readBudget();
@@ -136,7 +89,11 @@ async function main(): Promise<void> {
         `The starter is served uncompressed by a plain static server; the preview by the reference server${server.compresses ? ', compressed' : ', uncompressed too'}.`,
       );
     }
-    const peerFigures = await lighthouseOn('the Vite + Vue starter', peerSite?.url);
+    // The starter's figures only stand beside ours.
+    const peerFigures =
+      home.ok || shop.ok
+        ? await lighthouseOn('the Vite + Vue starter', peerSite?.url)
+        : failed<LighthouseFigures>('nothing of ours to compare with');
 
     const measureInput = server && {
       baseUrl: server.baseUrl,
@@ -173,7 +130,7 @@ async function main(): Promise<void> {
       : failed('the server did not start');
 
     const serverFigures: Outcome<ServerFigures> = server
-      ? { ok: true, value: await loadServer(server, notes) }
+      ? { ok: true, value: await loadServer(server, LOAD, notes) }
       : failed(serverStart.ok ? 'no server' : serverStart.reason);
 
     const figures: BenchFigures = {
@@ -210,45 +167,6 @@ async function main(): Promise<void> {
     await server?.stop();
     await preview?.remove();
   }
-}
-
-async function loadServer(server: ReferenceServer, notes: string[]): Promise<ServerFigures> {
-  const call = (name: string, query: string) =>
-    `${server.baseUrl}/api/v1/widget/get/ecommerce-new/${name}?sl=${encodeURIComponent(server.shopToken)}&${query}`;
-  const page = (n: number) =>
-    call('getAllProducts', `page=${n}&categories_show_type=self&special_active=0`);
-  const load = (label: string, url: string) =>
-    attempt(`autocannon ${label}`, async () => {
-      await server.expectSuccess(url);
-      return loadAddress(url, LOAD);
-    });
-  const figures: ServerFigures = {
-    products: server.products,
-    connections: LOAD.connections,
-    firstPage: await load('getAllProducts page 1', page(1)),
-    page400: await load('getAllProducts page 400', page(400)),
-    search: await load(
-      'searchInAllProducts',
-      call('searchInAllProducts', `input=${encodeURIComponent(SEARCH_INPUT)}`),
-    ),
-  };
-  // Last, since every order it places is written to the database.
-  const order = await attempt('preparing the order call', async () => {
-    const listing = (await (await fetch(page(1))).json()) as { data?: { id: number }[] };
-    const productId = listing.data?.[0]?.id;
-    if (productId === undefined) throw new Error('page 1 lists no product to order');
-    return prepareOrderCall(server.baseUrl, productId);
-  });
-  if (!order.ok) figures.order = order;
-  else if (!order.value)
-    notes.push('The server has no order call (buyProductCard) yet: no row for it.');
-  else {
-    const request = order.value;
-    figures.order = await attempt('autocannon buyProductCard', () =>
-      loadAddress(`${server.baseUrl}${ORDER_PATH}`, LOAD, request),
-    );
-  }
-  return figures;
 }
 
 function chromiumVersion(): string {
