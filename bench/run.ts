@@ -36,7 +36,11 @@ const DRAWER_FIELDS = ['layoutCount', 'styleRecalcCount', 'scriptMsPerMove'] as 
 
 async function main(): Promise<void> {
   const budget = await readBudget();
-  const notes: string[] = [];
+  const notes: string[] = [
+    'Lighthouse: its default mobile configuration, each run in a fresh Chromium profile.',
+    'Bytes: the built files gzip-compressed at the default level; a lazy chunk counts what it alone adds to the home screen.',
+    `Server: autocannon, ${LOAD.connections} connections, ${LOAD.runs} runs of ${LOAD.durationSeconds} s after a 1 s warm-up, against one server process with its route rate limits lifted.`,
+  ];
   let server: ReferenceServer | undefined;
   let preview: PreviewBuild | undefined;
   let peer: PeerBuild | undefined;
