@@ -2,6 +2,7 @@ import { goToCard } from './cart-gate.ts';
 import { fillRows } from './grid-rows.ts';
 import type { GridRow, ProductSummary } from './product-summary.ts';
 import { listOf } from './product-summary.ts';
+import { showSearchReply } from './search-reply.ts';
 import type { CategoryDeps, ListFeedback } from './shop-ports.ts';
 
 export const CATEGORY_PAGING_MS = 500;
@@ -114,14 +115,7 @@ export class CategoryProductsCtrl {
   search(): void {
     const input = this.input;
     if (input === '') return;
-    this.#deps.calls.searchInCategoryProducts({ sl: this.sl, input }).then(
-      (outcome) => {
-        if (!outcome.ok) return;
-        this.searchProducts = listOf<ProductSummary>(outcome.reply);
-        this.noInfoSearch = this.searchProducts.length === 0;
-      },
-      () => {},
-    );
+    showSearchReply(this, this.#deps.calls.searchInCategoryProducts({ sl: this.sl, input }));
   }
 
   changeColumn(): void {

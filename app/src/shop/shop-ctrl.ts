@@ -3,6 +3,7 @@ import { isOn } from './config-values.ts';
 import { fillRows } from './grid-rows.ts';
 import type { GridRow, ProductSummary, ShopCategory, ShopSlide } from './product-summary.ts';
 import { listOf } from './product-summary.ts';
+import { showSearchReply } from './search-reply.ts';
 import type { ListFeedback, ShopFrontDeps } from './shop-ports.ts';
 import { makeSlides } from './slides.ts';
 
@@ -131,14 +132,7 @@ export class ShopCtrl {
     const input = this.search.input;
     if (input === '') return;
     this.searchProducts = [];
-    this.#deps.calls.searchInAllProducts({ sl: this.sl, input }).then(
-      (outcome) => {
-        if (!outcome.ok) return;
-        this.searchProducts = listOf<ProductSummary>(outcome.reply);
-        this.noInfoSearch = this.searchProducts.length === 0;
-      },
-      () => {},
-    );
+    showSearchReply(this, this.#deps.calls.searchInAllProducts({ sl: this.sl, input }));
   }
 
   openSearch(): void {
