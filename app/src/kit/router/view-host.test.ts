@@ -1,22 +1,25 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createApp, defineComponent, h, nextTick, onUnmounted } from 'vue';
+import { createApp, defineComponent, h, nextTick, onUnmounted, watch } from 'vue';
 import type { KitManifest } from '../../kit/manifest.ts';
 import { FakeAddressBar, FakeNavigation, FakeSideMenuHost } from '../../platform/fake/index.ts';
 import type { AppContext } from '../../shell/app-context.ts';
 import { MainCtrl } from '../../shell/frame/main-ctrl.ts';
 import { provideAppContext } from '../../ui/app-context.ts';
 import { useController } from '../../ui/use-controller.ts';
+import { useViewVisible } from '../../ui/view-visibility.ts';
 import type { RouteDef } from './route-def.ts';
 import { Router } from './router.ts';
 import ViewHost from './view-host.vue';
 
-function countingView(name: string, log: string[]) {
+function countingView(name: string, log: string[], seen: string[]) {
   return defineComponent({
     props: { config: { type: Object, required: true }, params: Object, kitPage: Object },
     setup(props) {
       log.push(`create ${name} ${JSON.stringify(props.config)}`);
       onUnmounted(() => log.push(`destroy ${name}`));
+      const visible = useViewVisible();
+      watch(visible, (shown) => seen.push(`${name} ${shown ? 'shown' : 'hidden'}`));
       return () => h('p', name);
     },
   });
@@ -24,13 +27,14 @@ function countingView(name: string, log: string[]) {
 
 async function setup() {
   const log: string[] = [];
+  const seen: string[] = [];
   const routes: RouteDef[] = ['motix', 'xn-mgbtj4c7ad63e'].map((slug) => ({
     name: `nav.${slug}`,
     path: `/nav/${slug}`,
     title: { text: slug },
     catalogueSlug: slug,
     config: { from: 'manifest', slug },
-    view: async () => ({ default: countingView(slug, log) }),
+    view: async () => ({ default: countingView(slug, log, seen) }),
   }));
   const address = new FakeAddressBar('#/nav/motix');
   const router = useController(new Router(address, routes, { fallbackRoute: '#/nav/motix' }));
@@ -50,7 +54,7 @@ async function setup() {
     }
   };
   await settle();
-  return { log, router, main, root, settle };
+  return { log, seen, router, main, root, settle };
 }
 
 describe('view host', () => {
@@ -79,5 +83,14 @@ describe('view host', () => {
       ['nav.motix', 'none'],
       ['nav.xn-mgbtj4c7ad63e', ''],
     ]);
+  });
+
+  it('tells a kept view when it is hidden behind another and when it is shown again', async () => {
+    const { seen, router, settle } = await setup();
+    router.openRoute('#/nav/xn-mgbtj4c7ad63e');
+    await settle();
+    router.backView();
+    await settle();
+    expect(seen).toEqual(['motix hidden', 'motix shown']);
   });
 });
