@@ -1,5 +1,6 @@
 import { goToCard } from './cart-gate.ts';
 import { fillRows } from './grid-rows.ts';
+import { nextPage } from './next-page.ts';
 import type { GridRow, ProductSummary } from './product-summary.ts';
 import { listOf } from './product-summary.ts';
 import { showSearchReply } from './search-reply.ts';
@@ -92,12 +93,7 @@ export class CategoryProductsCtrl {
   }
 
   loadMoreData(): void {
-    if (this.busy || this.page === 'end') {
-      this.feedback.infiniteScrollComplete();
-      return;
-    }
-    this.page += 1;
-    this.getCategoryProducts();
+    if (nextPage(this, this.feedback)) this.getCategoryProducts();
   }
 
   doRefresh(): void {

@@ -1,6 +1,7 @@
 import { goToCard, goToMyOrders } from './cart-gate.ts';
 import { isOn } from './config-values.ts';
 import { fillRows } from './grid-rows.ts';
+import { nextPage } from './next-page.ts';
 import type { GridRow, ProductSummary, ShopCategory, ShopSlide } from './product-summary.ts';
 import { listOf } from './product-summary.ts';
 import { showSearchReply } from './search-reply.ts';
@@ -101,11 +102,7 @@ export class ShopCtrl {
   }
 
   loadMoreData(): void {
-    if (this.busy || this.page === 'end') {
-      this.feedback.infiniteScrollComplete();
-      return;
-    }
-    this.page += 1;
+    if (!nextPage(this, this.feedback)) return;
     this.firstLoad = false;
     this.getProducts();
   }
