@@ -1,12 +1,14 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { fontPreload } from './scripts/font-preload-plugin.ts';
+import { precompress } from './scripts/precompress-plugin.ts';
 
 // The preview build: ES modules, split per screen, served by the reference server.
 // Relative base so the same files also load under file:// and any mount path.
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), fontPreload(), precompress()],
   build: {
     outDir: '../dist/preview',
     emptyOutDir: true,

@@ -4,9 +4,13 @@ import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendCompressed } from '../http/compression.ts';
 import { HttpError } from '../http/errors.ts';
 import { requestOrigin } from '../http/origin.ts';
 import { buildManifest, writeManifestInto } from './manifest.ts';
+
+/** The app's own pictures: an hour, so a changed picture shows the same day. */
+export const PICTURE_CACHE = 'public, max-age=3600';
 
 export const NOT_BUILT =
   'the app is not built yet: run "npm run build" (npm start does it for you)';
@@ -24,10 +28,8 @@ export async function previewRoutes(app: FastifyInstance): Promise<void> {
       app.tokens,
       requestOrigin(request, app.fallbackOrigin),
     );
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .send(writeManifestInto(html, manifest));
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+    return sendCompressed(request, reply, writeManifestInto(html, manifest));
   };
   app.get('/', { config: { rateLimit: app.limit('page') } }, rootPage);
   app.get('/index.html', { config: { rateLimit: app.limit('page') } }, rootPage);
@@ -36,10 +38,14 @@ export async function previewRoutes(app: FastifyInstance): Promise<void> {
     root: resolve(app.paths.previewDir),
     index: false,
     wildcard: true,
-    // Hashed bundles never change; the rest is re-checked.
+    // The build writes .br and .gz copies beside its scripts and style sheets.
+    preCompressed: true,
+    // Hashed bundles never change; pictures keep their names across builds, so they are
+    // kept a short while; the rest is re-checked.
     setHeaders: (reply, path) => {
       if (/[\\/]assets[\\/]/.test(path))
         reply.header('cache-control', 'public, max-age=31536000, immutable');
+      else if (/[\\/]img[\\/]/.test(path)) reply.header('cache-control', PICTURE_CACHE);
     },
   });
 }
