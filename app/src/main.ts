@@ -24,6 +24,7 @@ import { startPushServices } from './shell/start-up/push-start.ts';
 import StartFailure from './shell/start-up/start-failure.vue';
 import { provideAppContext } from './ui/app-context.ts';
 import { DialogQueue } from './ui/dialogs/dialog-queue.ts';
+import { preloadDialogHostsAfterLoad } from './ui/dialogs/lazy-dialog-hosts.ts';
 import { OverlayState } from './ui/overlay/overlay-state.ts';
 import { useController } from './ui/use-controller.ts';
 
@@ -73,6 +74,7 @@ function start(root: Element, manifest: KitManifest): void {
   const app = createApp(App, { router, routes, dialogs, overlay });
   provideAppContext(app, context);
   app.mount(root);
+  preloadDialogHostsAfterLoad(window);
 }
 
 const root = document.getElementById('app');

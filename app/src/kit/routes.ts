@@ -1,5 +1,6 @@
 // The route table: which view each state shows, where its ScreenConfig comes from, and
-// its bar title. Append a screen as one more entry; each view is its own chunk.
+// its bar title. Append a screen as one more entry; each view but the home screen is its
+// own chunk.
 //
 // A screen view receives `ScreenProps` (router/route-def.ts): `config` (for the app's own
 // pages, the kit manifest's `screens[slug]`; for the kit's pages, the `config` of
@@ -18,6 +19,7 @@ import {
   SLUG_TRACKING,
   SLUG_TRAFFIC_FINES,
 } from '../shell/catalogue/catalogue.ts';
+import HomePage from '../templates/home-page.vue';
 import type { KitSettings } from './manifest.ts';
 import type { RouteDef } from './router/route-def.ts';
 import {
@@ -43,9 +45,12 @@ function catalogueRoute(slug: string, view: RouteDef['view']): RouteDef {
 }
 
 const pending = () => import('./router/pending-screen.vue');
+// The first screen comes with the start-up code: a chunk of its own would cost one more
+// round trip before its tiles show.
+const homePage = () => Promise.resolve({ default: HomePage });
 
 export const routes: RouteDef[] = [
-  catalogueRoute(SLUG_HOME, () => import('../templates/home-page.vue')),
+  catalogueRoute(SLUG_HOME, homePage),
   catalogueRoute(SLUG_TRACKING, () => import('../templates/tracking-page.vue')),
   catalogueRoute(SLUG_GUIDE, () => import('../templates/guide-page.vue')),
   catalogueRoute(SLUG_SHOP, () => import('../shop/shop-front.vue')),
