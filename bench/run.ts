@@ -87,12 +87,12 @@ async function main(): Promise<void> {
       'the shop front',
       server && `${server.homeUrl}#/nav/${SHOP_SLUG}`,
     );
-    if (peer) peerSite = await serveDirectory(peer.distDir);
-    if (peer && server) {
-      notes.push(
-        `The starter is served uncompressed by a plain static server; the preview by the reference server${server.compresses ? ', compressed' : ', uncompressed too'}.`,
-      );
-    }
+    // The floor is served as the preview is, compressed or not, so transport is no difference.
+    const compress = server?.compresses ?? false;
+    if (peer) peerSite = await serveDirectory(peer.distDir, { compress });
+    notes.push(
+      `The preview and the starter are both served ${compress ? 'compressed (brotli or gzip, as accepted)' : 'uncompressed'}.`,
+    );
     // The starter's figures only stand beside ours.
     const peerFigures =
       home.ok || shop.ok

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 export interface StaticSite {
   url: string;
@@ -18,8 +19,13 @@ const contentTypes: Record<string, string> = {
   '.json': 'application/json',
 };
 
-/** Serves a built folder on loopback, uncompressed, as a plain static host would. */
-export function serveDirectory(root: string): Promise<StaticSite> {
+const compressible = new Set(['.html', '.js', '.css', '.svg', '.json']);
+
+/**
+ * Serves a built folder on loopback as a plain static host would; with `compress`, text
+ * files go out brotli- or gzip-compressed as the browser accepts, like the preview does.
+ */
+export function serveDirectory(root: string, options: { compress: boolean }): Promise<StaticSite> {
   const server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname);
     const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
@@ -29,11 +35,23 @@ export function serveDirectory(root: string): Promise<StaticSite> {
       return;
     }
     try {
-      const body = await readFile(file);
-      response.writeHead(200, {
+      let body = await readFile(file);
+      const headers: Record<string, string | number> = {
         'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
-        'content-length': body.length,
-      });
+        vary: 'accept-encoding',
+      };
+      const accepted = String(request.headers['accept-encoding'] ?? '');
+      if (options.compress && compressible.has(extname(file))) {
+        if (/\bbr\b/.test(accepted)) {
+          body = brotliCompressSync(body);
+          headers['content-encoding'] = 'br';
+        } else if (/\bgzip\b/.test(accepted)) {
+          body = gzipSync(body);
+          headers['content-encoding'] = 'gzip';
+        }
+      }
+      headers['content-length'] = body.length;
+      response.writeHead(200, headers);
       response.end(body);
     } catch {
       response.writeHead(404).end();
