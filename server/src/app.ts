@@ -8,6 +8,7 @@ import type { Kysely } from 'kysely';
 import type { Dialect } from './db/migrations.ts';
 import type { Database } from './db/types.ts';
 import { demoRoutes } from './demo/routes.ts';
+import { installCompression } from './http/compression.ts';
 import type { Clock } from './http/context.ts';
 import './http/context.ts';
 import { installErrorReplies } from './http/errors.ts';
@@ -82,6 +83,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   installErrorReplies(app);
+  installCompression(app);
   await installSecurity(app, {
     fallbackOrigin: app.fallbackOrigin,
     extraOrigins: options.extraOrigins ?? [],

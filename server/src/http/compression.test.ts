@@ -1,5 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type TestServer, testServer } from '../test-support.ts';
 import { acceptedEncoding, compress } from './compression.ts';
 
 describe('acceptedEncoding', () => {
@@ -26,5 +27,58 @@ describe('compress', () => {
   it('gives back the same text through brotli and gzip', () => {
     expect(brotliDecompressSync(compress(text, 'br')).toString('utf8')).toBe(text);
     expect(gunzipSync(compress(text, 'gzip')).toString('utf8')).toBe(text);
+  });
+});
+
+describe('the replies made in memory', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer({}, (app) => {
+      app.get('/big.json', async () => ({ words: 'سلام '.repeat(400) }));
+      app.get('/small.json', async () => ({ ok: true }));
+      app.get('/picture.svg', async (_request, reply) =>
+        reply.type('image/svg+xml').send(`<svg>${'<g/>'.repeat(400)}</svg>`),
+      );
+      app.get('/binary', async (_request, reply) =>
+        reply.type('application/octet-stream').send(Buffer.alloc(4000, 7)),
+      );
+    });
+  });
+  afterAll(() => server.app.close());
+
+  const get = (url: string, encoding?: string) =>
+    server.app.inject({
+      method: 'GET',
+      url,
+      headers: {
+        origin: 'http://127.0.0.1:8080',
+        ...(encoding ? { 'accept-encoding': encoding } : {}),
+      },
+    });
+
+  it('go out compressed, with Vary kept from CORS and Accept-Encoding added', async () => {
+    const res = await get('/big.json', 'gzip, br');
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(String(res.headers.vary).toLowerCase()).toMatch(/origin/);
+    expect(String(res.headers.vary).toLowerCase()).toMatch(/accept-encoding/);
+    expect(JSON.parse(brotliDecompressSync(res.rawPayload).toString('utf8'))).toEqual({
+      words: 'سلام '.repeat(400),
+    });
+  });
+
+  it.each([
+    ['a client that takes none', '/big.json', undefined],
+    ['a small reply', '/small.json', 'br'],
+    ['a kind compressed already', '/binary', 'br'],
+  ])('go out as they are to %s', async (_case, url, encoding) => {
+    const res = await get(url, encoding);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('include the drawn pictures', async () => {
+    const res = await get('/picture.svg', 'gzip');
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(res.rawPayload).toString('utf8')).toBe(`<svg>${'<g/>'.repeat(400)}</svg>`);
   });
 });

@@ -1,7 +1,8 @@
-// Compression of a page made per request (the root page with its kit manifest); built
-// files are compressed once at build time and served as they are.
+// Compression of what is made per request (the root page with its kit manifest, the JSON
+// replies, the drawn pictures); built files are compressed once at build time and served
+// as they are.
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -24,21 +25,38 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
   return undefined;
 }
 
-export function compress(body: string, encoding: Encoding): Buffer {
+export function compress(body: string | Buffer, encoding: Encoding): Buffer {
   return encoding === 'br'
     ? // A middle quality: the page is made per request, so speed counts as much as size.
       brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
     : gzipSync(body, { level: 6 });
 }
 
-/** Sends the text compressed when the client takes it; caches then keep one copy per encoding. */
-export function sendCompressed(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  body: string,
-): FastifyReply {
-  reply.header('vary', 'accept-encoding');
-  const encoding = acceptedEncoding(request.headers['accept-encoding']);
-  if (!encoding) return reply.send(body);
-  return reply.header('content-encoding', encoding).send(compress(body, encoding));
+/** Adds Accept-Encoding to the reply's Vary, keeping what is there (CORS varies on Origin). */
+function varyOnEncoding(reply: FastifyReply): void {
+  const current = String(reply.getHeader('vary') ?? '');
+  if (/(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(current)) return;
+  reply.header('vary', current ? `${current}, accept-encoding` : 'accept-encoding');
+}
+
+/** Text kinds worth compressing; pictures other than SVG and fonts are compressed already. */
+const COMPRESSIBLE_TYPE = /^(application\/json|image\/svg\+xml|text\/)/;
+/** Below this a compressed reply saves less than it costs. */
+const MIN_BYTES = 1024;
+
+/** Compresses every text reply made in memory (not streamed files) for clients that take it. */
+export function installCompression(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (reply.hasHeader('content-encoding')) return payload;
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (!COMPRESSIBLE_TYPE.test(type)) return payload;
+    varyOnEncoding(reply);
+    if (Buffer.byteLength(payload) < MIN_BYTES) return payload;
+    const encoding = acceptedEncoding(request.headers['accept-encoding']);
+    if (!encoding) return payload;
+    reply.header('content-encoding', encoding);
+    reply.removeHeader('content-length');
+    return compress(payload, encoding);
+  });
 }

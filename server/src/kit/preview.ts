@@ -4,7 +4,6 @@ import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sendCompressed } from '../http/compression.ts';
 import { HttpError } from '../http/errors.ts';
 import { requestOrigin } from '../http/origin.ts';
 import { buildManifest, writeManifestInto } from './manifest.ts';
@@ -28,8 +27,10 @@ export async function previewRoutes(app: FastifyInstance): Promise<void> {
       app.tokens,
       requestOrigin(request, app.fallbackOrigin),
     );
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-    return sendCompressed(request, reply, writeManifestInto(html, manifest));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(writeManifestInto(html, manifest));
   };
   app.get('/', { config: { rateLimit: app.limit('page') } }, rootPage);
   app.get('/index.html', { config: { rateLimit: app.limit('page') } }, rootPage);
