@@ -3,9 +3,9 @@
 // style recalculations that reach beyond the drawer's own element, and the script per move.
 // Run on its own with `node --import tsx bench/drawer-trace.ts [page address]`; without
 // an address it starts the reference server.
-import { pathToFileURL } from 'node:url';
 import { type CDPSession, chromium } from '@playwright/test';
 import { findChromium } from '../e2e/support/chromium.ts';
+import { runAloneWhenMain } from './run-alone.ts';
 
 export interface DrawerTraceFigures {
   layoutCount: number;
@@ -160,24 +160,4 @@ export default async function drawerTrace(input: { homeUrl: string }): Promise<D
   }
 }
 
-async function runAlone(): Promise<void> {
-  const given = process.argv[2];
-  if (given) {
-    await drawerTrace({ homeUrl: given });
-    return;
-  }
-  const { startReferenceServer } = await import('./reference-server.ts');
-  const server = await startReferenceServer({ products: 40 });
-  try {
-    await drawerTrace({ homeUrl: server.homeUrl });
-  } finally {
-    await server.stop();
-  }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  runAlone().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runAloneWhenMain(import.meta.url, (homeUrl) => drawerTrace({ homeUrl }));

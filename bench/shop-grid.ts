@@ -4,9 +4,9 @@
 // The page replies are made here, so the figures are the app's, not the server's.
 // Run on its own with `node --import tsx bench/shop-grid.ts [shop front address]`;
 // without an address it starts the reference server.
-import { pathToFileURL } from 'node:url';
 import { type CDPSession, chromium, type Page, type Route } from '@playwright/test';
 import { findChromium } from '../e2e/support/chromium.ts';
+import { runAloneWhenMain } from './run-alone.ts';
 
 export interface ShopGridFigures {
   firstPageMs: number;
@@ -196,24 +196,4 @@ export default async function shopGrid(input: { shopUrl: string }): Promise<Shop
   }
 }
 
-async function runAlone(): Promise<void> {
-  const given = process.argv[2];
-  if (given) {
-    await shopGrid({ shopUrl: given });
-    return;
-  }
-  const { startReferenceServer } = await import('./reference-server.ts');
-  const server = await startReferenceServer({ products: 40 });
-  try {
-    await shopGrid({ shopUrl: `${server.homeUrl}#/nav/xn-mgbtj4c7ad63e` });
-  } finally {
-    await server.stop();
-  }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  runAlone().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runAloneWhenMain(import.meta.url, (shopUrl) => shopGrid({ shopUrl }), '#/nav/xn-mgbtj4c7ad63e');
