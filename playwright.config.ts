@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './e2e/support/chromium.ts';
+import { CHROMIUM_QUIET_FLAGS, findChromium } from './e2e/support/chromium.ts';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8188);
 const baseURL = `http://127.0.0.1:${E2E_PORT}`;
@@ -12,14 +12,7 @@ const chromium = {
   viewport: { width: 360, height: 640 },
   launchOptions: {
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...CHROMIUM_QUIET_FLAGS],
   },
 };
 

@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from '../e2e/support/chromium.ts';
+import { CHROMIUM_QUIET_FLAGS, findChromium } from '../e2e/support/chromium.ts';
 import { track } from './child-processes.ts';
 
 export interface RunningChromium {
@@ -13,16 +13,7 @@ export interface RunningChromium {
 
 /** Flags every bench browser runs with: no network of its own, no leftover profile. */
 export function chromiumFlags(userDataDir: string): string[] {
-  const flags = [
-    '--headless',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    `--user-data-dir=${userDataDir}`,
-  ];
+  const flags = ['--headless', ...CHROMIUM_QUIET_FLAGS, `--user-data-dir=${userDataDir}`];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   return flags;
 }

@@ -4,7 +4,7 @@
 // Run on its own with `node --import tsx bench/drawer-trace.ts [page address]`; without
 // an address it starts the reference server.
 import { type CDPSession, chromium } from '@playwright/test';
-import { findChromium } from '../e2e/support/chromium.ts';
+import { CHROMIUM_QUIET_FLAGS, findChromium } from '../e2e/support/chromium.ts';
 import { runAloneWhenMain } from './run-alone.ts';
 
 export interface DrawerTraceFigures {
@@ -108,7 +108,7 @@ async function collectTrace(cdp: CDPSession, work: () => Promise<void>): Promise
 export default async function drawerTrace(input: { homeUrl: string }): Promise<DrawerTraceFigures> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [...CHROMIUM_QUIET_FLAGS],
   });
   try {
     const context = await browser.newContext({

@@ -5,7 +5,7 @@
 // Run on its own with `node --import tsx bench/shop-grid.ts [shop front address]`;
 // without an address it starts the reference server.
 import { type CDPSession, chromium, type Page, type Route } from '@playwright/test';
-import { findChromium } from '../e2e/support/chromium.ts';
+import { CHROMIUM_QUIET_FLAGS, findChromium } from '../e2e/support/chromium.ts';
 import { runAloneWhenMain } from './run-alone.ts';
 
 export interface ShopGridFigures {
@@ -126,12 +126,7 @@ async function askNextPage(page: Page): Promise<void> {
 export default async function shopGrid(input: { shopUrl: string }): Promise<ShopGridFigures> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--js-flags=--expose-gc',
-    ],
+    args: [...CHROMIUM_QUIET_FLAGS, '--js-flags=--expose-gc'],
   });
   try {
     const context = await browser.newContext({

@@ -20,3 +20,13 @@ export function findChromium(): string {
     'No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH to a Chromium binary.',
   );
 }
+
+/** Flags for every Chromium we start: no network of its own beyond the pages it is sent to. */
+export const CHROMIUM_QUIET_FLAGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
