@@ -9,6 +9,12 @@ export default defineConfig({
   root: 'app',
   base: './',
   plugins: [vue(), fontPreload(), precompress()],
+  // Every component is written with `setup`: Vue's Options API code and devtools hooks go.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     outDir: '../dist/preview',
     emptyOutDir: true,
