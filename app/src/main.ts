@@ -80,6 +80,7 @@ function start(root: Element, manifest: KitManifest): void {
 const root = document.getElementById('app');
 if (root) {
   const read = readKitManifestElement(document.getElementById(KIT_MANIFEST_ELEMENT_ID));
-  if (read.ok) start(root, read.manifest);
+  // The bundle's evaluation and the first mount run as two tasks, not one long one.
+  if (read.ok) setTimeout(() => start(root, read.manifest), 0);
   else showStartFailure(root, `${read.error.kind}: ${read.error.detail}`);
 }
