@@ -6,21 +6,12 @@
 import { type CDPSession, chromium } from '@playwright/test';
 import { CHROMIUM_QUIET_FLAGS, findChromium } from '../e2e/support/chromium.ts';
 import { runAloneWhenMain } from './run-alone.ts';
+import { collectTrace, mainThreadEvents, outermostMs, type TraceEvent } from './trace.ts';
 
 export interface DrawerTraceFigures {
   layoutCount: number;
   styleRecalcCount: number;
   scriptMsPerMove: number;
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string; elementCount?: number; data?: { type?: string } };
 }
 
 const MOVES = 60;
@@ -39,36 +30,8 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
 
 const frame = () => new Promise((resolve) => setTimeout(resolve, 16));
 
-/** The page's main thread: the renderer main thread with the most events. */
-function mainThread(events: TraceEvent[]): { pid: number; tid: number } | undefined {
-  const mains = events.filter((e) => e.ph === 'M' && e.args?.name === 'CrRendererMain');
-  const counts = mains.map((m) => ({
-    m,
-    n: events.filter((e) => e.pid === m.pid && e.tid === m.tid).length,
-  }));
-  counts.sort((a, b) => b.n - a.n);
-  return counts[0]?.m;
-}
-
-/** Total time of the outermost script events, so nested calls are not counted twice. */
-function scriptMicros(events: TraceEvent[]): number {
-  const spans = events
-    .filter((e) => e.ph === 'X' && SCRIPT_EVENTS.has(e.name) && e.dur !== undefined)
-    .map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0) }))
-    .sort((a, b) => a.start - b.start);
-  let total = 0;
-  let reach = Number.NEGATIVE_INFINITY;
-  for (const span of spans) {
-    if (span.end <= reach) continue;
-    total += span.end - Math.max(span.start, reach);
-    reach = span.end;
-  }
-  return total;
-}
-
 export function analyseTrace(events: TraceEvent[], moves: number) {
-  const main = mainThread(events);
-  const own = main ? events.filter((e) => e.pid === main.pid && e.tid === main.tid) : [];
+  const own = mainThreadEvents(events);
   const complete = own.filter((e) => e.ph === 'X' || e.ph === 'B');
   const recalcs = complete.filter(
     (e) => e.name === 'UpdateLayoutTree' || e.name === 'RecalculateStyles',
@@ -78,31 +41,11 @@ export function analyseTrace(events: TraceEvent[], moves: number) {
     layoutCount: complete.filter((e) => e.name === 'Layout').length,
     styleRecalcCount: beyondDrawer.length,
     drawerOnlyRecalcs: recalcs.length - beyondDrawer.length,
-    scriptMsPerMove: scriptMicros(own) / 1000 / moves,
+    scriptMsPerMove: outermostMs(own, SCRIPT_EVENTS) / moves,
     moveEvents: own.filter(
       (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointermove',
     ).length,
   };
-}
-
-async function collectTrace(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (data) =>
-    events.push(...(data.value as unknown as TraceEvent[])),
-  );
-  const complete = new Promise<void>((resolve) =>
-    cdp.once('Tracing.tracingComplete', () => resolve()),
-  );
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
-    },
-  });
-  await work();
-  await cdp.send('Tracing.end');
-  await complete;
-  return events;
 }
 
 export default async function drawerTrace(input: { homeUrl: string }): Promise<DrawerTraceFigures> {

@@ -7,6 +7,7 @@
 import { type CDPSession, chromium, type Page, type Route } from '@playwright/test';
 import { CHROMIUM_QUIET_FLAGS, findChromium } from '../e2e/support/chromium.ts';
 import { runAloneWhenMain } from './run-alone.ts';
+import { collectTrace, mainThreadEvents, outermostMs } from './trace.ts';
 
 export interface ShopGridFigures {
   firstPageMs: number;
@@ -14,16 +15,6 @@ export interface ShopGridFigures {
   ratio: number;
   pages: { n: number; ms: number }[];
   heapMbAfter50: number;
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
 }
 
 const PAGE_SIZE = 20;
@@ -57,57 +48,9 @@ function pageReply(n: number): string {
   );
 }
 
-function mainThread(events: TraceEvent[]): { pid: number; tid: number } | undefined {
-  const mains = events.filter((e) => e.ph === 'M' && e.args?.name === 'CrRendererMain');
-  const counted = mains.map((m) => ({
-    m,
-    n: events.filter((e) => e.pid === m.pid && e.tid === m.tid).length,
-  }));
-  counted.sort((a, b) => b.n - a.n);
-  return counted[0]?.m;
-}
-
-/** The outermost script spans of the page's main thread, so nested calls count once. */
-function scriptMs(events: TraceEvent[]): number {
-  const main = mainThread(events);
-  const spans = events
-    .filter((e) => main && e.pid === main.pid && e.tid === main.tid)
-    .filter((e) => e.ph === 'X' && SCRIPT_EVENTS.has(e.name) && e.dur !== undefined)
-    .map((e) => ({ start: e.ts, end: e.ts + (e.dur ?? 0) }))
-    .sort((a, b) => a.start - b.start);
-  let total = 0;
-  let reach = Number.NEGATIVE_INFINITY;
-  for (const span of spans) {
-    if (span.end <= reach) continue;
-    total += span.end - Math.max(span.start, reach);
-    reach = span.end;
-  }
-  return total / 1000;
-}
-
 async function traced(cdp: CDPSession, work: () => Promise<void>): Promise<number> {
-  const events: TraceEvent[] = [];
-  const collect = (data: { value: unknown }) => events.push(...(data.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  const complete = new Promise<void>((resolve) =>
-    cdp.once('Tracing.tracingComplete', () => resolve()),
-  );
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'v8.execute',
-        'toplevel',
-      ],
-    },
-  });
-  await work();
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
-  return scriptMs(events);
+  const events = await collectTrace(cdp, work, ['v8.execute', 'toplevel']);
+  return outermostMs(mainThreadEvents(events), SCRIPT_EVENTS);
 }
 
 const cards = (page: Page) => page.locator('.shop-grid .product-card').count();
