@@ -1,23 +1,12 @@
+import type { ProductPageData } from '../server/src/kit/pages/shop-product.ts';
 import type { LoadRequest } from './load-run.ts';
 
 export const ORDER_PATH = '/api/v1/widget/post/ecommerce-new/buyProductCard';
 
+/** What the kit's product page answers: the server's own reply type. */
 interface ProductPage {
   config: { sl: string; shop_connect_to_login?: string };
-  data: {
-    product: { id: number; title: string; cover: string; type_shop: number };
-    properties: {
-      id: number;
-      product_id: number;
-      property: string;
-      property_value: string;
-      number_buy: number;
-      real_price: number;
-      discount_price: number;
-      max_buy: number;
-      sku: string;
-    }[];
-  };
+  data: ProductPageData;
 }
 
 /**
