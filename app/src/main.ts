@@ -6,6 +6,8 @@ import App from './App.vue';
 import { Backend } from './backend/calls.ts';
 import { Messages } from './backend/messages.ts';
 import { isAppCall } from './backend/run-mode.ts';
+import { CartStore } from './cart/cart-store.ts';
+import { PaymentContext } from './cart/payment-context.ts';
 import { LocalStore } from './kit/local-store.ts';
 import { KIT_MANIFEST_ELEMENT_ID, type KitManifest } from './kit/manifest.ts';
 import { readKitManifestElement } from './kit/manifest-reader.ts';
@@ -54,6 +56,7 @@ function start(root: Element, manifest: KitManifest): void {
     new Router(platform.addressBar, routes, { fallbackRoute: settings.firstPageHash }),
   );
   const main = useController(new MainCtrl(router, sideMenu));
+  const localStore = new LocalStore(platform.storage);
   const context: AppContext = {
     platform,
     manifest,
@@ -65,8 +68,10 @@ function start(root: Element, manifest: KitManifest): void {
     main,
     backend: new Backend({ http: platform.http, baseUrl: settings.url }),
     messages: new Messages(platform),
-    localStore: new LocalStore(platform.storage),
+    localStore,
     toast: new Toast(platform.toastSurface),
+    cartStore: new CartStore(localStore),
+    paymentContext: new PaymentContext(),
   };
 
   startPushServices(platform.device, platform.push);

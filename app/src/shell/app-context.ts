@@ -1,5 +1,7 @@
 import type { Backend } from '../backend/calls.ts';
 import type { Messages } from '../backend/messages.ts';
+import type { CartStore } from '../cart/cart-store.ts';
+import type { PaymentContext } from '../cart/payment-context.ts';
 import type { LocalStore } from '../kit/local-store.ts';
 import type { KitManifest } from '../kit/manifest.ts';
 import type { MessageBus, Navigation } from '../kit/navigation.ts';
@@ -28,4 +30,8 @@ export interface AppContext {
   messages: Messages;
   localStore: LocalStore;
   toast: Toast;
+  /** The Cart and BuyerInfo on the phone. */
+  cartStore: CartStore;
+  /** The one PaymentContext of this run. */
+  paymentContext: PaymentContext;
 }
