@@ -5,9 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { type BuildOptions, buildApp } from './app.ts';
-import { openSqlite } from './db/database.ts';
-import { migrateToLatest } from './db/migrations.ts';
 import { PAGES, type SeedResult, seedDemo } from './db/seed.ts';
+import { openTestDatabase } from './db/test-database.ts';
 import type { WidgetKind } from './db/types.ts';
 
 export const TEST_NOW = new Date('2026-03-01T08:30:00Z');
@@ -26,8 +25,7 @@ export async function testServer(
   overrides: Partial<BuildOptions> = {},
   extraRoutes?: (app: FastifyInstance) => void,
 ): Promise<TestServer> {
-  const { db } = openSqlite(':memory:');
-  await migrateToLatest(db, 'sqlite');
+  const { db, dialect } = await openTestDatabase();
   const seed = await seedDemo(db, () => TEST_NOW);
   const previewDir = mkdtempSync(join(tmpdir(), 'motix-preview-'));
   writeFileSync(join(previewDir, 'index.html'), ROOT_PAGE);
@@ -35,6 +33,7 @@ export async function testServer(
   writeFileSync(join(previewDir, 'assets', 'index-abc123.js'), 'console.log(1);\n');
   const app = await buildApp({
     db,
+    dialect,
     tokenKey: randomBytes(32),
     clock: { now: () => TEST_NOW },
     previewDir,

@@ -1,21 +1,15 @@
-// Runs the schema, the seed and the portable queries on PostgreSQL when a throwaway
-// database is named in TEST_DATABASE_URL; skipped otherwise.
-import { sql } from 'kysely';
+// The schema, the seed and the portable queries on PostgreSQL, when the test command's
+// throwaway server is named in TEST_DATABASE_URL; skipped otherwise.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type OpenDatabase, openPostgres } from './database.ts';
-import { migrateToLatest } from './migrations.ts';
+import type { OpenDatabase } from './database.ts';
 import { likeContains } from './search-text.ts';
 import { seedDemo, seedLargeCatalogue } from './seed.ts';
+import { openTestDatabase, testDatabaseUrl } from './test-database.ts';
 
-const url = process.env.TEST_DATABASE_URL;
-
-describe.skipIf(!url)('on PostgreSQL', () => {
+describe.skipIf(!testDatabaseUrl())('on PostgreSQL', () => {
   let open: OpenDatabase;
   beforeAll(async () => {
-    open = await openPostgres(url ?? '');
-    await sql`drop schema public cascade`.execute(open.db);
-    await sql`create schema public`.execute(open.db);
-    await migrateToLatest(open.db, 'postgres');
+    open = await openTestDatabase();
   });
   afterAll(() => open.db.destroy());
 

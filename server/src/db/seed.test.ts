@@ -1,17 +1,15 @@
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../kit/passwords.ts';
-import { openSqlite } from './database.ts';
-import { migrateToLatest } from './migrations.ts';
 import { type SeedResult, seedDemo, seedLargeCatalogue } from './seed.ts';
+import { openTestDatabase } from './test-database.ts';
 import type { Database } from './types.ts';
 
 let db: Kysely<Database>;
 let first: SeedResult;
 
 beforeAll(async () => {
-  db = openSqlite(':memory:').db;
-  await migrateToLatest(db, 'sqlite');
+  db = (await openTestDatabase()).db;
   first = await seedDemo(db);
 });
 afterAll(() => db.destroy());

@@ -2,10 +2,9 @@ import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openSqlite } from '../db/database.ts';
-import { migrateToLatest } from '../db/migrations.ts';
 import { searchTextOf } from '../db/search-text.ts';
 import { seedDemo } from '../db/seed.ts';
+import { openTestDatabase } from '../db/test-database.ts';
 import type { Database } from '../db/types.ts';
 import { installErrorReplies } from '../http/errors.ts';
 import { createTokenSealer } from '../tokens.ts';
@@ -30,8 +29,7 @@ async function get(path: string) {
 }
 
 beforeAll(async () => {
-  db = openSqlite(':memory:').db;
-  await migrateToLatest(db, 'sqlite');
+  db = (await openTestDatabase()).db;
   await seedDemo(db);
   const shop = await db
     .selectFrom('widget_instances')

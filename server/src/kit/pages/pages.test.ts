@@ -2,8 +2,7 @@ import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openSqlite } from '../../db/database.ts';
-import { migrateToLatest } from '../../db/migrations.ts';
+import { openTestDatabase } from '../../db/test-database.ts';
 import { seedDemo } from '../../db/seed.ts';
 import type { Database } from '../../db/types.ts';
 import { installErrorReplies } from '../../http/errors.ts';
@@ -29,8 +28,7 @@ async function page(path: string) {
 }
 
 beforeAll(async () => {
-  db = openSqlite(':memory:').db;
-  await migrateToLatest(db, 'sqlite');
+  db = (await openTestDatabase()).db;
   await seedDemo(db);
   app = Fastify();
   app.decorate('db', db);
