@@ -206,9 +206,14 @@ describe('DrawerMenu, right variant, closed at 360 px', () => {
       shows: CLOSED,
     },
     {
-      name: 'a cancelled pull leaves drawer, marker and blocker where the finger left them',
-      steps: [['start', 350, -10], ['move', -100], ['cancel']],
-      shows: { is_open: false, offset: 170, marker: true, blocker: 0.5 },
+      name: 'a pull the browser cancels goes back shut, marker and blocker gone',
+      steps: [['start', 350, -10], ['move', -20], ['cancel']],
+      shows: CLOSED,
+    },
+    {
+      name: 'a pull that opened the drawer and is then cancelled goes back shut',
+      steps: [['start', 355, -10], ['move', -280], ['cancel']],
+      shows: CLOSED,
     },
   ])('$name', ({ steps, shows }) => {
     const f = setup();
@@ -426,10 +431,32 @@ describe('DrawerMenu messages, permission and blocker', () => {
     expect(f.surface.blockersCreated).toBe(1);
   });
 
-  it('swipes and cancels change nothing of an open drawer', () => {
+  it('a push-out the browser cancels snaps the drawer back open', () => {
     const f = setup();
     run(f, [['open'], ['start', 40, 10], ['move', 60], ['cancel']]);
-    expect(settled(f)).toEqual({ is_open: true, offset: 60, marker: true, blocker: 0.8 });
+    expect(settled(f)).toEqual(OPEN);
+    expect(f.drawer).toMatchObject({ enabel_drag: false, is_on_fly: false });
+  });
+
+  it('a cancelled pan keeps the hold of an earlier push-out', () => {
+    const f = setup();
+    run(f, [['open'], ['start', 40, 10], ['move', 60], ['move', -5], ['end']]);
+    expect(f.drawer).toMatchObject({ is_on_fly: true, keep_open: true });
+    run(f, [['start', 40, 10], ['move', 40], ['cancel']]);
+    expect(f.drawer).toMatchObject({ is_open: true, is_on_fly: true, keep_open: true });
+    expect(settled(f)).toEqual(OPEN);
+  });
+
+  it('a cancelled pan that never moved the drawer changes nothing', () => {
+    const f = setup();
+    run(f, [
+      ['start', 200, -10],
+      ['move', -40],
+    ]);
+    const moves = f.surface.moves.length;
+    run(f, [['cancel']]);
+    expect(f.surface.moves).toHaveLength(moves);
+    expect(settled(f)).toEqual(CLOSED);
   });
 });
 

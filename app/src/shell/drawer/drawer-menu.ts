@@ -6,6 +6,16 @@ import type { DrawerSurface } from './drawer-surface.ts';
 
 export type PaneSide = '' | 'left' | 'right';
 
+/** What a pan found when it started, so a pan the browser takes over can be undone. */
+interface PanStartState {
+  is_open: boolean;
+  is_on_fly: boolean;
+  keep_open: boolean;
+  pane_side: PaneSide;
+  /** The pan has moved the drawer or set its marker. */
+  touched: boolean;
+}
+
 /** Seconds of the open and close movement. */
 export const MOVE_SECONDS = 0.7;
 export const BLOCKER_FADE_OUT_MS = 250;
@@ -47,6 +57,7 @@ export class DrawerMenu {
   private blockerOpacity = 0;
   private blockerRemoval: ReturnType<typeof setTimeout> | undefined;
   private readonly stops: Array<() => void> = [];
+  private panStart: PanStartState | undefined;
 
   constructor(ports: DrawerMenuPorts) {
     this.surface = ports.surface;
@@ -82,6 +93,16 @@ export class DrawerMenu {
 
   onPan(event: PanEvent): void {
     const left = this.position === 'left';
+    if (event.phase === 'start') {
+      const { is_open, is_on_fly, keep_open, pane_side } = this;
+      this.panStart = { is_open, is_on_fly, keep_open, pane_side, touched: false };
+    }
+    this.dispatchPan(event, left);
+    if (this.panStart && this.enabel_drag) this.panStart.touched = true;
+    if (event.phase === 'end' || event.phase === 'cancel') this.panStart = undefined;
+  }
+
+  private dispatchPan(event: PanEvent, left: boolean): void {
     switch (event.phase) {
       case 'start':
         if (left) this.panstart_left(event);
@@ -108,6 +129,11 @@ export class DrawerMenu {
 
   open(): void {
     if (!this.sideMenu.canDragContent()) return;
+    this.settleOpen();
+  }
+
+  /** `open` past its permission check. */
+  private settleOpen(): void {
     this.surface.setMarker(true);
     this.moveWithTransition(0);
     this.showBlockerOpen();
@@ -175,8 +201,21 @@ export class DrawerMenu {
     this.keep_open = false;
   }
 
-  /** A cancelled pan leaves the drawer, its marker and its blocker where they are. */
-  pancancel(): void {}
+  /**
+   * A pan the browser took over (a scroll that began on the grid or the category strip)
+   * is undone: the drawer goes back to where the pan found it, never left half open
+   * under the blocker. A pan that never moved the drawer changes nothing.
+   */
+  pancancel(): void {
+    const before = this.panStart;
+    if (!before?.touched) return;
+    if (before.is_open) this.settleOpen();
+    else this.close();
+    this.is_on_fly = before.is_on_fly;
+    this.keep_open = before.keep_open;
+    this.pane_side = before.pane_side;
+    this.enabel_drag = false;
+  }
 
   /** Pan start, steps 1 to 4 of both variants; true when step 5 is to run. */
   private startArmed(event: PanEvent): boolean {

@@ -44,6 +44,17 @@ describe('NavCtrl', () => {
       { op: 'openRoute', route: '#/nav/xn-hgb6ag0ep', animate: false },
     ]);
   });
+
+  it('closes the drawer on every completed screen change until told to stop', () => {
+    const bus = recordingBus();
+    const navigation = new FakeNavigation();
+    const stop = new NavCtrl(new FakeSideMenuHost(), bus, navigation).closeDrawerOnScreenChange();
+    navigation.changeState('nav.xn-hgb6ag0ep');
+    navigation.changeState('nav.motix');
+    stop();
+    navigation.changeState('nav.xn-mgbtj4c7ad63e');
+    expect(bus.sent.map((m) => m.name)).toEqual(['closeTavrinSocialMenu', 'closeTavrinSocialMenu']);
+  });
 });
 
 describe('MainCtrl', () => {

@@ -33,6 +33,14 @@ export class NavCtrl {
     this.messages.send(CLOSE_DRAWER_MESSAGE, {});
   }
 
+  /**
+   * The drawer never stays over a screen it did not open: every completed screen change
+   * (back, a link, an entry) closes it. Returns a function that stops this.
+   */
+  closeDrawerOnScreenChange(): () => void {
+    return this.navigation.onStateChangeSuccess(() => this.closeTavrinSocialMenu());
+  }
+
   /** A drawer entry: the drawer closes even when the entry's screen is already shown. */
   openEntry(route: string): void {
     this.closeTavrinSocialMenu();
