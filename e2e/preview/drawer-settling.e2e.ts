@@ -59,7 +59,7 @@ test.describe('the drawer settles', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expectShut(page);
     await testInfo.attach('drawer-after-strip-swipe.png', {
-      body: await page.screenshot(),
+      body: await page.screenshot({ animations: 'disabled' }),
       contentType: 'image/png',
     });
   });
@@ -75,7 +75,7 @@ test.describe('the drawer settles', () => {
     await expect(page).toHaveURL(/#\/nav\/motix$/);
     await expectShut(page);
     await testInfo.attach('drawer-after-back.png', {
-      body: await page.screenshot(),
+      body: await page.screenshot({ animations: 'disabled' }),
       contentType: 'image/png',
     });
 
