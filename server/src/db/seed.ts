@@ -6,6 +6,7 @@ import { hashPassword, randomPassword } from '../kit/passwords.ts';
 import { picturePath } from '../media/pictures.ts';
 import { searchTextOf } from './search-text.ts';
 import { CATALOGUE, type SeedProduct } from './seed-catalogue.ts';
+import { seedShops } from './seed-shops.ts';
 import type { Database, ProductsTable, WidgetKind } from './types.ts';
 
 export const DEMO_APP_SLUG = 'motix';
@@ -486,6 +487,8 @@ export async function seedDemo(
         },
       ])
       .execute();
+
+    await seedShops(trx, shopId, COMPANY_NAME, at);
 
     const customer = await addUser(
       trx,
