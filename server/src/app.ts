@@ -18,6 +18,7 @@ import { loginRoutes } from './kit/login.ts';
 import { type KitPageProvider, kitPageRoutes } from './kit/pages.ts';
 import { previewRoutes } from './kit/preview.ts';
 import { mediaRoutes } from './media/routes.ts';
+import { invoiceRoutes } from './pay/invoice-routes.ts';
 import { createTokenSealer } from './tokens.ts';
 import { WIDGET_ROUTES } from './widgets/index.ts';
 
@@ -96,6 +97,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(async (scope) => kitPageRoutes(scope, options.kitPages));
   for (const routes of WIDGET_ROUTES) await app.register(routes);
   await app.register(mediaRoutes);
+  await app.register(invoiceRoutes);
   await app.register(demoRoutes);
   await app.register(previewRoutes);
   return app;

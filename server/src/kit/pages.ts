@@ -6,6 +6,7 @@ import type { ScreenConfigValues } from '../../../app/src/kit/manifest.ts';
 import { HttpError } from '../http/errors.ts';
 import { requestOrigin } from '../http/origin.ts';
 import { categoryProductsPage } from './pages/category-products.ts';
+import { eCommerceCardPage } from './pages/e-commerce-card.ts';
 import { shopProductPage } from './pages/shop-product.ts';
 
 export interface KitPageReply {
@@ -27,6 +28,7 @@ export type KitPageProvider = (context: KitPageContext) => Promise<KitPageReply>
 /** Every page of the kit by name. A provider adds its line here. */
 export const KIT_PAGES: Record<string, KitPageProvider> = {
   'category-products': categoryProductsPage,
+  'e-commerce-card': eCommerceCardPage,
   'shop-product': shopProductPage,
 };
 

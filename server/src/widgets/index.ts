@@ -1,6 +1,7 @@
 // Every widget of the index, registered by app.ts. A widget file adds its line here.
 import type { FastifyInstance } from 'fastify';
 import { absoluteUnder, requestOrigin } from '../http/origin.ts';
+import { ecommerceCartRoutes } from './ecommerce-cart.ts';
 import { ecommerceCatalogueRoutes } from './ecommerce-new.ts';
 import { homeScreenRoutes } from './home-screen.ts';
 import { internalMenuRoutes } from './internal-menu.ts';
@@ -21,4 +22,5 @@ export const WIDGET_ROUTES: WidgetRoutes[] = [
       absolute: (request) => absoluteUnder(requestOrigin(request, app.fallbackOrigin)),
       rateLimit: app.limit('widgetRead'),
     }),
+  ecommerceCartRoutes,
 ];
