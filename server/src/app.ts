@@ -18,7 +18,11 @@ import { loginRoutes } from './kit/login.ts';
 import { type KitPageProvider, kitPageRoutes } from './kit/pages.ts';
 import { previewRoutes } from './kit/preview.ts';
 import { mediaRoutes } from './media/routes.ts';
+import { boughtFileRoutes } from './orders/bought-file-route.ts';
+import { createDownloadSigner } from './orders/download-address.ts';
 import { invoiceRoutes } from './pay/invoice-routes.ts';
+import { SandboxStoreVerification, sandboxStoreRoutes } from './pay/sandbox-store.ts';
+import type { StoreVerification } from './pay/store-verification.ts';
 import { createTokenSealer } from './tokens.ts';
 import { WIDGET_ROUTES } from './widgets/index.ts';
 
@@ -45,6 +49,8 @@ export interface BuildOptions {
   /** Extra kit pages, for tests. */
   kitPages?: Record<string, KitPageProvider>;
   trustProxy?: boolean;
+  /** How store purchases are verified; the sandbox store unless given. */
+  storeVerification?: StoreVerification;
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -68,6 +74,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   app.decorate('fallbackOrigin', options.fallbackOrigin ?? 'http://127.0.0.1:8080');
   app.decorate('limit', (name: LimitName) => ({ ...limits[name] }));
+  app.decorate('downloadSigner', createDownloadSigner(options.tokenKey));
+  app.decorate(
+    'storeVerification',
+    options.storeVerification ?? new SandboxStoreVerification(options.db),
+  );
 
   // Before rate-limit's own hook: every route gets a limit even when its file set none
   // (widget calls by their kind; static files and the rest as media).
@@ -98,6 +109,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   for (const routes of WIDGET_ROUTES) await app.register(routes);
   await app.register(mediaRoutes);
   await app.register(invoiceRoutes);
+  await app.register(boughtFileRoutes);
+  await app.register(sandboxStoreRoutes);
   await app.register(demoRoutes);
   await app.register(previewRoutes);
   return app;

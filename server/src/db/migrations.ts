@@ -7,6 +7,7 @@ import {
   type Migration,
   Migrator,
 } from 'kysely';
+import { storePurchases } from './migration-0005-store-purchases.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -322,7 +323,10 @@ function initial(dialect: Dialect): Migration {
 }
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
-  return { '0001_initial': initial(dialect) };
+  return {
+    '0001_initial': initial(dialect),
+    '0005_store_purchases': storePurchases(dialect),
+  };
 }
 
 /** Brings the schema up to date; rejects with the first failing migration's error. */

@@ -236,6 +236,19 @@ export interface UploadsTable {
   created_at: Time;
 }
 
+/** A purchase made at the sandbox app store, which the store verification reads. */
+export interface SandboxStorePurchasesTable {
+  id: Generated<Int>;
+  /** "cafebazaar" or "myket". */
+  store: string;
+  /** The store's order id, as its billing hands it to the app. */
+  order_id: string;
+  /** The store product code that was sold. */
+  product_id: string;
+  state: 'purchased' | 'refunded';
+  created_at: Time;
+}
+
 export interface Database {
   apps: AppsTable;
   widget_instances: WidgetInstancesTable;
@@ -254,6 +267,7 @@ export interface Database {
   tickets: TicketsTable;
   ticket_answers: TicketAnswersTable;
   uploads: UploadsTable;
+  sandbox_store_purchases: SandboxStorePurchasesTable;
 }
 
 export type Product = Selectable<ProductsTable>;
