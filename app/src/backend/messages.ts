@@ -1,4 +1,10 @@
-import type { AlertSegment, Dialogs, LoadingOverlay, SystemToast } from '../platform/ports.ts';
+import type {
+  AlertHandle,
+  AlertSegment,
+  Dialogs,
+  LoadingOverlay,
+  SystemToast,
+} from '../platform/ports.ts';
 import { ERROR_TITLE, OK_BUTTON } from './texts.ts';
 
 export const segment = {
@@ -27,8 +33,13 @@ export class Messages {
     this.overlay = deps.overlay;
   }
 
-  alert(title: string, body: AlertBody, button: string = OK_BUTTON, onClose?: () => void): void {
-    this.dialogs.alert(title, segments(body), button, onClose);
+  alert(
+    title: string,
+    body: AlertBody,
+    button: string = OK_BUTTON,
+    onClose?: () => void,
+  ): AlertHandle {
+    return this.dialogs.alert(title, segments(body), button, onClose);
   }
 
   /** The usual error alert: title "خطا", button "باشه". */

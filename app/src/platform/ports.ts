@@ -65,9 +65,15 @@ export interface ActionSheetOptions {
   cancelText: string;
 }
 
+/** An alert that was asked for: its body can change while it is open (a progress figure). */
+export interface AlertHandle {
+  /** Replaces the body; once the alert has been closed, nothing changes. */
+  update(body: AlertSegment[]): void;
+}
+
 export interface Dialogs {
   /** Shows an alert dialog and returns at once; `onClose` runs when it is dismissed. */
-  alert(title: string, body: AlertSegment[], button: string, onClose?: () => void): void;
+  alert(title: string, body: AlertSegment[], button: string, onClose?: () => void): AlertHandle;
   /** The platform's plain message box. Returns at once. */
   systemAlert(text: string): void;
   /** Resolves with the chosen button's index, or null when cancelled. */

@@ -1,4 +1,4 @@
-import type { ActionSheetOptions, AlertSegment, Dialogs } from '../ports.ts';
+import type { ActionSheetOptions, AlertHandle, AlertSegment, Dialogs } from '../ports.ts';
 import { unexpected } from './unexpected.ts';
 
 export interface RecordedAlert {
@@ -6,6 +6,8 @@ export interface RecordedAlert {
   body: AlertSegment[];
   button: string;
   onClose: (() => void) | undefined;
+  /** False once closed through closeAlert. */
+  open: boolean;
 }
 
 /** An alert body as plain text: line breaks as "\n", links by their shown text. */
@@ -19,8 +21,14 @@ export class RecordingDialogs implements Dialogs {
   readonly actionSheets: ActionSheetOptions[] = [];
   private readonly sheetAnswers: Array<number | null> = [];
 
-  alert(title: string, body: AlertSegment[], button: string, onClose?: () => void): void {
-    this.alerts.push({ title, body, button, onClose });
+  alert(title: string, body: AlertSegment[], button: string, onClose?: () => void): AlertHandle {
+    const recorded: RecordedAlert = { title, body, button, onClose, open: true };
+    this.alerts.push(recorded);
+    return {
+      update: (next) => {
+        if (recorded.open) recorded.body = next;
+      },
+    };
   }
 
   systemAlert(text: string): void {
@@ -58,6 +66,9 @@ export class RecordingDialogs implements Dialogs {
 
   /** Dismisses an alert (the latest by default), running its close callback. */
   closeAlert(index = this.alerts.length - 1): void {
-    this.alerts[index]?.onClose?.();
+    const alert = this.alerts[index];
+    if (!alert) return;
+    alert.open = false;
+    alert.onClose?.();
   }
 }

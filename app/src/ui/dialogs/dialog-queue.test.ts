@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { computed } from 'vue';
+import { useController } from '../use-controller.ts';
 import { DialogQueue } from './dialog-queue.ts';
 
 describe('DialogQueue', () => {
@@ -16,6 +18,22 @@ describe('DialogQueue', () => {
     });
     queue.closeAlert();
     expect(queue.currentAlert).toBeUndefined();
+  });
+
+  it('an alert’s body changes while it waits or shows, and no longer once closed', () => {
+    const queue = useController(new DialogQueue());
+    const shownText = computed(() =>
+      queue.currentAlert?.body.map((s) => s.kind === 'text' && s.text).join(),
+    );
+    const first = queue.alert('a', [{ kind: 'text', text: '0%' }], 'b');
+    const second = queue.alert('c', [{ kind: 'text', text: 'x' }], 'd');
+    first.update([{ kind: 'text', text: '34%' }]);
+    expect(shownText.value).toBe('34%');
+    second.update([{ kind: 'text', text: 'y' }]);
+    queue.closeAlert();
+    first.update([{ kind: 'text', text: '100%' }]);
+    expect(shownText.value).toBe('y');
+    expect(queue.alerts).toHaveLength(1);
   });
 
   it('a close handler that throws does not stop the queue', () => {

@@ -1,4 +1,9 @@
-import type { ActionSheetOptions, AlertSegment, Dialogs } from '../../platform/ports.ts';
+import type {
+  ActionSheetOptions,
+  AlertHandle,
+  AlertSegment,
+  Dialogs,
+} from '../../platform/ports.ts';
 import { SYSTEM_ALERT_BUTTON } from '../texts.ts';
 
 export interface QueuedAlert {
@@ -23,8 +28,15 @@ export class DialogQueue implements Dialogs {
   sheets: QueuedSheet[] = [];
   private nextId = 1;
 
-  alert(title: string, body: AlertSegment[], button: string, onClose?: () => void): void {
-    this.alerts.push({ id: this.nextId++, title, body, button, system: false, onClose });
+  alert(title: string, body: AlertSegment[], button: string, onClose?: () => void): AlertHandle {
+    const id = this.nextId++;
+    this.alerts.push({ id, title, body, button, system: false, onClose });
+    return {
+      update: (next) => {
+        const waiting = this.alerts.find((alert) => alert.id === id);
+        if (waiting) waiting.body = next;
+      },
+    };
   }
 
   systemAlert(text: string): void {
