@@ -49,7 +49,23 @@ async function orderWithFile(status: OrderStatus, fileAddress = MANUAL_FILE) {
     .executeTakeFirstOrThrow();
   const line = await db
     .insertInto('order_lines')
-    .values({ order_id: order.id, product_id: 1, file_address: fileAddress })
+    .values({
+      order_id: order.id,
+      product_id: 1,
+      property_id: 0,
+      title: 'راهنما',
+      property_title: '',
+      property_value: '',
+      sku: 'motix.manual',
+      cover: '',
+      unit_price: 49_000,
+      quantity: 1,
+      tax_rate: 0,
+      tax_product: 0,
+      tax_shipping: 0,
+      total_price: 49_000,
+      file_address: fileAddress,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return { orderId: order.id, lineId: line.id };

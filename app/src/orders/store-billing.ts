@@ -1,0 +1,288 @@
+// The app stores' road of a purchase: Cafe Bazaar's or Myket's in-app billing sells the
+// product, then the purchase is confirmed to the server, which may hand back a file to
+// download. Everything runs through the billing's and the network's callbacks, so the
+// purchase's data travels in the one PaymentContext of the run.
+import type { Backend } from '../backend/calls.ts';
+import { PAYMENT_RETURN_PATHS } from '../backend/calls.ts';
+import { type Messages, segment } from '../backend/messages.ts';
+import { isAppCall } from '../backend/run-mode.ts';
+import { NO_INTERNET_TEXT, PURCHASE_COMPLETED_TITLE } from '../backend/texts.ts';
+import type { StorePurchaseReply } from '../backend/types.ts';
+import type { CartStore } from '../cart/cart-store.ts';
+import type { PaymentContext } from '../cart/payment-context.ts';
+import type { PageAddress, StoreBilling, StoreBillings } from '../platform/ports.ts';
+import { type BoughtFileDownload, completionLines } from './bought-file-download.ts';
+import {
+  CAFE_BAZAAR_CONNECTION_FAILED,
+  MYKET_CONNECTION_FAILED,
+  NOT_EMAILED,
+  ONLY_IN_ANDROID_BUILD,
+  PRODUCT_CODE_DESCRIPTION,
+  PURCHASE_FAILED,
+  REPEAT_COSTS_NOTHING,
+  VERIFICATION_FAILED,
+} from './store-billing-texts.ts';
+
+export type StoreProvider = 'cafebazaar' | 'myket';
+
+export function isStoreProvider(value: unknown): value is StoreProvider {
+  return value === 'cafebazaar' || value === 'myket';
+}
+
+/** The cart screen that started the purchase, as the purchase's end finds it. */
+export interface PurchasingScreen {
+  /** False once the screen has been left or destroyed. */
+  isOnShow(): boolean;
+  removeAllCard(): void;
+}
+
+/** What `buyThisCard` hands over once its checks have passed and BuyerInfo is stored. */
+export interface StorePurchaseRequest {
+  provider: StoreProvider;
+  /** The Cart and BuyerInfo as JSON texts. */
+  card: string;
+  userInfo: string;
+  /** The cart screen's token and its discount code as typed. */
+  sl: string;
+  discountCode: string;
+  screen: PurchasingScreen;
+}
+
+export interface StoreBillingDeps {
+  backend: Pick<Backend, 'checkValidDiscountCode' | 'buyProductCardStore' | 'address'>;
+  messages: Messages;
+  billings: StoreBillings;
+  pageAddress: PageAddress;
+  paymentContext: PaymentContext;
+  cartStore: Pick<CartStore, 'removeCart'>;
+  download: Pick<BoughtFileDownload, 'start'>;
+}
+
+/** The billing's purchase result: the store's order id and the product code bought. */
+interface Purchase {
+  orderId: string;
+  productId: string;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+function purchaseOf(result: unknown): Purchase {
+  const fields = (typeof result === 'object' && result !== null ? result : {}) as Record<
+    string,
+    unknown
+  >;
+  return { orderId: textOf(fields.orderId), productId: textOf(fields.productId) };
+}
+
+export class StoreBillingCtrl {
+  private readonly deps: StoreBillingDeps;
+  /** The screen whose purchase is under way: its end empties that screen's cart. */
+  private screen: PurchasingScreen | undefined;
+
+  constructor(deps: StoreBillingDeps) {
+    this.deps = deps;
+  }
+
+  /** The store branch of the buy operation; no order request of the bank road is sent. */
+  buyThroughStore(request: StorePurchaseRequest): void {
+    this.screen = request.screen;
+    const start = () => this.startPurchase(request.provider, request.card, request.userInfo);
+    const code = request.discountCode;
+    if (code.trim() === '') {
+      start();
+      return;
+    }
+    // A valid code names the store product to buy; any other answer leaves the line's.
+    void this.deps.backend.checkValidDiscountCode({ sl: request.sl, code }).then((result) => {
+      if (result.ok && typeof result.reply === 'object' && result.reply.result === 'valid')
+        this.deps.paymentContext.currentSKU = code;
+      start();
+    });
+  }
+
+  cafebazaarECommerceInit(
+    sku: string,
+    email: string,
+    path: string,
+    sl: string,
+    card: string,
+    userInfo: string,
+  ): void {
+    this.initStore(
+      this.deps.billings.cafeBazaar(),
+      { sku, email, path, sl, card, userInfo },
+      {
+        onSuccess: (result) => this.successECafeInitNew(result),
+        onError: (error) => this.errorECafeCallbackNew(error),
+      },
+    );
+  }
+
+  myketCommerceInitNew(
+    sku: string,
+    email: string,
+    path: string,
+    sl: string,
+    card: string,
+    userInfo: string,
+  ): void {
+    this.initStore(
+      this.deps.billings.myket(),
+      { sku, email, path, sl, card, userInfo },
+      {
+        onSuccess: (result) => this.successMyketInitNew(result),
+        onError: (error) => this.errorMyketCallbackNew(error),
+      },
+    );
+  }
+
+  successECafeInitNew(_result?: unknown): void {
+    this.buy(this.deps.billings.cafeBazaar(), CAFE_BAZAAR_CONNECTION_FAILED);
+  }
+
+  successMyketInitNew(_result?: unknown): void {
+    this.buy(this.deps.billings.myket(), MYKET_CONNECTION_FAILED);
+  }
+
+  errorECafeCallbackNew(_error?: unknown): void {
+    this.deps.messages.hideOverlay();
+    this.endWithError(CAFE_BAZAAR_CONNECTION_FAILED);
+  }
+
+  errorMyketCallbackNew(_error?: unknown): void {
+    this.deps.messages.hideOverlay();
+    this.endWithError(MYKET_CONNECTION_FAILED);
+  }
+
+  cafebazaarEPurchaseErrorNew(_error?: unknown): void {
+    this.endWithError(PURCHASE_FAILED);
+  }
+
+  /** Confirms the store's sale to the server, which registers the order. */
+  cafebazaarEPurchaseDoneNew(result: unknown): void {
+    const { messages, backend, paymentContext: context } = this.deps;
+    const purchase = purchaseOf(result);
+    messages.showOverlay();
+    void backend
+      .buyProductCardStore({
+        orderCode: purchase.orderId,
+        card: context.currentCard,
+        userInfo: context.currentUserinfo,
+        productId: purchase.productId,
+        description: `${PRODUCT_CODE_DESCRIPTION}${purchase.productId}`,
+        sl: context.currentSL,
+        currentSku: context.currentSKU,
+        backToMe: backend.address(PAYMENT_RETURN_PATHS.zarinpal),
+      })
+      .then((outcome) => {
+        if (outcome.ok) {
+          this.confirmed(outcome.reply, purchase);
+          context.clear();
+          messages.hideOverlay();
+          return;
+        }
+        context.clear();
+        messages.hideOverlay();
+        messages.systemToastOrAlert(NO_INTERNET_TEXT);
+        this.emptyCart();
+      });
+  }
+
+  private startPurchase(provider: StoreProvider, card: string, userInfo: string): void {
+    const { currentSKU, currentEmail, currentPath, currentSL } = this.deps.paymentContext;
+    if (provider === 'myket')
+      this.myketCommerceInitNew(currentSKU, currentEmail, currentPath, currentSL, card, userInfo);
+    else
+      this.cafebazaarECommerceInit(
+        currentSKU,
+        currentEmail,
+        currentPath,
+        currentSL,
+        card,
+        userInfo,
+      );
+  }
+
+  private initStore(
+    billing: StoreBilling | undefined,
+    values: {
+      sku: string;
+      email: string;
+      path: string;
+      sl: string;
+      card: string;
+      userInfo: string;
+    },
+    callbacks: { onSuccess: (result: unknown) => void; onError: (error: unknown) => void },
+  ): void {
+    const { messages, paymentContext: context } = this.deps;
+    if (!isAppCall(this.deps.pageAddress)) {
+      messages.systemAlert(ONLY_IN_ANDROID_BUILD);
+      return;
+    }
+    messages.showOverlay();
+    context.currentEmail = values.email;
+    context.currentSKU = values.sku;
+    context.currentPath = values.path;
+    context.currentSL = values.sl;
+    context.currentCard = values.card;
+    context.currentUserinfo = values.userInfo;
+    // A build without the store's billing cannot connect to it.
+    if (!billing) {
+      callbacks.onError(undefined);
+      return;
+    }
+    billing.init(callbacks.onSuccess, callbacks.onError, { verbose: false });
+  }
+
+  private buy(billing: StoreBilling | undefined, connectionFailed: string): void {
+    this.deps.messages.hideOverlay();
+    if (!billing) {
+      this.endWithError(connectionFailed);
+      return;
+    }
+    billing.buy(
+      (purchase) => this.cafebazaarEPurchaseDoneNew(purchase),
+      (error) => this.cafebazaarEPurchaseErrorNew(error),
+      this.deps.paymentContext.currentSKU,
+    );
+  }
+
+  private confirmed(reply: StorePurchaseReply, purchase: Purchase): void {
+    const { messages, paymentContext: context } = this.deps;
+    this.emptyCart();
+    if (reply.status === 'success') {
+      const dl = textOf(reply.dl);
+      if (dl !== '') this.deps.download.start(dl, context.currentPath, reply.url);
+      else messages.alert(PURCHASE_COMPLETED_TITLE, completionLines(reply.url));
+    } else if (reply.status === 'bazaar') {
+      messages.errorAlert(`${VERIFICATION_FAILED}${purchase.orderId}`);
+    } else {
+      messages.errorAlert([
+        segment.text(NOT_EMAILED),
+        segment.break(),
+        segment.text(REPEAT_COSTS_NOTHING),
+      ]);
+    }
+  }
+
+  private endWithError(message: string): void {
+    this.deps.paymentContext.clear();
+    this.emptyCart();
+    this.deps.messages.errorAlert(message);
+  }
+
+  /**
+   * Every end empties the cart. The screen that started the purchase does it while it is
+   * on show; once it is gone, only the stored Cart is removed, so the next cart screen
+   * opens empty and no screen that no longer exists is touched.
+   */
+  private emptyCart(): void {
+    const screen = this.screen;
+    this.screen = undefined;
+    if (screen?.isOnShow()) screen.removeAllCard();
+    else this.deps.cartStore.removeCart();
+  }
+}
