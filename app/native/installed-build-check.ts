@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { readKitManifest } from '../src/kit/manifest-reader.ts';
+import { readKitManifest } from '../src/contract/manifest-reader.ts';
 
 const ISLAND = /<script id="kit-manifest" type="application\/json">([\s\S]*?)<\/script>/;
 

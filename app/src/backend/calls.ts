@@ -1,13 +1,3 @@
-import type { HttpClient } from '../platform/ports.ts';
-import type { CallResult, ReplyShape, StrictCallResult } from './replies.ts';
-import { lenientReply, strictReply } from './replies.ts';
-import {
-  FORM_CONTENT_TYPE,
-  FORM_CONTENT_TYPE_UTF8,
-  formBody,
-  getUrl,
-  type ParamValue,
-} from './requests.ts';
 import type {
   AddAnswerReply,
   AddTicketReply,
@@ -21,7 +11,17 @@ import type {
   StorePurchaseReply,
   TicketAnswer,
   UserOrder,
-} from './types.ts';
+} from '../contract/replies.ts';
+import type { HttpClient } from '../platform/ports.ts';
+import type { CallResult, ReplyShape, StrictCallResult } from './replies.ts';
+import { lenientReply, strictReply } from './replies.ts';
+import {
+  FORM_CONTENT_TYPE,
+  FORM_CONTENT_TYPE_UTF8,
+  formBody,
+  getUrl,
+  type ParamValue,
+} from './requests.ts';
 
 export const CALL_PATHS = {
   getOnlineSliderHome: '/api/v1/widget/post/home-screen/getOnlineSlider',

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import type { KitManifest } from '../contract/manifest.ts';
 import { FakeNetwork } from '../platform/fake/fake-network.ts';
 import {
   FakePageAddress,
   INSTALLED_ADDRESS,
   PREVIEW_ADDRESS,
 } from '../platform/fake/fake-page-address.ts';
-import type { KitManifest } from './manifest.ts';
 import { Settings } from './settings.ts';
 
 const page = { title: '', blocks: [] };

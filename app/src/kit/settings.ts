@@ -1,7 +1,7 @@
 import { checkNetConnection } from '../backend/network.ts';
 import { isAppCall } from '../backend/run-mode.ts';
+import type { ContentPage, KitManifest, ScreenConfigValues } from '../contract/manifest.ts';
 import type { NetworkState, PageAddress } from '../platform/ports.ts';
-import type { ContentPage, KitManifest, ScreenConfigValues } from './manifest.ts';
 
 /** The kit's settings, as the screens rely on them, over the kit manifest. */
 export class Settings {

@@ -1,5 +1,5 @@
 // The listings' records, with the server's field names.
-import type { ProductCategory, ProductSummary } from '../backend/types.ts';
+import type { ProductCategory, ProductSummary } from '../contract/replies.ts';
 
 export type { ProductSummary };
 export type ShopCategory = ProductCategory;

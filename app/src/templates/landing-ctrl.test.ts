@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Router } from '../kit/router/router.ts';
-import { routes } from '../kit/routes.ts';
 import { FakeAddressBar } from '../platform/fake/index.ts';
+import { routes } from '../routes.ts';
 import { LandingCtrl } from './landing-ctrl.ts';
 
 describe('push-notification landing', () => {

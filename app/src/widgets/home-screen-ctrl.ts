@@ -1,5 +1,5 @@
-import type { SliderItem } from '../backend/types.ts';
-import type { ScreenConfigValues } from '../kit/manifest.ts';
+import type { ScreenConfigValues } from '../contract/manifest.ts';
+import type { SliderItem } from '../contract/replies.ts';
 import { homeSlides } from './home-screen-slides.ts';
 import { OnlineSliderCtrl, type OnlineSliderDeps } from './online-slider-ctrl.ts';
 

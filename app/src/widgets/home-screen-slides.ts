@@ -1,4 +1,4 @@
-import type { SliderItem } from '../backend/types.ts';
+import type { SliderItem } from '../contract/replies.ts';
 
 function isItem(value: unknown): value is SliderItem {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,6 +1,6 @@
 import type { StrictCallResult } from '../backend/replies.ts';
-import type { SliderItem } from '../backend/types.ts';
-import type { ScreenConfigValues } from '../kit/manifest.ts';
+import type { ScreenConfigValues } from '../contract/manifest.ts';
+import type { SliderItem } from '../contract/replies.ts';
 import type { Navigation } from '../kit/navigation.ts';
 import { configFlag } from '../kit/screen-config.ts';
 import type { ExternalBrowser, LoadingOverlay } from '../platform/ports.ts';

@@ -2,7 +2,7 @@
 // fresh token, the company's name and the configured content. Written into the root page
 // the server serves, and into an installed build's page by build-app.
 import type { Kysely } from 'kysely';
-import type { KitManifest, ScreenConfigValues } from '../../../app/src/kit/manifest.ts';
+import type { KitManifest, ScreenConfigValues } from '../../../app/src/contract/manifest.ts';
 import { DEMO_APP_SLUG } from '../db/seed.ts';
 import type { Database, WidgetKind } from '../db/types.ts';
 import { absoluteUnder } from '../http/origin.ts';

@@ -2,7 +2,7 @@
 // for every page that comes from the kit or the server. A page is a provider registered
 // below; a provider's file lives in ./pages/.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ScreenConfigValues } from '../../../app/src/kit/manifest.ts';
+import type { ScreenConfigValues } from '../../../app/src/contract/manifest.ts';
 import { HttpError } from '../http/errors.ts';
 import { requestOrigin } from '../http/origin.ts';
 import { categoryProductsPage } from './pages/category-products.ts';

@@ -1,5 +1,5 @@
 // The downloadable manual (the file product): the guide as a stand-alone HTML page.
-import type { ContentBlock, ContentPage } from '../../../app/src/kit/manifest.ts';
+import type { ContentBlock, ContentPage } from '../../../app/src/contract/manifest.ts';
 
 const escapeText = (text: string) =>
   text.replace(

@@ -1,4 +1,4 @@
-import type { ContentPage } from '../manifest.ts';
+import type { ContentPage } from '../../contract/manifest.ts';
 
 /** The article page calls the scroll handler at most this often. */
 export const CONTENT_SCROLL_INTERVAL_MS = 5;

@@ -1,5 +1,5 @@
+import type { ScreenConfigValues } from '../../contract/manifest.ts';
 import type { HttpClient } from '../../platform/ports.ts';
-import type { ScreenConfigValues } from '../manifest.ts';
 
 /** A kit page's configuration and data, as the kit page endpoint answers. */
 export interface KitPage {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, nextTick, onUnmounted, watch } from 'vue';
-import type { KitManifest } from '../../kit/manifest.ts';
+import type { KitManifest } from '../../contract/manifest.ts';
 import { FakeAddressBar, FakeNavigation, FakeSideMenuHost } from '../../platform/fake/index.ts';
 import type { AppContext } from '../../shell/app-context.ts';
 import { MainCtrl } from '../../shell/frame/main-ctrl.ts';

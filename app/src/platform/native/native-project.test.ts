@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { KIT_SETTINGS, writeManifestInto } from '../../../../server/src/kit/manifest.ts';
 import { classicPage } from '../../../../vite.native.config.ts';
 import { installedBuildProblems } from '../../../native/installed-build-check.ts';
-import type { KitManifest } from '../../kit/manifest.ts';
+import type { KitManifest } from '../../contract/manifest.ts';
 import { NPM_PLUGINS } from './sim/plugin-bundle.ts';
 
 const require = createRequire(import.meta.url);

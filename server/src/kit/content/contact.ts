@@ -1,5 +1,5 @@
 // The contact page and the company page, as configured content.
-import type { ContentPage } from '../../../../app/src/kit/manifest.ts';
+import type { ContentPage } from '../../../../app/src/contract/manifest.ts';
 
 export const SUPPORT_TELEPHONE = '02191001234';
 

@@ -1,5 +1,5 @@
 // The installation and usage guide of the MOTIX tracker, as configured article content.
-import type { ContentBlock, ContentPage } from '../../../../app/src/kit/manifest.ts';
+import type { ContentBlock, ContentPage } from '../../../../app/src/contract/manifest.ts';
 
 const small = (text: string, bold = false): ContentBlock => ({
   kind: 'paragraph',

@@ -1,5 +1,5 @@
 // What the category page reads of the kit page's data; anything else reads as absent.
-import { listOf, type ProductSummary } from '../../shop/product-summary.ts';
+import { listOf, type ProductSummary } from './product-summary.ts';
 
 export interface CategoryPageView {
   name: string;

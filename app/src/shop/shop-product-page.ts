@@ -1,5 +1,5 @@
 // What the plain product page reads of the kit page's data; anything else reads as absent.
-import type { ProductSummary } from '../../shop/product-summary.ts';
+import type { ProductSummary } from './product-summary.ts';
 
 export interface ShopProductView extends ProductSummary {
   description: string;

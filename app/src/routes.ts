@@ -6,6 +6,18 @@
 // pages, the kit manifest's `screens[slug]`; for the kit's pages, the `config` of
 // `GET {url}/api/v1/kit/page/{name}`), `params` (the state's parameters) and `kitPage`.
 // The config is in place before the view is created: hand it to the controller in setup.
+
+import type { KitSettings } from './contract/manifest.ts';
+import type { RouteDef } from './kit/router/route-def.ts';
+import {
+  TITLE_CART,
+  TITLE_CATEGORY_PRODUCTS,
+  TITLE_LOGIN,
+  TITLE_MY_ORDERS,
+  TITLE_NEW_TICKET,
+  TITLE_PRODUCT,
+  TITLE_TICKET_CONVERSATION,
+} from './kit/router/texts.ts';
 import {
   CATALOGUE,
   SLUG_COMPANY,
@@ -18,19 +30,8 @@ import {
   SLUG_TICKETS,
   SLUG_TRACKING,
   SLUG_TRAFFIC_FINES,
-} from '../shell/catalogue/catalogue.ts';
-import HomePage from '../templates/home-page.vue';
-import type { KitSettings } from './manifest.ts';
-import type { RouteDef } from './router/route-def.ts';
-import {
-  TITLE_CART,
-  TITLE_CATEGORY_PRODUCTS,
-  TITLE_LOGIN,
-  TITLE_MY_ORDERS,
-  TITLE_NEW_TICKET,
-  TITLE_PRODUCT,
-  TITLE_TICKET_CONVERSATION,
-} from './router/texts.ts';
+} from './shell/catalogue/catalogue.ts';
+import HomePage from './templates/home-page.vue';
 
 function catalogueRoute(slug: string, view: RouteDef['view']): RouteDef {
   const screen = CATALOGUE.find((s) => s.slug === slug);
@@ -44,34 +45,34 @@ function catalogueRoute(slug: string, view: RouteDef['view']): RouteDef {
   };
 }
 
-const pending = () => import('./router/pending-screen.vue');
+const pending = () => import('./kit/router/pending-screen.vue');
 // The first screen comes with the start-up code: a chunk of its own would cost one more
 // round trip before its tiles show.
 const homePage = () => Promise.resolve({ default: HomePage });
 
 export const routes: RouteDef[] = [
   catalogueRoute(SLUG_HOME, homePage),
-  catalogueRoute(SLUG_TRACKING, () => import('../templates/tracking-page.vue')),
-  catalogueRoute(SLUG_GUIDE, () => import('../templates/guide-page.vue')),
-  catalogueRoute(SLUG_SHOP, () => import('../shop/shop-front.vue')),
-  catalogueRoute(SLUG_TRAFFIC_FINES, () => import('../templates/traffic-fines-page.vue')),
-  catalogueRoute(SLUG_CONTACT_HUB, () => import('../templates/contact-hub-page.vue')),
-  catalogueRoute(SLUG_CONTACT, () => import('./pages/contact-page.vue')),
-  catalogueRoute(SLUG_COMPANY, () => import('./pages/company-page.vue')),
-  catalogueRoute(SLUG_TICKETS, () => import('../templates/ticket-page.vue')),
-  catalogueRoute(SLUG_PUSH_LANDING, () => import('../templates/landing-page.vue')),
+  catalogueRoute(SLUG_TRACKING, () => import('./templates/tracking-page.vue')),
+  catalogueRoute(SLUG_GUIDE, () => import('./templates/guide-page.vue')),
+  catalogueRoute(SLUG_SHOP, () => import('./shop/shop-front.vue')),
+  catalogueRoute(SLUG_TRAFFIC_FINES, () => import('./templates/traffic-fines-page.vue')),
+  catalogueRoute(SLUG_CONTACT_HUB, () => import('./templates/contact-hub-page.vue')),
+  catalogueRoute(SLUG_CONTACT, () => import('./kit/pages/contact-page.vue')),
+  catalogueRoute(SLUG_COMPANY, () => import('./kit/pages/company-page.vue')),
+  catalogueRoute(SLUG_TICKETS, () => import('./templates/ticket-page.vue')),
+  catalogueRoute(SLUG_PUSH_LANDING, () => import('./templates/landing-page.vue')),
   {
     name: 'nav.shop-product',
     path: '/nav/shop-product/:id',
     title: { text: TITLE_PRODUCT },
-    view: () => import('./pages/shop-product-page.vue'),
+    view: () => import('./shop/shop-product-page.vue'),
     config: { from: 'kit-page', name: 'shop-product', query: (p) => ({ id: p.id ?? '' }) },
   },
   {
     name: 'nav.category-products',
     path: '/nav/category-products/:id',
     title: { text: TITLE_CATEGORY_PRODUCTS },
-    view: () => import('./pages/category-products-page.vue'),
+    view: () => import('./shop/category-products-page.vue'),
     config: { from: 'kit-page', name: 'category-products', query: (p) => ({ id: p.id ?? '' }) },
   },
   {
@@ -116,7 +117,7 @@ export function loginRoute(loginPageSlug: string): RouteDef {
     name: `nav.${loginPageSlug}`,
     path: `/nav/${loginPageSlug}`,
     title: { text: TITLE_LOGIN },
-    view: () => import('./login/login-page.vue'),
+    view: () => import('./kit/login/login-page.vue'),
   };
 }
 
