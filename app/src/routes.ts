@@ -7,17 +7,11 @@
 // `GET {url}/api/v1/kit/page/{name}`), `params` (the state's parameters) and `kitPage`.
 // The config is in place before the view is created: hand it to the controller in setup.
 
+import { TITLE_CART } from './cart/texts.ts';
 import type { KitSettings } from './contract/manifest.ts';
+import { TITLE_LOGIN } from './kit/login/texts.ts';
 import type { RouteDef } from './kit/router/route-def.ts';
-import {
-  TITLE_CART,
-  TITLE_CATEGORY_PRODUCTS,
-  TITLE_LOGIN,
-  TITLE_MY_ORDERS,
-  TITLE_NEW_TICKET,
-  TITLE_PRODUCT,
-  TITLE_TICKET_CONVERSATION,
-} from './kit/router/texts.ts';
+import { TITLE_MY_ORDERS } from './orders/texts.ts';
 import {
   CATALOGUE,
   SLUG_COMPANY,
@@ -31,7 +25,9 @@ import {
   SLUG_TRACKING,
   SLUG_TRAFFIC_FINES,
 } from './shell/catalogue/catalogue.ts';
+import { TITLE_CATEGORY_PRODUCTS, TITLE_PRODUCT } from './shop/texts.ts';
 import HomePage from './templates/home-page.vue';
+import { TITLE_NEW_TICKET, TITLE_TICKET_CONVERSATION } from './tickets/texts.ts';
 
 function catalogueRoute(slug: string, view: RouteDef['view']): RouteDef {
   const screen = CATALOGUE.find((s) => s.slug === slug);

@@ -1,4 +1,4 @@
-import { CLOSE_DRAWER_MESSAGE, OPEN_DRAWER_MESSAGE } from '../shell/drawer/drawer-messages.ts';
+import { CLOSE_DRAWER_MESSAGE, OPEN_DRAWER_MESSAGE } from './drawer-messages.ts';
 import type { MessageBus, SideMenuHost } from './navigation.ts';
 
 /** What the host needs to know of a menu to toggle it. */

@@ -1,5 +1,8 @@
 // The shop screens' words, as the user reads them.
 
+export const TITLE_PRODUCT = 'محصول';
+export const TITLE_CATEGORY_PRODUCTS = 'محصولات';
+
 export const REFRESHING_TEXT = 'در حال دریافت اطلاعات';
 export const NO_INFO_TEXT = 'اطلاعاتی یافت نشد';
 export const UNAVAILABLE_BADGE = 'ناموجود';

@@ -1,4 +1,5 @@
 // Words of the kit's login screen.
+export const TITLE_LOGIN = 'ورود';
 export const LOGIN_TITLE = 'ورود به حساب';
 export const REGISTER_TITLE = 'ساخت حساب';
 export const LOGIN_INTRO = 'برای خرید و پیگیری تیکت‌ها وارد حساب موتیکس خود شوید.';

@@ -36,7 +36,7 @@ export interface RouteDef extends StateDef {
   title: ScreenTitle;
   /** The screen's view as its own chunk: `() => import('../x/x-page.vue')`. */
   view: () => Promise<{ default: unknown }>;
-  /** A catalogue screen: creating its view sets the frame's body class from this slug. */
+  /** The screen's slug in the app's catalogue, for the frame (its body class). */
   catalogueSlug?: string;
   config?: ScreenConfigSource;
 }

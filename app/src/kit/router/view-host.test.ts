@@ -4,6 +4,7 @@ import { createApp, defineComponent, h, nextTick, onUnmounted, watch } from 'vue
 import type { KitManifest } from '../../contract/manifest.ts';
 import { FakeAddressBar, FakeNavigation, FakeSideMenuHost } from '../../platform/fake/index.ts';
 import type { AppContext } from '../../shell/app-context.ts';
+import { CatalogueScreenCtrl } from '../../shell/catalogue/screen-ctrl.ts';
 import { MainCtrl } from '../../shell/frame/main-ctrl.ts';
 import { provideAppContext } from '../../ui/app-context.ts';
 import { useController } from '../../ui/use-controller.ts';
@@ -43,7 +44,13 @@ async function setup() {
     screens: { motix: { sl: 'T', home_slider_type: '0' } },
   } as unknown as KitManifest;
   router.start();
-  const app = createApp(ViewHost, { router, routes });
+  const app = createApp(ViewHost, {
+    router,
+    routes,
+    onScreenCreated: (route: RouteDef) => {
+      if (route.catalogueSlug) new CatalogueScreenCtrl(main, route.catalogueSlug);
+    },
+  });
   provideAppContext(app, { main, manifest } as unknown as AppContext);
   const root = document.createElement('div');
   app.mount(root);

@@ -1,5 +1,5 @@
+import { CLOSE_DRAWER_MESSAGE, OPEN_DRAWER_MESSAGE } from '../../kit/drawer-messages.ts';
 import type { MessageBus, Navigation, SideMenuHost } from '../../kit/navigation.ts';
-import { CLOSE_DRAWER_MESSAGE, OPEN_DRAWER_MESSAGE } from '../drawer/drawer-messages.ts';
 
 /** The drawer frame's controller. */
 export class NavCtrl {
