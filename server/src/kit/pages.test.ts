@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpError } from '../http/errors.ts';
 import { type TestServer, testServer } from '../test-support.ts';
-import { type KitPageProvider, positiveId } from './pages.ts';
+import { type KitPageProvider, positiveId } from './page-provider.ts';
 
 const echo: KitPageProvider = async ({ query, origin }) => ({
   config: { sl: 'token' },

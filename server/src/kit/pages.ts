@@ -1,29 +1,13 @@
 // The kit's page endpoint, GET /api/v1/kit/page/:name: one reply shape, { config, data },
 // for every page that comes from the kit or the server. A page is a provider registered
-// below; a provider's file lives in ./pages/.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ScreenConfigValues } from '../../../app/src/contract/manifest.ts';
+// below; a provider's file lives in ./pages/ and is written against ./page-provider.ts.
+import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http/errors.ts';
 import { requestOrigin } from '../http/origin.ts';
+import type { KitPageProvider } from './page-provider.ts';
 import { categoryProductsPage } from './pages/category-products.ts';
 import { eCommerceCardPage } from './pages/e-commerce-card.ts';
 import { shopProductPage } from './pages/shop-product.ts';
-
-export interface KitPageReply {
-  config: ScreenConfigValues;
-  data: object;
-}
-
-export interface KitPageContext {
-  request: FastifyRequest;
-  app: FastifyInstance;
-  /** The page's own parameters, as texts. */
-  query: Readonly<Record<string, string>>;
-  /** The server's origin as this request reached it. */
-  origin: string;
-}
-
-export type KitPageProvider = (context: KitPageContext) => Promise<KitPageReply>;
 
 /** Every page of the kit by name. A provider adds its line here. */
 export const KIT_PAGES: Record<string, KitPageProvider> = {
@@ -39,19 +23,6 @@ const querystring = {
   maxProperties: 12,
   additionalProperties: { type: 'string', maxLength: 512 },
 } as const;
-
-/** A page parameter that must be a positive whole number, or a JSON 400. */
-export function positiveId(query: Readonly<Record<string, string>>, name: string): number {
-  const raw = query[name];
-  const id = raw !== undefined && /^\d{1,15}$/.test(raw) ? Number(raw) : Number.NaN;
-  if (!Number.isSafeInteger(id) || id < 1)
-    throw new HttpError(
-      400,
-      'bad_request',
-      `the page parameter "${name}" must be a positive whole number`,
-    );
-  return id;
-}
 
 export async function kitPageRoutes(
   app: FastifyInstance,

@@ -5,7 +5,7 @@ import { absoluteUnder } from '../../http/origin.ts';
 import { type ProductSummaryReply, productPage } from '../../widgets/ecommerce-new.ts';
 import { CATEGORY_SCOPE } from '../../widgets/require-widget.ts';
 import { widgetSettings } from '../../widgets/settings.ts';
-import { type KitPageContext, positiveId } from '../pages.ts';
+import { type KitPageContext, positiveId } from '../page-provider.ts';
 
 export interface CategoryPageData {
   category: { id: number; cat_name: string; cover: string };

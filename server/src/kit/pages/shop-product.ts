@@ -4,7 +4,7 @@ import { HttpError } from '../../http/errors.ts';
 import { absoluteUnder } from '../../http/origin.ts';
 import { summaries } from '../../widgets/ecommerce-new.ts';
 import { widgetSettings } from '../../widgets/settings.ts';
-import { type KitPageContext, positiveId } from '../pages.ts';
+import { type KitPageContext, positiveId } from '../page-provider.ts';
 
 export interface ProductPageData {
   product: {
