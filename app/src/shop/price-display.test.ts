@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAmount, priceDisplay } from './price-display.ts';
+import { priceDisplay } from './price-display.ts';
 import { product } from './test-fixtures.ts';
 
 describe('priceDisplay', () => {
@@ -36,17 +36,5 @@ describe('priceDisplay', () => {
     ['', 'none'],
   ])('labelUnavailable %j shows %s', (label, kind) => {
     expect(priceDisplay(product(1, { labelUnavailable: label })).kind).toBe(kind);
-  });
-});
-
-describe('formatAmount', () => {
-  it.each([
-    [0, '۰'],
-    [999, '۹۹۹'],
-    ['1250000', '۱٬۲۵۰٬۰۰۰'],
-    [12.5, '۱۲٫۵'],
-    ['تماس بگیرید', 'تماس بگیرید'],
-  ])('shows %j as %s', (amount, shown) => {
-    expect(formatAmount(amount)).toBe(shown);
   });
 });

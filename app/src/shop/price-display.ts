@@ -1,4 +1,5 @@
-import { numericValue } from './config-values.ts';
+import { numericValue } from '../contract/server-number.ts';
+import { formatAmount } from '../ui/format-amount.ts';
 import type { ProductSummary } from './product-summary.ts';
 
 /** What a card shows under its title. */
@@ -6,18 +7,6 @@ export type PriceDisplay =
   | { kind: 'unavailable' }
   | { kind: 'prices'; real: string; struck: boolean; discount: string | undefined }
   | { kind: 'none' };
-
-const persianNumber = new Intl.NumberFormat('fa-IR', {
-  useGrouping: true,
-  maximumFractionDigits: 20,
-});
-
-/** An amount in Persian digits with thousands separators; a text that is no number stays as it is. */
-export function formatAmount(amount: unknown): string {
-  const value = numericValue(amount);
-  if (value !== undefined) return persianNumber.format(value);
-  return typeof amount === 'string' ? amount : '';
-}
 
 /** Zero (0 or "0") means no discount; so does a missing value. */
 export function hasDiscount(discountPrice: unknown): boolean {
