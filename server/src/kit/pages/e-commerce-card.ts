@@ -6,7 +6,7 @@ import { PAGES } from '../../db/seed.ts';
 import { HttpError } from '../../http/errors.ts';
 import { customFormOf, tickBoxesOf } from '../../pay/shop-forms.ts';
 import { widgetSettings } from '../../widgets/settings.ts';
-import { type KitPageContext, positiveId } from '../pages.ts';
+import { type KitPageContext, positiveId } from '../page-provider.ts';
 
 /** The cart screen's ScreenConfig, as the page sets it before `init`. */
 export const CART_SCREEN_VALUES = [
