@@ -7,9 +7,9 @@ import { PAYMENT_RETURN_PATHS } from '../backend/calls.ts';
 import { type Messages, segment } from '../backend/messages.ts';
 import { isAppCall } from '../backend/run-mode.ts';
 import { NO_INTERNET_TEXT, PURCHASE_COMPLETED_TITLE } from '../backend/texts.ts';
-import type { StorePurchaseReply } from '../backend/types.ts';
 import type { CartStore } from '../cart/cart-store.ts';
 import type { PaymentContext } from '../cart/payment-context.ts';
+import type { StorePurchaseReply } from '../contract/replies.ts';
 import type { PageAddress, StoreBilling, StoreBillings } from '../platform/ports.ts';
 import { type BoughtFileDownload, completionLines } from './bought-file-download.ts';
 import {
