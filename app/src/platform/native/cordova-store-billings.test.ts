@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { StoreBilling } from '../ports.ts';
 import { CordovaStoreBillings } from './cordova-store-billings.ts';
 import { bootCordova } from './sim/boot-cordova.ts';
@@ -65,6 +65,32 @@ describe.each(stores)('%s billing over its plugin', (_store, service, pick) => {
 
     await expect(result.done).resolves.toEqual({ ok: true, value: purchase });
     expect(side.last(`${service}.buy`)?.args).toEqual(['motix_gps_a1']);
+  });
+
+  it('the simulated store sells the asked product at the sandbox store, or fails as it does', async () => {
+    const store = 'http://127.0.0.1:8080/sandbox/store/cafebazaar/purchases';
+    const fetched = vi.fn(
+      async (_url: string, _init: RequestInit) =>
+        new Response(JSON.stringify({ orderId: 'SBX-1', productId: 'motix_manual_user' })),
+    );
+    vi.stubGlobal('fetch', fetched);
+    side.answer(`${service}.buy`, { sellAt: store });
+    const sold = outcome();
+    billing().buy(sold.onSuccess, sold.onError, 'motix_manual_user');
+    await expect(sold.done).resolves.toEqual({
+      ok: true,
+      value: { orderId: 'SBX-1', productId: 'motix_manual_user' },
+    });
+    expect(fetched.mock.calls[0]?.[0]).toBe(store);
+    expect(fetched.mock.calls[0]?.[1]).toMatchObject({
+      method: 'POST',
+      body: 'productId=motix_manual_user',
+    });
+
+    fetched.mockResolvedValueOnce(new Response('{}', { status: 400 }));
+    const refused = outcome();
+    billing().buy(refused.onSuccess, refused.onError, 'motix_manual_user');
+    await expect(refused.done).resolves.toMatchObject({ ok: false });
   });
 
   it('reports a cancelled or failed purchase to the error callback', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DownloadProgress } from '../ports.ts';
 import { FileTransferDownloader } from './file-transfer-downloader.ts';
 import { bootCordova, nativeAnswersDelivered } from './sim/boot-cordova.ts';
@@ -76,6 +76,65 @@ describe('FileTransferDownloader over cordova-plugin-file-transfer', () => {
     });
 
     await expect(done).rejects.toEqual({ code });
+  });
+
+  it('the simulated transfer reports scripted progress, then fails as told', async () => {
+    side.answer('FileTransfer.download', {
+      progress: [{ loaded: 10, total: 30 }, { loaded: 20 }],
+      error: { code: 3, source: 'https://files.example/x', target: 't', http_status: 0 },
+    });
+    const progress: DownloadProgress[] = [];
+    const done = new FileTransferDownloader(window).download('https://files.example/x', 't', (p) =>
+      progress.push(p),
+    );
+    await expect(done).rejects.toEqual({ code: 3 });
+    expect(progress).toEqual([
+      { loaded: 10, total: 30 },
+      { loaded: 20, total: 0 },
+    ]);
+  });
+
+  it('the simulated transfer fetches the source for real, chunk by chunk, and keeps the file', async () => {
+    const chunks = ['<p>راهنما', '</p>'].map((t) => new TextEncoder().encode(t));
+    const length = chunks.reduce((n, c) => n + c.length, 0);
+    const fetched = vi.fn(
+      async (_url: string) =>
+        new Response(
+          new ReadableStream({
+            start(controller) {
+              for (const chunk of chunks) controller.enqueue(chunk);
+              controller.close();
+            },
+          }),
+          { headers: { 'content-type': 'text/html', 'content-length': String(length) } },
+        ),
+    );
+    vi.stubGlobal('fetch', fetched);
+    side.answer('FileTransfer.download', { transfer: true });
+    const progress: DownloadProgress[] = [];
+    const saved = await new FileTransferDownloader(window).download(
+      'http://127.0.0.1:8080/media/orders/1/files/1?expires=1&signature=s',
+      `${CACHE}motix/m.html`,
+      (p) => progress.push(p),
+    );
+    expect(saved).toBe(`${CACHE}motix/m.html`);
+    expect(fetched).toHaveBeenCalledWith(
+      'http://127.0.0.1:8080/media/orders/1/files/1?expires=1&signature=s',
+    );
+    expect(progress).toEqual([
+      { loaded: chunks[0]?.length, total: length },
+      { loaded: length, total: length },
+    ]);
+    expect(side.files[`${CACHE}motix/m.html`]).toEqual({
+      size: length,
+      type: 'text/html',
+      text: '<p>راهنما</p>',
+    });
+
+    fetched.mockResolvedValueOnce(new Response('gone', { status: 410 }));
+    await expect(
+      new FileTransferDownloader(window).download('http://127.0.0.1:8080/x', 't', () => {}),
+    ).rejects.toEqual({ code: 3 });
   });
 
   it('opens the saved file with the "_filemanager" target', () => {
