@@ -7,6 +7,7 @@ import { picturePath } from '../media/pictures.ts';
 import { searchTextOf } from './search-text.ts';
 import { CATALOGUE, type SeedProduct } from './seed-catalogue.ts';
 import { seedShops } from './seed-shops.ts';
+import { seedStoreProducts } from './seed-store-products.ts';
 import type { Database, ProductsTable, WidgetKind } from './types.ts';
 
 export const DEMO_APP_SLUG = 'motix';
@@ -489,6 +490,7 @@ export async function seedDemo(
       .execute();
 
     await seedShops(trx, shopId, COMPANY_NAME, at);
+    await seedStoreProducts(trx, at);
 
     const customer = await addUser(
       trx,

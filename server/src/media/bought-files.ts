@@ -2,6 +2,7 @@
 // here can be served as a bought file: a stored address never becomes a path on disk.
 import { COMPANY_NAME } from '../db/seed.ts';
 import { MANUAL_FILE } from '../db/seed-catalogue.ts';
+import { STORE_MANUAL_FILE } from '../db/seed-store-products.ts';
 import { GUIDE } from '../kit/content/guide.ts';
 import { manualHtml } from './manual.ts';
 
@@ -11,9 +12,6 @@ export interface BoughtFile {
   name: string;
   body: Buffer;
 }
-
-/** The manual as the store sells it: its address is also its name in the phone's cache. */
-export const STORE_MANUAL_FILE = 'motix/motix-manual.html';
 
 let files: Map<string, BoughtFile> | undefined;
 
