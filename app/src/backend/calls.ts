@@ -77,6 +77,8 @@ export interface PreFactorParams {
   shop_connect_to_login: ParamValue;
   user_userId: ParamValue;
   postage: ParamValue;
+  /** Added after the index's fields: a shop tied to user accounts checks it. */
+  loginKey: ParamValue;
 }
 export interface BuyProductCardParams {
   sl: ParamValue;
@@ -226,6 +228,7 @@ export class Backend {
         ['shop_connect_to_login', p.shop_connect_to_login],
         ['user_userId', p.user_userId],
         ['postage', p.postage],
+        ['loginKey', p.loginKey],
       ],
       'object',
     );

@@ -1,2 +1,53 @@
 // The cart screens' words, as the user reads them.
 export const TITLE_CART = 'سبد خرید';
+
+export const STOCK_LEFT_PREFIX = ' تعداد موجودی این محصول ';
+export const STOCK_LEFT_SUFFIX = ' می باشد ';
+export const SOLD_OUT_TOAST = ' این محصول موجود نمی باشد لطفا آنرا از سبد خرید حذف نمایید ';
+
+export const NAME_REQUIRED = 'لطفا نام و نام خانوادگی خود را وارد نمایید';
+export const EMAIL_INVALID = 'لطفا ایمیل خود را بصورت صحیح وارد نمایید';
+export const MOBILE_INVALID = 'لطفا تلفن همراه خود را بصورت صحیح وارد نمایید.';
+export const ADDRESS_REQUIRED = 'لطفا آدرس خود را وارد نمایید';
+export const POSTAL_CODE_INVALID = 'لطفا کدپستی خود را بصورت صحیح وارد نمایید';
+
+export const REQUEST_FAILED = 'عملیات موفقیت آمیز نبود، لطفا دوباره تلاش کنید.';
+export const DISCOUNT_VALID_PREFIX = 'کد شامل ';
+export const DISCOUNT_VALID_SUFFIX = ' درصد تخفیف می باشد';
+export const DISCOUNT_INVALID = 'کد تخفیف معتبر نیست';
+
+export const ORDERING_NOT_READY_TITLE = 'ثبت سفارش';
+export const ORDERING_NOT_READY =
+  'ثبت سفارش از داخل برنامه به‌زودی فعال می‌شود. سبد خرید شما نگه داشته شده است و سفارشی ثبت نشد.';
+
+// The cart page.
+export const EMPTY_CART_TITLE = 'سبد خرید شما خالی است';
+export const EMPTY_CART_NOTE = 'محصولی را که می‌خواهید از فروشگاه به سبد خرید اضافه کنید.';
+export const BACK_TO_SHOP = 'رفتن به فروشگاه';
+export const LOAD_FAILED =
+  'سبد خرید باز نشد. اتصال اینترنت را بررسی کنید و دوباره وارد سبد خرید شوید.';
+export const CART_LINES_LABEL = 'اقلام سبد خرید';
+export const QUANTITY_LABEL = 'تعداد';
+export const UNIT_PRICE_LABEL = 'قیمت واحد';
+export const TAX_LABEL = 'مالیات';
+export const SHIPPING_LABEL = 'هزینه ارسال';
+export const LINE_TOTAL_LABEL = 'جمع';
+export const REMOVE_LINE = 'حذف از سبد';
+export const REMOVE_ALL = 'خالی کردن سبد';
+export const POSTAGE_LABEL = 'هزینه پست';
+export const TOTAL_LABEL = 'مبلغ کل';
+export const TOMAN = 'تومان';
+export const BUYER_DETAILS_TITLE = 'مشخصات خریدار';
+export const REQUIRED_MARK_NOTE = 'پر کردن موارد ستاره‌دار لازم است.';
+export const FULLNAME_LABEL = 'نام و نام خانوادگی';
+export const EMAIL_LABEL = 'ایمیل';
+export const MOBILE_LABEL = 'تلفن همراه';
+export const ADDRESS_LABEL = 'آدرس';
+export const POSTAL_CODE_LABEL = 'کد پستی';
+export const MORE_DETAILS_TITLE = 'اطلاعات تکمیلی';
+export const OPTIONS_TITLE = 'خدمات';
+export const DISCOUNT_LABEL = 'کد تخفیف';
+export const CHECK_DISCOUNT = 'بررسی کد';
+export const PRE_INVOICE = 'پیش‌فاکتور';
+export const BUY = 'ثبت سفارش و پرداخت';
+export const CHOOSE_OPTION = 'انتخاب کنید';

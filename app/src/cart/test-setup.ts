@@ -1,0 +1,102 @@
+// The cart screen's controller over the platform fakes, for its tests and the order's.
+import { Backend } from '../backend/calls.ts';
+import { Messages } from '../backend/messages.ts';
+import { isAppCall } from '../backend/run-mode.ts';
+import { LocalStore } from '../kit/local-store.ts';
+import { Toast } from '../kit/toast.ts';
+import { createFakePlatform, FakePageAddress } from '../platform/fake/index.ts';
+import type { ContentScroller } from './cart-ports.ts';
+import { CART_KEY, CartStore } from './cart-store.ts';
+import type { Cart, CartLine } from './cart-types.ts';
+import { ECommerceCardCtrl } from './e-commerce-card-ctrl.ts';
+import { PaymentContext } from './payment-context.ts';
+
+export const BASE_URL = 'https://builder.test';
+export const CART_SETTINGS = {
+  uploadBaseUrl: 'https://files.test',
+  invoiceViewerUrl: 'https://invoices.test',
+};
+
+/** A new line as the product screen writes it: the first thirteen fields. */
+export function cartLine(fields: Partial<CartLine> & Pick<CartLine, 'productId'>): CartLine {
+  const { productId, ...rest } = fields;
+  return {
+    productId,
+    propertyId: 0,
+    max_buy: 0,
+    file_address: '',
+    title: `product ${productId}`,
+    price: 100,
+    typeShop: 0,
+    number_buy: 0,
+    sku: '',
+    propertyTitle: '',
+    propertyValue: '',
+    cover: '',
+    selectorCountPurchased: 1,
+    ...rest,
+  };
+}
+
+export class RecordingScroller implements ContentScroller {
+  readonly scrolls: Array<'top' | number> = [];
+  height = 1000;
+  scrollToTop(): void {
+    this.scrolls.push('top');
+  }
+  scrollToOffset(offset: number): void {
+    this.scrolls.push(offset);
+  }
+  pageHeight(): number {
+    return this.height;
+  }
+}
+
+export interface CartSetupOptions {
+  lines?: CartLine[];
+  config?: Record<string, string>;
+  /** Stored BuyerInfo, as JSON-able. */
+  buyer?: Record<string, unknown>;
+  params?: Record<string, string | number>;
+  /** The online preview instead of the installed app. */
+  preview?: boolean;
+}
+
+export function cartSetup(options: CartSetupOptions = {}) {
+  const pageAddress = new FakePageAddress(
+    options.preview ? 'https://builder.test/preview/index.html' : undefined,
+  );
+  const platform = createFakePlatform({ pageAddress });
+  const cart: Cart = {};
+  for (const line of options.lines ?? []) cart[`${line.productId}_${line.propertyId}`] = line;
+  if (options.lines) platform.storage.setItem(CART_KEY, JSON.stringify(cart));
+  if (options.buyer) platform.storage.setItem('shopUserInfo', JSON.stringify(options.buyer));
+  const paymentContext = new PaymentContext();
+  const scroller = new RecordingScroller();
+  const ctrl = new ECommerceCardCtrl({
+    store: new CartStore(new LocalStore(platform.storage)),
+    paymentContext,
+    toast: new Toast(platform.toastSurface),
+    messages: new Messages(platform),
+    calls: new Backend({ http: platform.http, baseUrl: BASE_URL }),
+    externalBrowser: platform.externalBrowser,
+    isAppCall: () => isAppCall(platform.pageAddress),
+    settings: CART_SETTINGS,
+    params: options.params ?? { userId: 0, loginKey: '' },
+  });
+  ctrl.scroller = scroller;
+  ctrl.config = { sl: 'token+/=', ...options.config };
+  const storedCart = () => platform.storage.getItem(CART_KEY);
+  return {
+    ctrl,
+    platform,
+    http: platform.http,
+    dialogs: platform.dialogs,
+    toasts: platform.toastSurface.shown,
+    overlay: platform.overlay,
+    browser: platform.externalBrowser,
+    paymentContext,
+    scroller,
+    storedCart,
+  };
+}
