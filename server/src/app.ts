@@ -5,6 +5,7 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
+import type { TrustProxy } from './config.ts';
 import type { Dialect } from './db/migrations.ts';
 import type { Database } from './db/types.ts';
 import { demoRoutes } from './demo/routes.ts';
@@ -12,9 +13,12 @@ import { installCompression } from './http/compression.ts';
 import type { Clock } from './http/context.ts';
 import './http/context.ts';
 import { installErrorReplies } from './http/errors.ts';
+import { healthCheck } from './http/health.ts';
 import { DEFAULT_LIMITS, type Limit, type LimitName } from './http/limits.ts';
 import { installSecurity } from './http/security.ts';
+import { SHARED_GROUPS, sharedLimitStore } from './http/shared-limits.ts';
 import { loginRoutes } from './kit/login.ts';
+import { DEFAULT_LOGIN_KEY_DAYS, loginKeyDays, setLoginKeyPolicy } from './kit/login-keys.ts';
 import type { KitPageProvider } from './kit/page-provider.ts';
 import { kitPageRoutes } from './kit/pages.ts';
 import { previewRoutes } from './kit/preview.ts';
@@ -49,22 +53,40 @@ export interface BuildOptions {
   limits?: Partial<Record<LimitName, Limit>>;
   /** Extra kit pages, for tests. */
   kitPages?: Record<string, KitPageProvider>;
-  trustProxy?: boolean;
+  trustProxy?: TrustProxy;
+  /** Days a login key may stay unused before it stops working. */
+  loginKeyDays?: number;
   /** How store purchases are verified; the sandbox store unless given. */
   storeVerification?: StoreVerification;
+}
+
+/** A hop count trusts that many proxies nearest the server; a list, only those addresses. */
+function trustedProxies(
+  trust: TrustProxy,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustedProxies(options.trustProxy ?? false),
+    // A client that sends its request slowly or keeps an idle connection gives it up.
+    connectionTimeout: 60_000,
+    requestTimeout: 30_000,
+    keepAliveTimeout: 5_000,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
   });
+  app.server.headersTimeout = 20_000;
   const dataDir = options.dataDir ?? 'data';
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
 
   app.decorate('db', options.db);
+  setLoginKeyPolicy(options.db, {
+    now: () => app.clock.now(),
+    maxIdleMs: loginKeyDays(options.loginKeyDays ?? DEFAULT_LOGIN_KEY_DAYS),
+  });
   app.decorate('dialect', options.dialect ?? 'sqlite');
   app.decorate('tokens', createTokenSealer(options.tokenKey));
   app.decorate('clock', options.clock ?? { now: () => new Date() });
@@ -74,7 +96,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     previewDir: options.previewDir ?? join('dist', 'preview'),
   });
   app.decorate('fallbackOrigin', options.fallbackOrigin ?? 'http://127.0.0.1:8080');
-  app.decorate('limit', (name: LimitName) => ({ ...limits[name] }));
+  // The log-in family shares one bucket per client, across routes and processes.
+  app.decorate('limit', (name: LimitName) => ({
+    ...limits[name],
+    ...(SHARED_GROUPS.has(name) ? { groupId: name } : {}),
+  }));
   app.decorate('downloadSigner', createDownloadSigner(options.tokenKey));
   app.decorate(
     'storeVerification',
@@ -101,10 +127,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     fallbackOrigin: app.fallbackOrigin,
     extraOrigins: options.extraOrigins ?? [],
   });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: sharedLimitStore(options.db) });
   await app.register(formbody);
 
-  app.get('/healthz', { config: { rateLimit: limits.media } }, async () => ({ status: 'ok' }));
+  app.get('/healthz', { config: { rateLimit: limits.media } }, healthCheck);
   await app.register(loginRoutes);
   await app.register(async (scope) => kitPageRoutes(scope, options.kitPages));
   for (const routes of WIDGET_ROUTES) await app.register(routes);

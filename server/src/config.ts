@@ -16,8 +16,15 @@ export interface ServerConfig {
   publicOrigin: string;
   /** Further browser origins allowed to call the API. */
   corsOrigins: string[];
-  trustProxy: boolean;
+  /** The proxies in front: false for none, a hop count, or their addresses and subnets. */
+  trustProxy: TrustProxy;
+  /** Make a new token key although the data folder already holds data. */
+  newTokenKey: boolean;
+  /** Days a login key may stay unused before it stops working. */
+  loginKeyDays: number;
 }
+
+export type TrustProxy = false | number | string[];
 
 export class ConfigError extends Error {}
 
@@ -26,6 +33,39 @@ function port(value: string | undefined): number {
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535)
     throw new ConfigError(`PORT must be a port number, not "${value}"`);
+  return n;
+}
+
+/**
+ * TRUST_PROXY names the proxies whose forwarded headers count: a number of hops ("1" for
+ * one reverse proxy) or a comma-separated list of their addresses or subnets. Trusting
+ * every hop would let a client write its own address into X-Forwarded-For.
+ */
+function trustProxy(value: string | undefined): TrustProxy {
+  const text = (value ?? '').trim();
+  if (text === '' || text === '0') return false;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    if (hops > 10)
+      throw new ConfigError(`TRUST_PROXY must be a small number of hops, not "${text}"`);
+    return hops;
+  }
+  const addresses = text
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+  const address = /^(?:[0-9.]+|[0-9a-f:]*:[0-9a-f:.]*)(?:\/\d{1,3})?$/i;
+  const bad = addresses.find((a) => !address.test(a));
+  if (bad !== undefined)
+    throw new ConfigError(`TRUST_PROXY must be a hop count or proxy addresses, not "${bad}"`);
+  return addresses;
+}
+
+function days(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0)
+    throw new ConfigError(`LOGIN_KEY_DAYS must be a number of days, not "${value}"`);
   return n;
 }
 
@@ -46,7 +86,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
-    trustProxy: env.TRUST_PROXY === '1',
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    newTokenKey: env.NEW_TOKEN_KEY === '1',
+    loginKeyDays: days(env.LOGIN_KEY_DAYS, 180),
   };
 }
 

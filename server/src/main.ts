@@ -26,6 +26,7 @@ export async function startServer(config: ServerConfig = readConfig()): Promise<
     fallbackOrigin: config.publicOrigin,
     extraOrigins: config.corsOrigins,
     trustProxy: config.trustProxy,
+    loginKeyDays: config.loginKeyDays,
   });
   app.addHook('onClose', async () => data.db.destroy());
   await app.listen({ host: config.host, port: config.port });

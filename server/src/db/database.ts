@@ -1,13 +1,26 @@
 // Opens the database: SQLite through better-sqlite3 (a file, or memory for tests) unless a
 // postgres:// address is given.
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { type DialectAdapter, Kysely, PostgresDialect, SqliteAdapter, SqliteDialect } from 'kysely';
 import type { Dialect } from './migrations.ts';
 import type { Database } from './types.ts';
 
 export interface OpenDatabase {
   db: Kysely<Database>;
   dialect: Dialect;
+}
+
+/** SQLite rolls back schema changes too; said so, the migrator runs each start's steps in one transaction. */
+class TransactionalDdlAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+class MigratingSqliteDialect extends SqliteDialect {
+  override createAdapter(): DialectAdapter {
+    return new TransactionalDdlAdapter();
+  }
 }
 
 export function openSqlite(file: string): OpenDatabase {
@@ -17,7 +30,7 @@ export function openSqlite(file: string): OpenDatabase {
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }),
+    db: new Kysely<Database>({ dialect: new MigratingSqliteDialect({ database }) }),
     dialect: 'sqlite',
   };
 }

@@ -8,6 +8,7 @@ import {
   Migrator,
 } from 'kysely';
 import { storePurchases } from './migration-0005-store-purchases.ts';
+import { rateLimits } from './migration-0009-rate-limits.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -326,18 +327,24 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
     '0005_store_purchases': storePurchases(dialect),
+    '0009_rate_limits': rateLimits(),
   };
 }
 
-/** Brings the schema up to date; rejects with the first failing migration's error. */
-export async function migrateToLatest(db: AnyDb, dialect: Dialect): Promise<void> {
-  const migrator = new Migrator({
-    db,
-    provider: { getMigrations: async () => migrations(dialect) },
-  });
+/**
+ * Brings the schema up to date in one transaction, so a failing step leaves the schema as
+ * it was; rejects with the failing migration's name and cause.
+ */
+export async function migrateToLatest(
+  db: AnyDb,
+  dialect: Dialect,
+  steps: Record<string, Migration> = migrations(dialect),
+): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => steps } });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
-    throw new Error(`migration ${failed} failed`, { cause: error });
+    const cause = error instanceof Error ? error.message : String(error);
+    throw new Error(`migration ${failed} failed: ${cause}`, { cause: error });
   }
 }

@@ -6,8 +6,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { frameableByApp } from '../http/security.ts';
-import { normaliseMobile } from '../kit/login.ts';
-import { verifyPassword } from '../kit/passwords.ts';
+import { checkCredentials } from '../kit/login.ts';
 import { finesFor, finesTable, inquiryForm, toAsciiDigits } from './fines.ts';
 import { demoPage } from './page.ts';
 import * as T from './texts.ts';
@@ -43,17 +42,14 @@ export async function demoRoutes(app: FastifyInstance): Promise<void> {
       config: { rateLimit: app.limit('login') },
     },
     async (request, reply) => {
-      const mobile = normaliseMobile(request.body.mobile ?? '');
-      const user = await app.db
-        .selectFrom('users')
-        .selectAll()
-        .where('mobile', '=', mobile)
-        .executeTakeFirst();
-      const ok = user
-        ? await verifyPassword(request.body.password ?? '', user.password_hash)
-        : false;
+      // The MOTIX sign-in's own check and limit bucket, decoy hash included.
+      const user = await checkCredentials(
+        app,
+        request.body.mobile ?? '',
+        request.body.password ?? '',
+      );
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-      if (!user || !ok) {
+      if (!user) {
         return reply
           .code(401)
           .send(html(T.TRACKING_TITLE, T.TRACKING_SUBTITLE, signInForm(T.SIGN_IN_FAILED)));

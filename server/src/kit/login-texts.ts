@@ -5,3 +5,4 @@ export const BAD_MOBILE = 'شماره موبایل را به شکل ۰۹۱۲۳۴
 export const SHORT_PASSWORD = 'رمز عبور باید دست‌کم ۸ نویسه باشد.';
 export const BAD_NAME = 'نام و نام خانوادگی را وارد کنید.';
 export const LOGGED_OUT = 'از حساب خود خارج شدید.';
+export const LOGGED_OUT_EVERYWHERE = 'از حساب خود در همه دستگاه‌ها خارج شدید.';

@@ -2,15 +2,18 @@
 // a wrong mobile number and a wrong password get the same words, and both routes are rate
 // limited per client.
 import type { FastifyInstance } from 'fastify';
+import { isUniqueViolation } from '../db/errors.ts';
 import { ROLE_IDS } from '../db/seed.ts';
 import type { User } from '../db/types.ts';
 import { HttpError } from '../http/errors.ts';
 import { absoluteUnder, requestOrigin } from '../http/origin.ts';
-import { issueLoginKey, revokeLoginKey, verifyLoginKey } from './login-keys.ts';
+import { SINGLE_LINE } from '../widgets/schemas.ts';
+import { issueLoginKey, revokeAllLoginKeys, revokeLoginKey, verifyLoginKey } from './login-keys.ts';
 import {
   BAD_MOBILE,
   BAD_NAME,
   LOGGED_OUT,
+  LOGGED_OUT_EVERYWHERE,
   MOBILE_TAKEN,
   SHORT_PASSWORD,
   WRONG_LOGIN,
@@ -42,12 +45,56 @@ export function normaliseMobile(text: string): string {
 
 const MOBILE = /^09\d{9}$/;
 
-const mobileField = { type: 'string', minLength: 1, maxLength: 20 } as const;
-const passwordField = { type: 'string', minLength: 1, maxLength: 128 } as const;
+const mobileField = { type: 'string', minLength: 1, maxLength: 20, pattern: SINGLE_LINE } as const;
+const passwordField = {
+  type: 'string',
+  minLength: 1,
+  maxLength: 128,
+  pattern: SINGLE_LINE,
+} as const;
 
 // A hash of a password nobody has, checked when the number is unknown so that an unknown
 // number takes as long as a wrong password.
 const decoy = hashPassword('decoy password that matches nothing');
+
+/**
+ * The account a mobile number and password open, else undefined. An unknown number costs
+ * the same hash as a wrong password, so the answer's timing tells nothing.
+ */
+export async function checkCredentials(
+  app: FastifyInstance,
+  mobileText: string,
+  password: string,
+): Promise<User | undefined> {
+  const mobile = normaliseMobile(mobileText);
+  const user = MOBILE.test(mobile)
+    ? await app.db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst()
+    : undefined;
+  const ok = await verifyPassword(password, user?.password_hash ?? (await decoy));
+  return user && ok ? user : undefined;
+}
+
+/**
+ * Zero-width spaces and joiners, bidi embeddings, overrides, isolates and marks, and
+ * control characters: a name holding them can show as someone else's. The zero-width
+ * non-joiner stays, Persian writing needs it.
+ */
+const HIDDEN_IN_NAMES: ReadonlyArray<readonly [number, number]> = [
+  [0x0000, 0x001f],
+  [0x007f, 0x009f],
+  [0x200b, 0x200b],
+  [0x200d, 0x200f],
+  [0x202a, 0x202e],
+  [0x2060, 0x2064],
+  [0x2066, 0x2069],
+  [0xfeff, 0xfeff],
+];
+
+const hasHiddenCharacters = (text: string): boolean =>
+  [...text].some((c) => {
+    const code = c.codePointAt(0) ?? 0;
+    return HIDDEN_IN_NAMES.some(([from, to]) => code >= from && code <= to);
+  });
 
 async function loginReply(app: FastifyInstance, user: User, origin: string): Promise<LoginReply> {
   const key = await issueLoginKey(app.db, user.id, app.clock.now());
@@ -60,6 +107,15 @@ async function loginReply(app: FastifyInstance, user: User, origin: string): Pro
     loginProfileImage: absoluteUnder(origin)(user.profile_image),
   };
 }
+
+const keyBody = {
+  type: 'object',
+  required: ['user_id', 'login_key'],
+  properties: {
+    user_id: { type: 'string', maxLength: 20 },
+    login_key: { type: 'string', maxLength: 200 },
+  },
+} as const;
 
 export async function loginRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { mobile: string; password: string } }>(
@@ -75,16 +131,8 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
       config: { rateLimit: app.limit('login') },
     },
     async (request) => {
-      const mobile = normaliseMobile(request.body.mobile);
-      const user = MOBILE.test(mobile)
-        ? await app.db
-            .selectFrom('users')
-            .selectAll()
-            .where('mobile', '=', mobile)
-            .executeTakeFirst()
-        : undefined;
-      const ok = await verifyPassword(request.body.password, user?.password_hash ?? (await decoy));
-      if (!user || !ok) {
+      const user = await checkCredentials(app, request.body.mobile, request.body.password);
+      if (!user) {
         request.log.info('login refused');
         throw new HttpError(401, 'bad_login', WRONG_LOGIN);
       }
@@ -110,6 +158,8 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const mobile = normaliseMobile(request.body.mobile);
+      if (hasHiddenCharacters(request.body.full_name))
+        throw new HttpError(400, 'bad_name', BAD_NAME);
       const fullName = request.body.full_name.replace(/\s+/g, ' ').trim();
       if (!MOBILE.test(mobile)) throw new HttpError(400, 'bad_mobile', BAD_MOBILE);
       if ([...request.body.password].length < MIN_PASSWORD)
@@ -136,9 +186,11 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
           })
           .returningAll()
           .executeTakeFirstOrThrow();
-      } catch {
-        // Two registrations of one number at once: the unique index lets one through.
-        throw new HttpError(409, 'mobile_taken', MOBILE_TAKEN);
+      } catch (error) {
+        // Two registrations of one number at once: the unique index lets one through. Any
+        // other failure is the server's, and is logged as such.
+        if (isUniqueViolation(error)) throw new HttpError(409, 'mobile_taken', MOBILE_TAKEN);
+        throw error;
       }
       reply.code(201);
       return loginReply(app, user, requestOrigin(request, app.fallbackOrigin));
@@ -149,14 +201,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     '/api/v1/kit/logout',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['user_id', 'login_key'],
-          properties: {
-            user_id: { type: 'string', maxLength: 20 },
-            login_key: { type: 'string', maxLength: 200 },
-          },
-        },
+        body: keyBody,
       },
       config: { rateLimit: app.limit('login') },
     },
@@ -165,6 +210,17 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
       if (user) await revokeLoginKey(app.db, user.id, request.body.login_key);
       // Logging out a key that is already gone is still a log-out.
       return { status: 'success', message: LOGGED_OUT };
+    },
+  );
+
+  app.post<{ Body: { user_id: string; login_key: string } }>(
+    '/api/v1/kit/logout-everywhere',
+    { schema: { body: keyBody }, config: { rateLimit: app.limit('login') } },
+    async (request) => {
+      const user = await verifyLoginKey(app.db, request.body.user_id, request.body.login_key);
+      if (!user) throw new HttpError(401, 'bad_login_key', WRONG_LOGIN);
+      await revokeAllLoginKeys(app.db, user.id);
+      return { status: 'success', message: LOGGED_OUT_EVERYWHERE };
     },
   );
 }

@@ -7,7 +7,7 @@ import { likeContains, normaliseSearchText } from '../db/search-text.ts';
 import type { Database } from '../db/types.ts';
 import { HttpError } from '../http/errors.ts';
 import { BAD_TOKEN } from './require-widget.ts';
-import { token } from './schemas.ts';
+import { SINGLE_LINE, token } from './schemas.ts';
 import { widgetSettings } from './settings.ts';
 
 export const PAGE_SIZE = 20;
@@ -214,7 +214,7 @@ export async function allProductsReply(
 // Route schemas: every query parameter is checked before a handler runs.
 
 const page = { type: 'integer', minimum: 1, maximum: MAX_PAGE } as const;
-const input = { type: 'string', minLength: 1, maxLength: 200 } as const;
+const input = { type: 'string', minLength: 1, maxLength: 200, pattern: SINGLE_LINE } as const;
 
 export const allProductsQuery = {
   type: 'object',

@@ -6,3 +6,8 @@ export const slBody = {
   required: ['sl'],
   properties: { sl: token },
 } as const;
+
+/** One line of typed text: no control characters (a NUL would match every row of a LIKE). */
+export const SINGLE_LINE = '^[^\\u0000-\\u001f\\u007f]*$';
+/** Typed text over several lines: tabs and line breaks, no other control characters. */
+export const MULTI_LINE = '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f]*$';
