@@ -186,6 +186,25 @@ describe('the store branch', () => {
     },
   );
 
+  it('takes the hand-over of the buy operation with the screen’s token, code and store', async () => {
+    const s = setup();
+    s.http.respond(CHECK, { json: { result: 'valid' } });
+    const screen = {
+      config: { sl: 'SL-cart', payment_provider: 'myket' },
+      discountCode: 'APP20',
+      removeAllCard: vi.fn(),
+    };
+    s.ctrl.handOver(screen, CARD, USER_INFO);
+    await settle();
+    expect(s.http.lastRequest?.body).toBe('sl=SL-cart&code=APP20');
+    const billing = s.billings.myketBilling;
+    billing?.lastInit?.onSuccess({});
+    expect(billing?.lastBuy?.argument).toBe('APP20');
+    billing?.lastBuy?.onError('cancelled');
+    expect(screen.removeAllCard).toHaveBeenCalledTimes(1);
+    expect(s.context.currentCard).toBe('');
+  });
+
   it('sends the discount code as typed, and checks no code of white space only', async () => {
     const s = setup();
     s.http.respond(CHECK, { json: { result: 'valid' } });

@@ -48,6 +48,13 @@ export interface StorePurchaseRequest {
   screen: PurchasingScreen;
 }
 
+/** The cart screen as the buy operation hands it over. */
+export interface HandedOverScreen {
+  readonly config: Readonly<{ sl?: string; payment_provider?: string }>;
+  readonly discountCode: string;
+  removeAllCard(): void;
+}
+
 export interface StoreBillingDeps {
   backend: Pick<Backend, 'checkValidDiscountCode' | 'buyProductCardStore' | 'address'>;
   messages: Messages;
@@ -56,6 +63,8 @@ export interface StoreBillingDeps {
   paymentContext: PaymentContext;
   cartStore: Pick<CartStore, 'removeCart'>;
   download: Pick<BoughtFileDownload, 'start'>;
+  /** Whether a screen's view is still on show (see ui/on-show.ts). */
+  isOnShow?: (screen: object) => boolean;
 }
 
 /** The billing's purchase result: the store's order id and the product code bought. */
@@ -83,6 +92,21 @@ export class StoreBillingCtrl {
 
   constructor(deps: StoreBillingDeps) {
     this.deps = deps;
+  }
+
+  /** The buy operation's hand-over, with the Cart and BuyerInfo as JSON texts. */
+  handOver(screen: HandedOverScreen, card: string, userInfo: string): void {
+    const provider = screen.config.payment_provider;
+    if (!isStoreProvider(provider)) return;
+    const isOnShow = this.deps.isOnShow ?? (() => true);
+    this.buyThroughStore({
+      provider,
+      card,
+      userInfo,
+      sl: screen.config.sl ?? '',
+      discountCode: screen.discountCode,
+      screen: { isOnShow: () => isOnShow(screen), removeAllCard: () => screen.removeAllCard() },
+    });
   }
 
   /** The store branch of the buy operation; no order request of the bank road is sent. */
