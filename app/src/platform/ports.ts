@@ -33,6 +33,8 @@ export interface NetworkState {
   /** False when the platform has no network-information facility. */
   readonly present: boolean;
   connectionType(): ConnectionType;
+  /** Calls back each time the device comes back online; returns a function that stops it. */
+  onReconnect(listener: () => void): () => void;
 }
 
 export interface DeviceInfo {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttp } from '../../platform/fake/index.ts';
-import { fetchKitPage } from './kit-page.ts';
+import { fetchKitPage, loadKitPage } from './kit-page.ts';
 
 const BASE = 'https://builder.example';
 
@@ -30,5 +30,15 @@ describe('fetchKitPage', () => {
   ] as const)('%s gives no page', async (_, reply) => {
     const http = new FakeHttp().respond('/api/v1/kit/page/', reply);
     await expect(fetchKitPage(http, BASE, 'myOrders')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a client error', { status: 404, text: '{}' }, 'refused'],
+    ['a reply that is not JSON', { status: 200, text: '<html>' }, 'refused'],
+    ['a server failure', { status: 502, text: 'Bad Gateway' }, 'unreachable'],
+    ['no reply', 'no-reply', 'unreachable'],
+  ] as const)('%s is told apart', async (_, reply, kind) => {
+    const http = new FakeHttp().respond('/api/v1/kit/page/', reply);
+    await expect(loadKitPage(http, BASE, 'myOrders')).resolves.toEqual({ kind });
   });
 });

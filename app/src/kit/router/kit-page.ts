@@ -18,27 +18,49 @@ function asConfig(value: unknown): ScreenConfigValues {
 }
 
 /**
- * GET {url}/api/v1/kit/page/{name}?{query}. Undefined when the page could not be had
- * (no reply, an HTTP error, a reply that is not the page's shape).
+ * What asking for a kit page came to: the page; `refused` when the server answered but
+ * gave no page (a client error, a reply that is not the page's shape), which asking again
+ * will not mend; `unreachable` when no reply came or the server failed, which it may.
  */
+export type KitPageOutcome =
+  { kind: 'page'; page: KitPage } | { kind: 'refused' } | { kind: 'unreachable' };
+
+/** GET {url}/api/v1/kit/page/{name}?{query}. */
+export async function loadKitPage(
+  http: HttpClient,
+  baseUrl: string,
+  name: string,
+  query: Readonly<Record<string, string | number>> = {},
+): Promise<KitPageOutcome> {
+  const pairs = Object.entries(query).map(
+    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
+  );
+  const address = `${baseUrl}/api/v1/kit/page/${encodeURIComponent(name)}${pairs.length ? `?${pairs.join('&')}` : ''}`;
+  let reply: Awaited<ReturnType<HttpClient['get']>>;
+  try {
+    reply = await http.get(address);
+  } catch {
+    return { kind: 'unreachable' };
+  }
+  if (reply.status >= 500 || reply.status === 0) return { kind: 'unreachable' };
+  if (reply.status < 200 || reply.status >= 300) return { kind: 'refused' };
+  try {
+    const body: unknown = JSON.parse(reply.text);
+    if (body === null || typeof body !== 'object') return { kind: 'refused' };
+    const page = body as { config?: unknown; data?: unknown };
+    return { kind: 'page', page: { config: asConfig(page.config), data: page.data } };
+  } catch {
+    return { kind: 'refused' };
+  }
+}
+
+/** The kit page, or undefined when it could not be had for any reason. */
 export async function fetchKitPage(
   http: HttpClient,
   baseUrl: string,
   name: string,
   query: Readonly<Record<string, string | number>> = {},
 ): Promise<KitPage | undefined> {
-  const pairs = Object.entries(query).map(
-    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
-  );
-  const address = `${baseUrl}/api/v1/kit/page/${encodeURIComponent(name)}${pairs.length ? `?${pairs.join('&')}` : ''}`;
-  try {
-    const reply = await http.get(address);
-    if (reply.status < 200 || reply.status >= 300) return undefined;
-    const body: unknown = JSON.parse(reply.text);
-    if (body === null || typeof body !== 'object') return undefined;
-    const page = body as { config?: unknown; data?: unknown };
-    return { config: asConfig(page.config), data: page.data };
-  } catch {
-    return undefined;
-  }
+  const outcome = await loadKitPage(http, baseUrl, name, query);
+  return outcome.kind === 'page' ? outcome.page : undefined;
 }

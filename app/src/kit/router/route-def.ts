@@ -1,8 +1,12 @@
 import type { KitPage } from './kit-page.ts';
 import type { StateDef } from './route-pattern.ts';
 
-/** What a screen's bar says: a fixed text, the company's configured name, or no frame bar. */
-export type ScreenTitle = { text: string } | { companyName: true } | { ownBar: true };
+/**
+ * What a screen's bar says: a fixed text, the company's configured name, or no frame bar.
+ * A screen with its own bar names itself for the frame's bar that stands in for it while
+ * the screen's code is not there.
+ */
+export type ScreenTitle = { text: string } | { companyName: true } | { ownBar: true; name: string };
 
 /**
  * Where a screen's ScreenConfig comes from before its controller's first load: the kit

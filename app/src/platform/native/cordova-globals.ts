@@ -90,7 +90,10 @@ export interface CordovaWindow {
   FileTransfer?: new () => FileTransferInstance;
   device?: { platform?: string | null };
   plugins?: { toast?: ToastPlugin };
-  document?: { addEventListener(type: string, listener: () => void, capture?: boolean): void };
+  document?: {
+    addEventListener(type: string, listener: () => void, capture?: boolean): void;
+    removeEventListener?(type: string, listener: () => void, capture?: boolean): void;
+  };
   open?(url: string, target: string): unknown;
   inappbilling?: BillingPlugin;
   myketbilling?: BillingPlugin;

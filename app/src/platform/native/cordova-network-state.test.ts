@@ -37,6 +37,26 @@ describe('CordovaNetworkState over cordova-plugin-network-information', () => {
     expect(new CordovaNetworkState(window).connectionType()).toBe(expected);
   });
 
+  it('calls back when the phone comes back online, until told to stop', async () => {
+    const network = new CordovaNetworkState(window);
+    let reconnects = 0;
+    const stop = network.onReconnect(() => {
+      reconnects += 1;
+    });
+    const report = async (type: string) => {
+      const call = side.last('NetworkStatus.getConnectionInfo');
+      if (!call) throw new Error('the plugin never asked for the connection');
+      side.reply(call.callbackId, true, type, true);
+      await nativeAnswersDelivered();
+    };
+    await report('none');
+    await report('wifi');
+    stop();
+    await report('none');
+    await report('4g');
+    expect(reconnects).toBe(1);
+  });
+
   it('reports absence when the plugin is missing', () => {
     const network = new CordovaNetworkState({ navigator: {} });
 

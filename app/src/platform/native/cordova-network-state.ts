@@ -12,7 +12,7 @@ const KNOWN: readonly ConnectionType[] = [
   'none',
 ];
 
-/** cordova-plugin-network-information: `navigator.connection.type`. */
+/** cordova-plugin-network-information: `navigator.connection.type` and its `online` event. */
 export class CordovaNetworkState implements NetworkState {
   private readonly win: CordovaWindow;
 
@@ -30,5 +30,13 @@ export class CordovaNetworkState implements NetworkState {
     if ((KNOWN as readonly string[]).includes(type)) return type as ConnectionType;
     // The plugin names a generic mobile link "cellular"; newer phones also report "5g".
     return type === 'cellular' || type === '5g' ? 'cell' : 'unknown';
+  }
+
+  onReconnect(listener: () => void): () => void {
+    const doc = this.win.document;
+    if (!doc) return () => undefined;
+    const handler = () => listener();
+    doc.addEventListener('online', handler, false);
+    return () => doc.removeEventListener?.('online', handler, false);
   }
 }

@@ -26,4 +26,18 @@ describe('ConnectionNetworkState', () => {
     expect(state.present).toBe(true);
     expect(state.connectionType()).toBe(expected);
   });
+
+  it('calls back on every online event until told to stop', () => {
+    const events = new EventTarget();
+    const state = new ConnectionNetworkState(nav({ type: 'wifi' }), events);
+    let reconnects = 0;
+    const stop = state.onReconnect(() => {
+      reconnects += 1;
+    });
+    events.dispatchEvent(new Event('online'));
+    events.dispatchEvent(new Event('offline'));
+    stop();
+    events.dispatchEvent(new Event('online'));
+    expect(reconnects).toBe(1);
+  });
 });

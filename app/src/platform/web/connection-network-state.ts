@@ -27,8 +27,17 @@ export class ConnectionNetworkState implements NetworkState {
 
   constructor(
     private readonly nav: Navigator & { connection?: NetworkInformationLike } = navigator,
+    /** Where `online` is heard: the window when not given. */
+    private readonly events?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>,
   ) {
     this.present = nav.connection !== undefined && nav.connection !== null;
+  }
+
+  onReconnect(listener: () => void): () => void {
+    const events = this.events ?? window;
+    const handler = () => listener();
+    events.addEventListener('online', handler);
+    return () => events.removeEventListener('online', handler);
   }
 
   connectionType(): ConnectionType {

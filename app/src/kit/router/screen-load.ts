@@ -1,0 +1,122 @@
+import type { KitPage, KitPageOutcome } from './kit-page.ts';
+
+/**
+ * `loading`: the view's code or its ScreenConfig is on its way (a skeleton shows);
+ * `ready`: both are here; `unreachable`: one of them could not be had for want of a
+ * connection, and the screen says so and tries again by itself.
+ */
+export type ScreenLoadStatus = 'loading' | 'ready' | 'unreachable';
+
+export type ScreenConfigOutcome =
+  | { kind: 'config'; config: Record<string, string>; kitPage?: KitPage | undefined }
+  | { kind: 'unreachable' };
+
+export interface ScreenLoadSources {
+  /** The view's code; rejects when its chunk could not be fetched. */
+  view(): Promise<unknown>;
+  config(): Promise<ScreenConfigOutcome>;
+  /** Calls back when the device comes back online. */
+  onReconnect(listener: () => void): () => void;
+}
+
+/** The first wait before trying again by itself; it doubles up to the longest. */
+export const FIRST_RETRY_MS = 3000;
+export const LONGEST_RETRY_MS = 30_000;
+
+/** A kit page as ScreenConfig: a page the server refused leaves the screen to say so. */
+export function kitPageConfig(outcome: KitPageOutcome): ScreenConfigOutcome {
+  if (outcome.kind === 'unreachable') return outcome;
+  if (outcome.kind === 'refused') return { kind: 'config', config: {}, kitPage: undefined };
+  return { kind: 'config', config: outcome.page.config, kitPage: outcome.page };
+}
+
+/**
+ * Brings a screen's view and its ScreenConfig together. What fails is asked for again
+ * when the device comes back online, when the user asks, and by itself after a wait that
+ * grows; what came is kept. Nothing is asked for twice at once.
+ */
+export class ScreenLoad {
+  status: ScreenLoadStatus = 'loading';
+  view: unknown = undefined;
+  config: Record<string, string> | undefined = undefined;
+  kitPage: KitPage | undefined = undefined;
+
+  #inFlight = false;
+  #disposed = false;
+  #nextWait = FIRST_RETRY_MS;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  #stopListening: (() => void) | undefined;
+
+  constructor(private readonly sources: ScreenLoadSources) {}
+
+  start(): void {
+    void this.attempt();
+  }
+
+  /** The user's retry: asks at once and starts the waits over. */
+  retry(): void {
+    this.#nextWait = FIRST_RETRY_MS;
+    void this.attempt();
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.clearTimer();
+    this.#stopListening?.();
+    this.#stopListening = undefined;
+  }
+
+  private async attempt(): Promise<void> {
+    if (this.#inFlight || this.#disposed || this.status === 'ready') return;
+    this.#inFlight = true;
+    this.clearTimer();
+    this.status = 'loading';
+    const [viewCame, configCame] = await Promise.all([this.loadView(), this.loadConfig()]);
+    this.#inFlight = false;
+    if (this.#disposed) return;
+    if (viewCame && configCame) {
+      this.status = 'ready';
+      this.#stopListening?.();
+      this.#stopListening = undefined;
+      return;
+    }
+    this.status = 'unreachable';
+    this.#stopListening ??= this.sources.onReconnect(() => this.retry());
+    const wait = this.#nextWait;
+    this.#nextWait = Math.min(wait * 2, LONGEST_RETRY_MS);
+    this.#timer = setTimeout(() => {
+      this.#timer = undefined;
+      void this.attempt();
+    }, wait);
+  }
+
+  private async loadView(): Promise<boolean> {
+    if (this.view !== undefined) return true;
+    try {
+      this.view = await this.sources.view();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async loadConfig(): Promise<boolean> {
+    if (this.config !== undefined) return true;
+    let outcome: ScreenConfigOutcome;
+    try {
+      outcome = await this.sources.config();
+    } catch {
+      return false;
+    }
+    if (outcome.kind === 'unreachable') return false;
+    this.kitPage = outcome.kitPage;
+    this.config = outcome.config;
+    return true;
+  }
+
+  private clearTimer(): void {
+    if (this.#timer === undefined) return;
+    clearTimeout(this.#timer);
+    this.#timer = undefined;
+  }
+}
