@@ -219,6 +219,12 @@ export interface AddressBar {
   onHashChange(listener: (hash: string) => void): () => void;
   /** One step back in the page history. */
   back(): void;
+  /**
+   * Something opened over the screen (a sheet, a dialog): the next step back closes it by
+   * calling `onBack` instead of leaving the screen. Call the returned function when it
+   * closed by other means.
+   */
+  guardBack(onBack: () => void): () => void;
 }
 
 /** Everything the composition root hands out. */

@@ -5,6 +5,8 @@ export class FakeAddressBar implements AddressBar {
   readonly history: string[];
   readonly writes: Array<{ hash: string; replace: boolean }> = [];
   backs = 0;
+  /** What stands over the screen, oldest first: a step back closes the newest. */
+  readonly guards: Array<() => void> = [];
   private readonly listeners = new Set<(hash: string) => void>();
 
   constructor(initialHash = '') {
@@ -29,7 +31,23 @@ export class FakeAddressBar implements AddressBar {
     return () => this.listeners.delete(listener);
   }
 
+  guardBack(onBack: () => void): () => void {
+    this.guards.push(onBack);
+    return () => {
+      const index = this.guards.indexOf(onBack);
+      if (index !== -1) this.guards.splice(index, 1);
+    };
+  }
+
+  /** The phone's back: closes what is on top, or steps back in the history. */
+  userBack(): void {
+    const top = this.guards.pop();
+    if (top) top();
+    else this.back();
+  }
+
   back(): void {
+    this.guards.length = 0;
     this.backs += 1;
     if (this.history.length <= 1) return;
     this.history.pop();

@@ -1,8 +1,23 @@
 import type { AddressBar } from '../ports.ts';
+import { BackGuards } from './back-guards.ts';
 
 /** The route part of the address (location.hash) and the page history. */
 export class HashAddressBar implements AddressBar {
-  constructor(private readonly win: Window = window) {}
+  private readonly guards: BackGuards;
+
+  constructor(private readonly win: Window = window) {
+    const history = win.history;
+    this.guards = new BackGuards({
+      get state() {
+        return history.state;
+      },
+      href: () => win.location.href,
+      pushState: (state, url) => history.pushState(state, '', url),
+      replaceState: (state, url) => history.replaceState(state, '', url),
+      back: () => history.back(),
+      onStep: (listener) => win.addEventListener('popstate', listener),
+    });
+  }
 
   hash(): string {
     return this.win.location.hash;
@@ -10,12 +25,15 @@ export class HashAddressBar implements AddressBar {
 
   setHash(hash: string, replace = false): void {
     const target = hash === '' || hash.startsWith('#') ? hash : `#${hash}`;
-    if (replace) {
+    // A screen opened from under a sheet or dialog takes the step that stood for it.
+    const tookStep = this.guards.takeStepFor();
+    if (replace || tookStep) {
       const oldURL = this.win.location.href;
       const url = new URL(oldURL);
       url.hash = target;
-      if (url.href === oldURL) return;
-      this.win.history.replaceState(this.win.history.state, '', url.href);
+      if (url.href === oldURL && !tookStep) return;
+      const state = tookStep ? null : this.win.history.state;
+      this.win.history.replaceState(state, '', url.href);
       // replaceState is silent; listeners hear the change as they would a typed address.
       const newURL = url.href;
       setTimeout(
@@ -34,6 +52,11 @@ export class HashAddressBar implements AddressBar {
   }
 
   back(): void {
-    this.win.history.back();
+    // Leaving the screen: what stood over it goes with it.
+    this.guards.leave();
+  }
+
+  guardBack(onBack: () => void): () => void {
+    return this.guards.guard(onBack);
   }
 }

@@ -56,4 +56,17 @@ describe('DialogQueue', () => {
     await expect(chosen).resolves.toBe(expected);
     expect(queue.currentSheet).toBeUndefined();
   });
+
+  it('dismisses every alert, running its close handler, and cancels every action sheet', async () => {
+    const queue = new DialogQueue();
+    const closed: string[] = [];
+    queue.alert('a', [], 'باشه', () => closed.push('a'));
+    queue.systemAlert('b');
+    queue.alert('c', [], 'باشه', () => closed.push('c'));
+    const chosen = queue.actionSheet({ title: 't', buttons: ['x'], cancelText: 'لغو' });
+    queue.dismissAll();
+    expect(closed).toEqual(['a', 'c']);
+    expect([queue.currentAlert, queue.currentSheet]).toEqual([undefined, undefined]);
+    await expect(chosen).resolves.toBeNull();
+  });
 });

@@ -74,6 +74,15 @@ export class DialogQueue implements Dialogs {
     }
   }
 
+  /**
+   * Nothing of one screen stays over the next: every alert waiting or shown is dismissed
+   * (its close handler runs) and every action sheet is cancelled.
+   */
+  dismissAll(): void {
+    while (this.alerts.length > 0) this.closeAlert();
+    while (this.sheets.length > 0) this.answerSheet(null);
+  }
+
   /** The shown sheet ended with a button's index, or null when cancelled. */
   answerSheet(index: number | null): void {
     this.sheets.shift()?.resolve(index);
