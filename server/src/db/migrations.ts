@@ -7,6 +7,7 @@ import {
   type Migration,
   Migrator,
 } from 'kysely';
+import { ordersMigration } from './migration-0004-orders.ts';
 import { storePurchases } from './migration-0005-store-purchases.ts';
 import { rateLimits } from './migration-0009-rate-limits.ts';
 
@@ -326,6 +327,7 @@ function initial(dialect: Dialect): Migration {
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
+    '0004_orders': ordersMigration(dialect),
     '0005_store_purchases': storePurchases(dialect),
     '0009_rate_limits': rateLimits(),
   };
@@ -340,7 +342,12 @@ export async function migrateToLatest(
   dialect: Dialect,
   steps: Record<string, Migration> = migrations(dialect),
 ): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => steps } });
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => steps },
+    // Migrations are numbered per piece of work and may land in any order.
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';

@@ -167,6 +167,32 @@ export interface OrdersTable {
   created_at: Time;
   updated_at: Time;
   paid_at: Time | null;
+  /** Where the buyer is sent back after the bank: "app", "web" or "" (unknown). */
+  client: ColumnType<string, string | undefined, string>;
+}
+
+/** A request key of a shop's order; `order_id` 0 while the order is being made. */
+export interface OrderRequestsTable {
+  widget_id: Int;
+  request_key: string;
+  order_id: Int;
+  created_at: Time;
+}
+
+export type SandboxPaymentState = 'open' | 'paid' | 'cancelled' | 'verified';
+
+/** A payment as a sandbox bank keeps it. */
+export interface SandboxPaymentsTable {
+  id: Generated<Int>;
+  gateway: string;
+  authority: string;
+  amount: Int;
+  description: string;
+  callback_url: string;
+  state: SandboxPaymentState;
+  ref_id: string;
+  created_at: Time;
+  updated_at: Time;
 }
 
 /** An order's line as the server priced it from its own catalogue. */
@@ -263,6 +289,8 @@ export interface Database {
   login_keys: LoginKeysTable;
   orders: OrdersTable;
   order_lines: OrderLinesTable;
+  order_requests: OrderRequestsTable;
+  sandbox_payments: SandboxPaymentsTable;
   ticket_departments: TicketDepartmentsTable;
   tickets: TicketsTable;
   ticket_answers: TicketAnswersTable;

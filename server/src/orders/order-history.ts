@@ -1,0 +1,95 @@
+// A user's orders as the order history shows them: newest first, each with its items.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/types.ts';
+import type { Absolute } from '../widgets/ecommerce-new.ts';
+import { type OrderState, orderState, trackingCode } from './order-state.ts';
+
+export const HISTORY_LIMIT = 100;
+
+export interface OrderItemReply {
+  product_id: number;
+  property_id: number;
+  title: string;
+  property_title: string;
+  property_value: string;
+  cover: string;
+  quantity: number;
+  unit_price: number;
+  total_price: number;
+}
+
+export interface UserOrderReply {
+  id: number;
+  order_code: string;
+  tracking_code: string;
+  state: OrderState;
+  /** 1 once the order is paid. */
+  paid: 0 | 1;
+  provider: string;
+  sum_price: number;
+  postage: number;
+  discount_amount: number;
+  created_at: string;
+  paid_at: string | null;
+  products: { items: OrderItemReply[] };
+}
+
+/** The orders of `userId` in every shop of the app. */
+export async function ordersOfUser(
+  db: Kysely<Database>,
+  appId: number,
+  userId: number,
+  absolute: Absolute,
+): Promise<UserOrderReply[]> {
+  const orders = await db
+    .selectFrom('orders')
+    .innerJoin('widget_instances', 'widget_instances.id', 'orders.widget_id')
+    .selectAll('orders')
+    .where('widget_instances.app_id', '=', appId)
+    .where('orders.user_id', '=', userId)
+    .orderBy('orders.id', 'desc')
+    .limit(HISTORY_LIMIT)
+    .execute();
+  if (orders.length === 0) return [];
+  const lines = await db
+    .selectFrom('order_lines')
+    .selectAll()
+    .where(
+      'order_id',
+      'in',
+      orders.map((o) => o.id),
+    )
+    .orderBy('id')
+    .execute();
+  return orders.map((o) => {
+    const state = orderState(o.status);
+    return {
+      id: o.id,
+      order_code: o.order_code,
+      tracking_code: trackingCode(o.order_code),
+      state,
+      paid: state === 'paid' ? 1 : 0,
+      provider: o.provider,
+      sum_price: o.sum_price,
+      postage: o.postage,
+      discount_amount: o.discount_amount,
+      created_at: o.created_at,
+      paid_at: o.paid_at,
+      products: {
+        items: lines
+          .filter((l) => l.order_id === o.id)
+          .map((l) => ({
+            product_id: l.product_id,
+            property_id: l.property_id,
+            title: l.title,
+            property_title: l.property_title,
+            property_value: l.property_value,
+            cover: l.cover === '' ? '' : absolute(l.cover),
+            quantity: l.quantity,
+            unit_price: l.unit_price,
+            total_price: l.total_price,
+          })),
+      },
+    };
+  });
+}
