@@ -28,6 +28,8 @@ import { createDownloadSigner } from './orders/download-address.ts';
 import { invoiceRoutes } from './pay/invoice-routes.ts';
 import { SandboxStoreVerification, sandboxStoreRoutes } from './pay/sandbox-store.ts';
 import type { StoreVerification } from './pay/store-verification.ts';
+import { paymentRoutes } from './pay/payment-routes.ts';
+import { sandboxPageRoutes } from './pay/sandbox-pages.ts';
 import { createTokenSealer } from './tokens.ts';
 import { WIDGET_ROUTES } from './widgets/index.ts';
 
@@ -138,6 +140,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(invoiceRoutes);
   await app.register(boughtFileRoutes);
   await app.register(sandboxStoreRoutes);
+  await app.register(paymentRoutes);
+  await app.register(sandboxPageRoutes);
   await app.register(demoRoutes);
   await app.register(previewRoutes);
   return app;

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { absoluteUnder, requestOrigin } from '../http/origin.ts';
 import { ecommerceCartRoutes } from './ecommerce-cart.ts';
 import { ecommerceCatalogueRoutes } from './ecommerce-new.ts';
+import { ecommerceOrderRoutes } from './ecommerce-orders.ts';
 import { homeScreenRoutes } from './home-screen.ts';
 import { internalMenuRoutes } from './internal-menu.ts';
 import { categoryOf, requireWidget } from './require-widget.ts';
@@ -12,6 +13,7 @@ export type WidgetRoutes = (app: FastifyInstance) => Promise<void>;
 export const WIDGET_ROUTES: WidgetRoutes[] = [
   homeScreenRoutes,
   internalMenuRoutes,
+  ecommerceOrderRoutes,
   (app) =>
     ecommerceCatalogueRoutes(app, {
       db: app.db,
