@@ -227,6 +227,12 @@ export interface AddressBar {
   guardBack(onBack: () => void): () => void;
 }
 
+/** Addresses of the app's own URL scheme that the system hands to the app. */
+export interface IncomingLinks {
+  /** Calls back with each address, also with those handed over before anyone listened. */
+  onLink(listener: (url: string) => void): void;
+}
+
 /** Everything the composition root hands out. */
 export interface Platform {
   http: HttpClient;
@@ -248,4 +254,5 @@ export interface Platform {
   downloader: Downloader;
   billings: StoreBillings;
   nativeWebView: NativeWebView;
+  incomingLinks: IncomingLinks;
 }

@@ -8,6 +8,7 @@ import { FakeFileReading } from './fake-file-reading.ts';
 import { FakeGestureInput } from './fake-gesture-input.ts';
 import { FakeHttp } from './fake-http.ts';
 import { FakeInAppBrowser } from './fake-in-app-browser.ts';
+import { FakeIncomingLinks } from './fake-incoming-links.ts';
 import { FakeNativeWebView } from './fake-native-web-view.ts';
 import { FakeNetwork } from './fake-network.ts';
 import { FakePageAddress } from './fake-page-address.ts';
@@ -40,6 +41,7 @@ export interface FakePlatform extends Platform {
   downloader: FakeDownloader;
   billings: FakeBillings;
   nativeWebView: FakeNativeWebView;
+  incomingLinks: FakeIncomingLinks;
 }
 
 /** Defaults: the installed app on a phone with every facility present and a network. */
@@ -64,6 +66,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     downloader: new FakeDownloader(),
     billings: new FakeBillings(),
     nativeWebView: new FakeNativeWebView(),
+    incomingLinks: new FakeIncomingLinks(),
     ...overrides,
   };
 }

@@ -7,6 +7,7 @@ export * from './fake-file-reading.ts';
 export * from './fake-gesture-input.ts';
 export * from './fake-http.ts';
 export * from './fake-in-app-browser.ts';
+export * from './fake-incoming-links.ts';
 export * from './fake-native-web-view.ts';
 export * from './fake-navigation.ts';
 export * from './fake-network.ts';

@@ -7,6 +7,7 @@ import { CordovaNetworkState } from './cordova-network-state.ts';
 import { CordovaPushServices } from './cordova-push-services.ts';
 import { CordovaStoreBillings } from './cordova-store-billings.ts';
 import { FileTransferDownloader } from './file-transfer-downloader.ts';
+import { SchemeIncomingLinks } from './scheme-incoming-links.ts';
 import { TavrinNativeWebView } from './tavrin-native-web-view.ts';
 import { XToastSystemToast } from './x-toast-system-toast.ts';
 
@@ -36,5 +37,6 @@ export function createNativePlatform(deps: NativePlatformDeps): Platform {
     downloader: new FileTransferDownloader(win),
     billings: new CordovaStoreBillings(win),
     nativeWebView: new TavrinNativeWebView(win),
+    incomingLinks: new SchemeIncomingLinks(win),
   };
 }

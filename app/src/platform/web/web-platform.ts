@@ -3,6 +3,7 @@ import { AbsentBillings } from './absent-billings.ts';
 import { AbsentCamera } from './absent-camera.ts';
 import { AbsentDownloader } from './absent-downloader.ts';
 import { AbsentInAppBrowser } from './absent-in-app-browser.ts';
+import { AbsentIncomingLinks } from './absent-incoming-links.ts';
 import { AbsentNativeWebView } from './absent-native-web-view.ts';
 import { AbsentPushServices } from './absent-push-services.ts';
 import { AbsentSystemToast } from './absent-system-toast.ts';
@@ -47,5 +48,6 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
     downloader: new AbsentDownloader(),
     billings: new AbsentBillings(),
     nativeWebView: new AbsentNativeWebView(),
+    incomingLinks: new AbsentIncomingLinks(),
   };
 }
