@@ -112,11 +112,12 @@ const cases: Case[] = [
         shop_connect_to_login: undefined,
         user_userId: 0,
         activeTypeAccount: undefined,
+        loginKey: 'k 1',
       }),
     {
       method: 'POST',
       url: `${W}/post/ecommerce-new/buyProductCard`,
-      body: `sl=${ENC_SL}&card=%7B%7D&userInfo=%7B%7D&postage=0&backToMe=https%3A%2F%2Fx%2Fp%3Finfo%3D%25s&discountCode=&customInputForm=&shop_connect_to_login=&user_userId=0&activeTypeAccount=`,
+      body: `sl=${ENC_SL}&card=%7B%7D&userInfo=%7B%7D&postage=0&backToMe=https%3A%2F%2Fx%2Fp%3Finfo%3D%25s&discountCode=&customInputForm=&shop_connect_to_login=&user_userId=0&activeTypeAccount=&loginKey=k+1`,
       contentType: PLAIN,
     },
   ],

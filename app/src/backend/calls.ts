@@ -91,6 +91,8 @@ export interface BuyProductCardParams {
   shop_connect_to_login: ParamValue;
   user_userId: ParamValue;
   activeTypeAccount: ParamValue;
+  /** Sent after the fields above: proves `user_userId` to a shop tied to user accounts. */
+  loginKey: ParamValue;
 }
 export interface StorePurchaseParams {
   orderCode: ParamValue;
@@ -248,6 +250,7 @@ export class Backend {
         ['shop_connect_to_login', p.shop_connect_to_login],
         ['user_userId', p.user_userId],
         ['activeTypeAccount', p.activeTypeAccount],
+        ['loginKey', p.loginKey],
       ],
       'object',
     );

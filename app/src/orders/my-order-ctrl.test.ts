@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { Backend } from '../backend/calls.ts';
+import { Messages } from '../backend/messages.ts';
+import { createFakePlatform, FakeSystemToast } from '../platform/fake/index.ts';
+import { MyOrderCtrl } from './my-order-ctrl.ts';
+
+const ORDERS = '/ecommerce-new/getOrderOfUser';
+const order = (code: string, items: unknown[]) => ({ order_code: code, products: { items } });
+
+function setup(toast?: FakeSystemToast) {
+  const platform = createFakePlatform(toast ? { systemToast: toast } : {});
+  const ctrl = new MyOrderCtrl({
+    backend: new Backend({ http: platform.http, baseUrl: 'https://b.example' }),
+    messages: new Messages(platform),
+  });
+  ctrl.setConfig({ sl: 'SL+1' });
+  ctrl.setParams({ userId: '42', loginKey: 'k/9' });
+  return { platform, ctrl };
+}
+
+describe('myOrderCtrl', () => {
+  it('posts the user, the login key and the token, in that order, as UTF-8', async () => {
+    const t = setup();
+    t.platform.http.respond(ORDERS, { json: [order('1', [])] });
+    await t.ctrl.getAllOrdersOfUser();
+    expect(t.platform.http.requests).toEqual([
+      {
+        method: 'POST',
+        url: 'https://b.example/api/v1/widget/post/ecommerce-new/getOrderOfUser',
+        body: 'user_userId=42&loginKey=k%2F9&sl=SL%2B1',
+        contentType: 'application/x-www-form-urlencoded; charset=UTF-8',
+      },
+    ]);
+    expect(t.ctrl.orders).toEqual([order('1', [])]);
+    expect(t.ctrl.noInfo).toBe(false);
+  });
+
+  it('shows the no-orders state after an empty list', async () => {
+    const t = setup();
+    t.platform.http.respond(ORDERS, { json: [] });
+    await t.ctrl.getAllOrdersOfUser();
+    expect(t.ctrl).toMatchObject({ orders: [], noInfo: true });
+  });
+
+  it.each([
+    ['no reply', 'no-reply' as const],
+    ['an HTTP error', { json: [], status: 401 }],
+    ['a reply that is not JSON', { status: 200, text: 'oops' }],
+    ['JSON that is no list', { json: { status: 'error' } }],
+  ])('on %s shows the toast and leaves the screen without a list', async (_, reply) => {
+    const t = setup();
+    t.platform.http.respond(ORDERS, reply);
+    await t.ctrl.getAllOrdersOfUser();
+    expect(t.platform.systemToast.shown).toEqual([
+      { text: 'عدم دسترسی به اینترنت', duration: 'long', position: 'center' },
+    ]);
+    expect(t.ctrl).toMatchObject({ orders: undefined, noInfo: false });
+  });
+
+  it('falls back to the system alert when the toast cannot be shown', async () => {
+    const t = setup(new FakeSystemToast({ fails: true }));
+    t.platform.http.respond(ORDERS, 'no-reply');
+    await t.ctrl.getAllOrdersOfUser();
+    expect(t.platform.dialogs.systemAlerts).toEqual(['عدم دسترسی به اینترنت']);
+  });
+
+  it('shows exactly the items of the order opened, and the next one replaces them', async () => {
+    const t = setup();
+    t.platform.http.respond(ORDERS, {
+      json: [order('1', [{ title: 'a' }]), order('2', [{ title: 'b' }, { title: 'c' }]), {}],
+    });
+    await t.ctrl.getAllOrdersOfUser();
+    t.ctrl.moreInfoOrder(1);
+    expect(t.ctrl).toMatchObject({ products: [{ title: 'b' }, { title: 'c' }], modalShown: true });
+    t.ctrl.closeModal();
+    t.ctrl.moreInfoOrder(0);
+    expect(t.ctrl.products).toEqual([{ title: 'a' }]);
+    t.ctrl.moreInfoOrder(2);
+    expect(t.ctrl.products).toEqual([]);
+  });
+});

@@ -1,0 +1,61 @@
+import type { Backend } from '../backend/calls.ts';
+import type { Messages } from '../backend/messages.ts';
+import type { UserOrder } from '../backend/types.ts';
+import { NO_CONNECTION } from './texts.ts';
+
+export interface MyOrderDeps {
+  backend: Pick<Backend, 'getOrderOfUser'>;
+  messages: Pick<Messages, 'systemToastOrAlert'>;
+}
+
+/** The order history: the logged-in user's orders as the server keeps them. */
+export class MyOrderCtrl {
+  orders: UserOrder[] | undefined = undefined;
+  noInfo = false;
+  /** The items of the order opened last. */
+  products: unknown[] | undefined = undefined;
+  /** The order sheet (`modal-order`) is on show. */
+  modalShown = false;
+  sl = '';
+  userId: string | number = 0;
+  loginKey = '';
+
+  constructor(private readonly deps: MyOrderDeps) {}
+
+  setConfig(config: Readonly<Record<string, string>>): void {
+    this.sl = config.sl ?? '';
+  }
+
+  setParams(params: Readonly<Record<string, string | number>>): void {
+    this.userId = params.userId ?? 0;
+    this.loginKey = String(params.loginKey ?? '');
+  }
+
+  async getAllOrdersOfUser(): Promise<void> {
+    const result = await this.deps.backend.getOrderOfUser({
+      user_userId: this.userId,
+      loginKey: this.loginKey,
+      sl: this.sl,
+    });
+    if (!result.ok) {
+      this.deps.messages.systemToastOrAlert(NO_CONNECTION);
+      return;
+    }
+    this.orders = result.reply;
+    if (result.reply.length === 0) this.noInfo = true;
+  }
+
+  moreInfoOrder(position: number): void {
+    const items = this.orders?.[position]?.products?.items;
+    this.products = Array.isArray(items) ? items : [];
+    this.openModal();
+  }
+
+  openModal(): void {
+    this.modalShown = true;
+  }
+
+  closeModal(): void {
+    this.modalShown = false;
+  }
+}

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { FakeNavigation } from '../platform/fake/fake-navigation.ts';
+import { openReturnLink, orderCodeOfReturnLink } from './return-link.ts';
+
+describe('the way back from the bank through the app scheme', () => {
+  it.each([
+    ['motix://order-result/1234567890', '1234567890'],
+    ['MOTIX://order-result/1234567890/', '1234567890'],
+    ['motix://order-result/1234567890?x=1', '1234567890'],
+    ['motix://order-result/12345', undefined],
+    ['motix://order-result/../../etc', undefined],
+    ['motix://somewhere/1234567890', undefined],
+    ['other://order-result/1234567890', undefined],
+    ['https://order-result/1234567890', undefined],
+  ])('%s gives the order code %s', (url, code) => {
+    expect(orderCodeOfReturnLink(url, 'motix')).toBe(code);
+  });
+
+  it('opens the outcome screen of the order, and nothing for an address it does not know', () => {
+    const navigation = new FakeNavigation();
+    openReturnLink('javascript:alert(1)', 'motix', navigation);
+    openReturnLink('motix://order-result/1234567890', 'motix', navigation);
+    expect(navigation.calls).toEqual([
+      { op: 'go', state: 'nav.order-result', params: { orderCode: '1234567890' } },
+    ]);
+  });
+});
