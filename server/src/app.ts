@@ -26,10 +26,10 @@ import { mediaRoutes } from './media/routes.ts';
 import { boughtFileRoutes } from './orders/bought-file-route.ts';
 import { createDownloadSigner } from './orders/download-address.ts';
 import { invoiceRoutes } from './pay/invoice-routes.ts';
-import { SandboxStoreVerification, sandboxStoreRoutes } from './pay/sandbox-store.ts';
-import type { StoreVerification } from './pay/store-verification.ts';
 import { paymentRoutes } from './pay/payment-routes.ts';
 import { sandboxPageRoutes } from './pay/sandbox-pages.ts';
+import { SandboxStoreVerification, sandboxStoreRoutes } from './pay/sandbox-store.ts';
+import type { StoreVerification } from './pay/store-verification.ts';
 import { createTokenSealer } from './tokens.ts';
 import { WIDGET_ROUTES } from './widgets/index.ts';
 

@@ -4,8 +4,14 @@ import { Messages } from '../backend/messages.ts';
 import type { BuyerInfo, Cart, CartLine } from '../cart/cart-types.ts';
 import { createFakePlatform, FakeDevice, type FakePlatform } from '../platform/fake/index.ts';
 import { segmentsText } from '../platform/fake/recording-dialogs.ts';
-import { type BuyConfig, BuyThisCard, type CartScreen } from './buy-this-card.ts';
+import {
+  type BuyConfig,
+  BuyThisCard,
+  type CartScreen,
+  type StoreHandOver,
+} from './buy-this-card.ts';
 import { GatewayBrowserHandle } from './gateway-browser-handle.ts';
+import type { StorePurchaseRequest } from './store-billing.ts';
 
 const URL_BASE = 'https://builder.example';
 const BUY = '/ecommerce-new/buyProductCard';
@@ -53,7 +59,7 @@ function setup(
     app?: boolean;
     platformName?: string;
     reply?: unknown;
-    storeHandOver?: (card: string, userInfo: string) => void;
+    storeHandOver?: StoreHandOver;
   } = {},
 ): Setup {
   const platform = createFakePlatform(
@@ -82,6 +88,7 @@ function setup(
     removeAllCard() {
       this.emptied += 1;
     },
+    isOnShow: () => true,
   };
   const buy = new BuyThisCard({
     backend: new Backend({ http: platform.http, baseUrl: URL_BASE }),
@@ -92,9 +99,7 @@ function setup(
     externalBrowser: platform.externalBrowser,
     appScheme: 'motix',
     gatewayBrowser: handle,
-    storeHandOver: options.storeHandOver
-      ? (_, card, userInfo) => options.storeHandOver?.(card, userInfo)
-      : undefined,
+    storeHandOver: options.storeHandOver,
   });
   return {
     platform,
@@ -164,13 +169,22 @@ describe('buyThisCard before anything is sent', () => {
   it.each(['cafebazaar', 'myket'])(
     'hands a %s order to the store road with the two JSON texts',
     async (provider) => {
-      const handed: string[][] = [];
+      const handed: StorePurchaseRequest[] = [];
       const t = setup({
         config: { payment_provider: provider },
-        storeHandOver: (card, userInfo) => handed.push([card, userInfo]),
+        storeHandOver: (request) => handed.push(request),
       });
       await t.run();
-      expect(handed).toEqual([[JSON.stringify(t.screen.workingCard), JSON.stringify(BUYER)]]);
+      expect(handed).toEqual([
+        {
+          provider,
+          card: JSON.stringify(t.screen.workingCard),
+          userInfo: JSON.stringify(BUYER),
+          sl: 'SL 1',
+          discountCode: ' OFF ',
+          screen: t.screen,
+        },
+      ]);
       expect(t.screen.stored).toBe(1);
       expect(t.platform.http.requests).toEqual([]);
     },

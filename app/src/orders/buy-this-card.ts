@@ -6,6 +6,7 @@ import type { BuyProductCardReply } from '../backend/types.ts';
 import type { BuyerInfo, Cart } from '../cart/cart-types.ts';
 import type { DeviceInfo, ExternalBrowser, InAppBrowser } from '../platform/ports.ts';
 import type { GatewayBrowserHandle } from './gateway-browser-handle.ts';
+import { isStoreProvider, type StorePurchaseRequest } from './store-billing.ts';
 import {
   BANK_UNREACHABLE,
   FILL_REQUIRED,
@@ -50,10 +51,12 @@ export interface CartScreen {
   customInputForm(): string;
   /** Empties the cart, as its empty-the-cart control does. */
   removeAllCard(): void;
+  /** False once the screen has been left. */
+  isOnShow(): boolean;
 }
 
-/** The app stores' road, handed the Cart and BuyerInfo as JSON text. */
-export type StoreHandOver = (screen: CartScreen, card: string, userInfo: string) => void;
+/** The app stores' road (store-billing.ts), handed the Cart and BuyerInfo as JSON text. */
+export type StoreHandOver = (request: StorePurchaseRequest) => void;
 
 export interface BuyThisCardDeps {
   backend: Pick<Backend, 'buyProductCard' | 'address'>;
@@ -69,7 +72,6 @@ export interface BuyThisCardDeps {
   storeHandOver?: StoreHandOver | undefined;
 }
 
-const STORE_PROVIDERS = ['cafebazaar', 'myket'];
 const PARSIAN_RETURN = ['parsian', 'paymentUponDelivery_parsian'];
 const ON_DELIVERY = ['paymentUponDelivery_zarinpal', 'paymentUponDelivery_parsian'];
 
@@ -123,9 +125,20 @@ export class BuyThisCard {
     const card = JSON.stringify(screen.workingCard);
     const userInfo = JSON.stringify(screen.userInfo);
     const provider = config.payment_provider ?? '';
-    if (STORE_PROVIDERS.includes(provider)) {
-      if (this.deps.storeHandOver) this.deps.storeHandOver(screen, card, userInfo);
-      else this.deps.messages.errorAlert(STORE_NOT_READY);
+    if (isStoreProvider(provider)) {
+      const handOver = this.deps.storeHandOver;
+      if (!handOver) {
+        this.deps.messages.errorAlert(STORE_NOT_READY);
+        return;
+      }
+      handOver({
+        provider,
+        card,
+        userInfo,
+        sl: config.sl ?? '',
+        discountCode: screen.discountCode,
+        screen,
+      });
       return;
     }
     const backToMe = this.deps.backend.address(

@@ -7,12 +7,14 @@ import { requestOrigin } from '../http/origin.ts';
 import type { KitPageProvider } from './page-provider.ts';
 import { categoryProductsPage } from './pages/category-products.ts';
 import { eCommerceCardPage } from './pages/e-commerce-card.ts';
+import { myOrdersPage } from './pages/my-orders.ts';
 import { shopProductPage } from './pages/shop-product.ts';
 
 /** Every page of the kit by name. A provider adds its line here. */
 export const KIT_PAGES: Record<string, KitPageProvider> = {
   'category-products': categoryProductsPage,
   'e-commerce-card': eCommerceCardPage,
+  myOrders: myOrdersPage,
   'shop-product': shopProductPage,
 };
 

@@ -204,7 +204,7 @@ describe('buyProductCard', () => {
     expect((await orderByCode(reply.url)).status).toBe('registered');
   });
 
-  it('takes a valid discount code off the goods and uses it once', async () => {
+  it('takes a valid discount code off the lines, as the pre-invoice does, and uses it once', async () => {
     await server.app.db
       .insertInto('discount_codes')
       .values({
@@ -222,7 +222,8 @@ describe('buyProductCard', () => {
     const unit = v.discount_price > 0 ? v.discount_price : v.real_price;
     expect(await orderByCode(codeOf(first.url))).toMatchObject({
       discount_code: 'OFF20',
-      discount_amount: Math.round(unit * 0.2),
+      // 20 % of the line with its tax and shipping; the postage is not discounted.
+      discount_amount: Math.round((unit * 1.1 + 5000) * 0.2),
     });
     const other = JSON.stringify({ ...BUYER, fullname: 'دیگری' });
     const second = (
@@ -279,6 +280,18 @@ describe('getOrderOfUser', () => {
     expect(orders.find((o: { order_code: string }) => o.order_code === '1404100117')).toMatchObject(
       { state: 'paid', paid: 1, tracking_code: '991404100117' },
     );
+
+    // The order-history page's own token reads the same list.
+    const page = (
+      await server.app.inject({ method: 'GET', url: '/api/v1/kit/page/myOrders' })
+    ).json();
+    const viaPage = await server.app.inject({
+      method: 'POST',
+      url: ORDERS,
+      headers: { 'content-type': FORM },
+      payload: form({ user_userId: String(me), loginKey: myKey, sl: page.config.sl }),
+    });
+    expect(viaPage.json()).toEqual(orders);
 
     for (const fields of [
       { user_userId: String(me), loginKey: otherKey },

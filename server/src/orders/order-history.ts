@@ -34,18 +34,15 @@ export interface UserOrderReply {
   products: { items: OrderItemReply[] };
 }
 
-/** The orders of `userId` in every shop of the app. */
+/** The orders of `userId` in every shop of the server: the account is the server's. */
 export async function ordersOfUser(
   db: Kysely<Database>,
-  appId: number,
   userId: number,
   absolute: Absolute,
 ): Promise<UserOrderReply[]> {
   const orders = await db
     .selectFrom('orders')
-    .innerJoin('widget_instances', 'widget_instances.id', 'orders.widget_id')
     .selectAll('orders')
-    .where('widget_instances.app_id', '=', appId)
     .where('orders.user_id', '=', userId)
     .orderBy('orders.id', 'desc')
     .limit(HISTORY_LIMIT)

@@ -6,8 +6,17 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, Order, OrderStatus } from '../db/types.ts';
-import { missingDetails, parseBuyer, parseCard, type WantedLine } from './order-input.ts';
-import { isOn, orderTotals, priceLine, pricingSettings } from './price-order.ts';
+import { findValidDiscount } from '../pay/discount-codes.ts';
+import {
+  type CartLineRequest,
+  CartRefused,
+  cartRatesOf,
+  type PricedCart,
+  type PricedLine,
+  parseCard,
+  priceCart,
+} from '../pay/price-cart.ts';
+import { missingDetails, parseBuyer } from './order-input.ts';
 
 /** How long a repeated order request answers with the first order. */
 export const REPEAT_WINDOW_MS = 2 * 60_000;
@@ -60,87 +69,6 @@ class Refusal extends Error {
 const refuse = (code: RefusalCode, message: string) =>
   new Refusal({ kind: 'refused', code, message });
 
-interface CatalogueLine {
-  productId: number;
-  propertyId: number;
-  title: string;
-  propertyTitle: string;
-  propertyValue: string;
-  sku: string;
-  cover: string;
-  fileAddress: string;
-  unitPrice: number;
-  maxBuy: number;
-  numberBuy: number;
-}
-
-const unitPriceOf = (row: { real_price: number; discount_price: number }) =>
-  row.discount_price > 0 ? row.discount_price : row.real_price;
-
-async function catalogueLines(
-  trx: Transaction<Database>,
-  widgetId: number,
-  wanted: WantedLine[],
-): Promise<CatalogueLine[]> {
-  const products = await trx
-    .selectFrom('products')
-    .selectAll()
-    .where('widget_id', '=', widgetId)
-    .where('active', '=', 1)
-    .where(
-      'id',
-      'in',
-      wanted.map((w) => w.productId),
-    )
-    .execute();
-  const variants = await trx
-    .selectFrom('product_properties')
-    .selectAll()
-    .where(
-      'product_id',
-      'in',
-      wanted.map((w) => w.productId),
-    )
-    .execute();
-  return wanted.map((w) => {
-    const product = products.find((p) => p.id === w.productId);
-    if (!product) throw refuse('no_product', `product ${w.productId} is not sold in this shop`);
-    const own = variants.filter((v) => v.product_id === product.id);
-    const base = {
-      productId: product.id,
-      title: product.title,
-      cover: product.cover,
-      fileAddress: product.file_address,
-    };
-    if (w.propertyId === 0) {
-      if (own.length > 0) throw refuse('no_product', `product ${product.id} is sold by variant`);
-      return {
-        ...base,
-        propertyId: 0,
-        propertyTitle: '',
-        propertyValue: '',
-        sku: product.sku,
-        unitPrice: unitPriceOf(product),
-        maxBuy: product.max_buy,
-        numberBuy: product.number_buy,
-      };
-    }
-    const variant = own.find((v) => v.id === w.propertyId);
-    if (!variant)
-      throw refuse('no_product', `product ${product.id} has no variant ${w.propertyId}`);
-    return {
-      ...base,
-      propertyId: variant.id,
-      propertyTitle: variant.property,
-      propertyValue: variant.property_value,
-      sku: variant.sku,
-      unitPrice: unitPriceOf(variant),
-      maxBuy: variant.max_buy,
-      numberBuy: variant.number_buy,
-    };
-  });
-}
-
 /**
  * The row that keeps a line's stock: the variant's, or the product's when it has none.
  * Both tables keep stock in the same two columns, `max_buy` and `number_buy`.
@@ -151,11 +79,8 @@ function stockOf(trx: Transaction<Database>, productId: number, propertyId: numb
 }
 
 /** Takes `quantity` from the stock, unless that would sell more than is left. */
-async function reserve(
-  trx: Transaction<Database>,
-  line: CatalogueLine,
-  quantity: number,
-): Promise<boolean> {
+async function reserve(trx: Transaction<Database>, line: PricedLine): Promise<boolean> {
+  const quantity = line.quantity;
   if (line.maxBuy === -1) return false;
   const result = await stockOf(trx, line.productId, line.propertyId)
     .set((eb) => ({ number_buy: eb('number_buy', '+', quantity) }))
@@ -167,31 +92,24 @@ async function reserve(
   return Number(result.numUpdatedRows) === 1;
 }
 
-/** The percent of a code the shop may still give now, using it once; 0 when it may not. */
+/** Uses a valid code once; a code used up meanwhile gives no discount. */
 async function useDiscount(
   trx: Transaction<Database>,
   widgetId: number,
   typed: string,
-  now: string,
+  now: Date,
 ): Promise<{ code: string; percent: number }> {
-  const code = typed.trim();
-  if (code === '') return { code: '', percent: 0 };
-  const row = await trx
-    .selectFrom('discount_codes')
-    .select(['id', 'percent'])
-    .where('widget_id', '=', widgetId)
-    .where('code', '=', code)
-    .where('active', '=', 1)
-    .where((eb) => eb.or([eb('expires_at', 'is', null), eb('expires_at', '>', now)]))
-    .where((eb) => eb.or([eb('max_uses', '=', 0), eb('used_count', '<', eb.ref('max_uses'))]))
-    .executeTakeFirst();
-  if (!row) return { code: '', percent: 0 };
-  await trx
+  const valid = await findValidDiscount(trx, widgetId, typed, now);
+  if (!valid) return { code: '', percent: 0 };
+  const used = await trx
     .updateTable('discount_codes')
     .set((eb) => ({ used_count: eb('used_count', '+', 1) }))
-    .where('id', '=', row.id)
-    .execute();
-  return { code, percent: row.percent };
+    .where('id', '=', valid.id)
+    .where((eb) => eb.or([eb('max_uses', '=', 0), eb('used_count', '<', eb.ref('max_uses'))]))
+    .executeTakeFirst();
+  return Number(used.numUpdatedRows) === 1
+    ? { code: valid.code, percent: valid.percent }
+    : { code: '', percent: 0 };
 }
 
 async function newOrderCode(trx: Transaction<Database>): Promise<string> {
@@ -245,13 +163,23 @@ export async function placeOrder(
   now: Date,
   input: PlaceOrderInput,
 ): Promise<PlaceOrderResult> {
-  const card = parseCard(input.card);
-  if (!card.ok) return { kind: 'refused', code: 'bad_cart', message: card.problem };
+  let wanted: CartLineRequest[];
+  try {
+    wanted = parseCard(input.card);
+  } catch (error) {
+    if (error instanceof CartRefused)
+      return { kind: 'refused', code: 'bad_cart', message: error.message };
+    throw error;
+  }
+  if (wanted.length === 0)
+    return { kind: 'refused', code: 'bad_cart', message: 'the cart holds no lines' };
+  if (wanted.some((line) => line.quantity === 0))
+    return { kind: 'refused', code: 'bad_cart', message: 'a line of the cart has no quantity' };
   const buyer = parseBuyer(input.userInfo);
   if (!buyer.ok) return { kind: 'refused', code: 'bad_buyer', message: buyer.problem };
-  const missing = missingDetails(buyer.value, input.settings, isOn);
+  const missing = missingDetails(buyer.value, input.settings);
   if (missing.length) return { kind: 'fillRequiredInputs', missing };
-  const pricing = pricingSettings(input.settings);
+  const rates = cartRatesOf(input.settings);
   const at = now.toISOString();
 
   try {
@@ -273,16 +201,18 @@ export async function placeOrder(
         return { kind: 'repeated', order: first };
       }
 
-      const lines = await catalogueLines(trx, input.widgetId, card.value);
-      const priced = [];
-      for (const [i, line] of lines.entries()) {
-        const quantity = (card.value[i] as WantedLine).quantity;
-        if (!(await reserve(trx, line, quantity)))
-          throw refuse('out_of_stock', `not enough of product ${line.productId} is left`);
-        priced.push({ ...line, quantity, ...priceLine(line.unitPrice, quantity, pricing) });
+      const discount = await useDiscount(trx, input.widgetId, input.discountCode, now);
+      let cart: PricedCart;
+      try {
+        cart = await priceCart(trx, input.widgetId, wanted, rates, discount.percent);
+      } catch (error) {
+        if (error instanceof CartRefused) throw refuse('no_product', error.message);
+        throw error;
       }
-      const discount = await useDiscount(trx, input.widgetId, input.discountCode, at);
-      const totals = orderTotals(priced, pricing, discount.percent);
+      for (const line of cart.lines) {
+        if (!(await reserve(trx, line)))
+          throw refuse('out_of_stock', `not enough of product ${line.productId} is left`);
+      }
 
       const order = await trx
         .insertInto('orders')
@@ -292,11 +222,12 @@ export async function placeOrder(
           order_code: await newOrderCode(trx),
           status: input.payment.status,
           provider: input.payment.provider,
-          sum_price: totals.payable,
-          postage: totals.postage,
+          // Whole toman: a gateway takes no fractions.
+          sum_price: Math.max(Math.round(cart.total), 0),
+          postage: Math.round(cart.postage),
           discount_code: discount.code,
-          discount_percent: discount.percent,
-          discount_amount: totals.discountAmount,
+          discount_percent: cart.discountPercent,
+          discount_amount: Math.round(cart.discountAmount),
           buyer_fullname: buyer.value.fullname,
           buyer_email: buyer.value.email,
           buyer_mobile: buyer.value.mobile,
@@ -317,7 +248,7 @@ export async function placeOrder(
       await trx
         .insertInto('order_lines')
         .values(
-          priced.map((l) => ({
+          cart.lines.map((l) => ({
             order_id: order.id,
             product_id: l.productId,
             property_id: l.propertyId,

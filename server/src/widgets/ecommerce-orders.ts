@@ -6,9 +6,9 @@ import { HttpError } from '../http/errors.ts';
 import { absoluteUnder, requestOrigin } from '../http/origin.ts';
 import { verifyLoginKey } from '../kit/login-keys.ts';
 import { ordersOfUser } from '../orders/order-history.ts';
+import { isOn } from '../orders/order-input.ts';
 import { orderReply, orderRoad } from '../orders/order-road.ts';
 import { placeOrder, requestKeyOf } from '../orders/order-service.ts';
-import { isOn } from '../orders/price-order.ts';
 import {
   BUY_PRODUCT_CARD_FORMS,
   type BuyProductCardBody,
@@ -136,11 +136,11 @@ export async function ecommerceOrderRoutes(app: FastifyInstance): Promise<void> 
     `${BASE}/getOrderOfUser`,
     { schema: { body: ordersBody } },
     async (request) => {
-      const widget = await requireWidget(request, 'ecommerce-new');
+      await requireWidget(request, 'ecommerce-new');
       const userId = await provenUser(request, request.body.user_userId, request.body.loginKey);
       if (userId === null) throw new HttpError(401, 'bad_login', NOT_TIED_USER);
       const origin = requestOrigin(request, app.fallbackOrigin);
-      return ordersOfUser(app.db, widget.appId, userId, absoluteUnder(origin));
+      return ordersOfUser(app.db, userId, absoluteUnder(origin));
     },
   );
 }
