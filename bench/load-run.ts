@@ -12,6 +12,8 @@ export interface LoadRequest {
   method: 'GET' | 'POST';
   headers: Record<string, string>;
   body: string;
+  /** A new body for every request sent, when each must differ from the last. */
+  nextBody?: () => string;
 }
 
 export interface LoadOptions {
@@ -45,11 +47,23 @@ async function runOnce(
   options: LoadOptions,
   request?: LoadRequest,
 ): Promise<LoadFigures> {
+  const { nextBody, ...fixed } = request ?? {};
   const result = await autocannon({
     url,
     connections: options.connections,
     duration: options.durationSeconds,
-    ...request,
+    ...fixed,
+    ...(nextBody && request
+      ? {
+          requests: [
+            {
+              method: request.method,
+              headers: request.headers,
+              setupRequest: (sent) => ({ ...sent, body: nextBody() }),
+            },
+          ],
+        }
+      : {}),
   });
   const failed = result.errors + result.timeouts + result.non2xx;
   if (failed > 0) {

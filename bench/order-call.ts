@@ -9,19 +9,50 @@ interface ProductPage {
   data: ProductPageData;
 }
 
+/** The product's first purchasable line whose stock never runs out under load. */
+function unlimitedLine(page: ProductPage) {
+  const variant = page.data.properties.find((v) => v.max_buy === 0);
+  if (variant) return variant;
+  const { product } = page.data;
+  if (page.data.properties.length === 0 && product.max_buy === 0) {
+    return {
+      id: 0,
+      product_id: product.id,
+      property: '',
+      property_value: '',
+      real_price: product.real_price,
+      discount_price: product.discount_price,
+      max_buy: product.max_buy,
+      number_buy: product.number_buy,
+      sku: product.sku,
+    };
+  }
+  return undefined;
+}
+
 /**
- * One order of one product, as the cart screen posts it, ready to load; undefined while
- * the server has no order call. Fails when the call exists but refuses the order.
+ * Orders of one product, as the cart screen posts them, ready to load: each request a
+ * new order (the buyer's name carries its number, so none is taken for a repeat of the
+ * one before), of a line without a stock limit. Undefined while the server has no order
+ * call; fails when the call exists but refuses the order.
  */
 export async function prepareOrderCall(
   baseUrl: string,
-  productId: number,
+  productIds: readonly number[],
 ): Promise<LoadRequest | undefined> {
-  const pageReply = await fetch(`${baseUrl}/api/v1/kit/page/shop-product?id=${productId}`);
-  if (!pageReply.ok) throw new Error(`the product page answered ${pageReply.status}`);
-  const page = (await pageReply.json()) as ProductPage;
-  const variant = page.data.properties[0];
-  if (!variant) throw new Error(`product ${productId} has no variant to order`);
+  let found: { page: ProductPage; line: NonNullable<ReturnType<typeof unlimitedLine>> } | undefined;
+  for (const productId of productIds) {
+    const pageReply = await fetch(`${baseUrl}/api/v1/kit/page/shop-product?id=${productId}`);
+    if (!pageReply.ok) throw new Error(`the product page answered ${pageReply.status}`);
+    const page = (await pageReply.json()) as ProductPage;
+    const line = unlimitedLine(page);
+    if (line) {
+      found = { page, line };
+      break;
+    }
+  }
+  if (!found) throw new Error('no listed product has a line without a stock limit');
+  const { page, line: variant } = found;
   const price = variant.discount_price > 0 ? variant.discount_price : variant.real_price;
   const card = {
     [`${variant.product_id}_${variant.id}`]: {
@@ -45,33 +76,38 @@ export async function prepareOrderCall(
       taxProduct: 0,
     },
   };
-  const userInfo = {
-    fullname: 'خریدار آزمایشی',
-    email: '',
-    mobile: '09120000000',
-    address: 'تهران، خیابان آزمایش، پلاک ۱',
-    postalCode: '1234567890',
-    selectPaymentProvider: '',
+  const bodyFor = (n: number) => {
+    const userInfo = {
+      fullname: `خریدار آزمایشی ${n}`,
+      email: 'buyer@example.com',
+      mobile: '09120000000',
+      address: 'تهران، خیابان آزمایش، پلاک ۱',
+      postalCode: '1234567890',
+      selectPaymentProvider: '',
+    };
+    return new URLSearchParams([
+      ['sl', page.config.sl],
+      ['card', JSON.stringify(card)],
+      ['userInfo', JSON.stringify(userInfo)],
+      ['postage', '0'],
+      ['backToMe', `${baseUrl}/api/v1/widget/get/ecommerce-new/paymentCheckNew?info=%s`],
+      ['discountCode', ''],
+      ['customInputForm', ''],
+      ['shop_connect_to_login', page.config.shop_connect_to_login ?? '0'],
+      ['user_userId', '0'],
+      ['activeTypeAccount', '1'],
+      ['loginKey', ''],
+    ]).toString();
   };
-  const body = new URLSearchParams([
-    ['sl', page.config.sl],
-    ['card', JSON.stringify(card)],
-    ['userInfo', JSON.stringify(userInfo)],
-    ['postage', '0'],
-    ['backToMe', `${baseUrl}/api/v1/widget/get/ecommerce-new/paymentCheckNew?info=%s`],
-    ['discountCode', ''],
-    ['customInputForm', ''],
-    ['shop_connect_to_login', page.config.shop_connect_to_login ?? '0'],
-    ['user_userId', '0'],
-    ['activeTypeAccount', '1'],
-  ]).toString();
+  let sent = 0;
   const request: LoadRequest = {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body,
+    body: bodyFor(0),
+    nextBody: () => bodyFor(++sent),
   };
 
-  const probe = await fetch(`${baseUrl}${ORDER_PATH}`, request);
+  const probe = await fetch(`${baseUrl}${ORDER_PATH}`, { ...request, body: request.nextBody?.() });
   const text = await probe.text();
   // The router's own 404 (no route at all), not a 404 the order call might give.
   if (probe.status === 404 && /no such address: POST|Route POST:\S+ not found/.test(text)) {

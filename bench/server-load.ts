@@ -38,9 +38,9 @@ export async function loadServer(
   // Last, since every order it places is written to the database.
   const order = await attempt('preparing the order call', async () => {
     const listing = (await (await fetch(page(1))).json()) as { data?: { id: number }[] };
-    const productId = listing.data?.[0]?.id;
-    if (productId === undefined) throw new Error('page 1 lists no product to order');
-    return prepareOrderCall(server.baseUrl, productId);
+    const productIds = (listing.data ?? []).map((p) => p.id);
+    if (productIds.length === 0) throw new Error('page 1 lists no product to order');
+    return prepareOrderCall(server.baseUrl, productIds);
   });
   if (!order.ok) figures.order = order;
   else if (!order.value)
