@@ -1,6 +1,6 @@
 import type { Backend } from '../backend/calls.ts';
 import type { Messages } from '../backend/messages.ts';
-import type { UserOrder } from '../backend/types.ts';
+import type { UserOrder } from '../contract/replies.ts';
 import { NO_CONNECTION } from './texts.ts';
 
 export interface MyOrderDeps {

@@ -2,7 +2,7 @@
 // the user's orders (the orders themselves come from getOrderOfUser, for the login key).
 import { DEMO_APP_SLUG, PAGES } from '../../db/seed.ts';
 import { HttpError } from '../../http/errors.ts';
-import type { KitPageContext } from '../pages.ts';
+import type { KitPageContext } from '../page-provider.ts';
 
 export async function myOrdersPage({ app }: KitPageContext) {
   const shop = await app.db
