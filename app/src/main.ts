@@ -16,6 +16,8 @@ import { Router } from './kit/router/router.ts';
 import { Settings } from './kit/settings.ts';
 import { KitSideMenuHost } from './kit/side-menu-host.ts';
 import { Toast } from './kit/toast.ts';
+import { BoughtFileDownload } from './orders/bought-file-download.ts';
+import { StoreBillingCtrl } from './orders/store-billing.ts';
 import { createNativePlatform } from './platform/native/native-platform.ts';
 import type { Dialogs, LoadingOverlay, Platform } from './platform/ports.ts';
 import { createWebPlatform } from './platform/web/index.ts';
@@ -27,6 +29,7 @@ import StartFailure from './shell/start-up/start-failure.vue';
 import { provideAppContext } from './ui/app-context.ts';
 import { DialogQueue } from './ui/dialogs/dialog-queue.ts';
 import { preloadDialogHostsAfterLoad } from './ui/dialogs/lazy-dialog-hosts.ts';
+import { isOnShow } from './ui/on-show.ts';
 import { OverlayState } from './ui/overlay/overlay-state.ts';
 import { useController } from './ui/use-controller.ts';
 
@@ -57,6 +60,10 @@ function start(root: Element, manifest: KitManifest): void {
   );
   const main = useController(new MainCtrl(router, sideMenu));
   const localStore = new LocalStore(platform.storage);
+  const backend = new Backend({ http: platform.http, baseUrl: settings.url });
+  const messages = new Messages(platform);
+  const cartStore = new CartStore(localStore);
+  const paymentContext = new PaymentContext();
   const context: AppContext = {
     platform,
     manifest,
@@ -66,12 +73,22 @@ function start(root: Element, manifest: KitManifest): void {
     bus,
     sideMenu,
     main,
-    backend: new Backend({ http: platform.http, baseUrl: settings.url }),
-    messages: new Messages(platform),
+    backend,
+    messages,
     localStore,
     toast: new Toast(platform.toastSurface),
-    cartStore: new CartStore(localStore),
-    paymentContext: new PaymentContext(),
+    cartStore,
+    paymentContext,
+    storeBilling: new StoreBillingCtrl({
+      backend,
+      messages,
+      billings: platform.billings,
+      pageAddress: platform.pageAddress,
+      paymentContext,
+      cartStore,
+      download: new BoughtFileDownload({ downloader: platform.downloader, messages }),
+      isOnShow,
+    }),
   };
 
   startPushServices(platform.device, platform.push);

@@ -9,6 +9,7 @@ import type { Router } from '../kit/router/router.ts';
 import type { Settings } from '../kit/settings.ts';
 import type { KitSideMenuHost } from '../kit/side-menu-host.ts';
 import type { Toast } from '../kit/toast.ts';
+import type { StoreBillingCtrl } from '../orders/store-billing.ts';
 import type { Platform } from '../platform/ports.ts';
 import type { MainCtrl } from './frame/main-ctrl.ts';
 
@@ -34,4 +35,6 @@ export interface AppContext {
   cartStore: CartStore;
   /** The one PaymentContext of this run. */
   paymentContext: PaymentContext;
+  /** The app stores' road of a purchase, one for the run as its PaymentContext is. */
+  storeBilling: StoreBillingCtrl;
 }
