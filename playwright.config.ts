@@ -19,10 +19,11 @@ const chromium = {
 export default defineConfig({
   testDir: 'e2e',
   forbidOnly: !!process.env.CI,
-  retries: process.env.CI ? 1 : 0,
+  // A test that passes only on a second try is a fault to find, never to retry.
+  retries: 0,
   workers: 4,
   reporter: process.env.CI ? 'line' : 'list',
-  use: { baseURL, trace: 'on-first-retry', locale: 'fa-IR' },
+  use: { baseURL, trace: 'retain-on-failure', locale: 'fa-IR' },
   projects: [
     { name: 'preview', testMatch: /preview\/.*\.e2e\.ts$/, use: chromium },
     { name: 'installed-build', testMatch: /support\/installed-build\.setup\.ts$/ },

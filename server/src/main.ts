@@ -1,7 +1,7 @@
 // Owns the process: reads the settings, opens the data, listens, and closes cleanly on
 // SIGINT and SIGTERM.
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app.ts';
+import { type BuildOptions, buildApp } from './app.ts';
 import { readConfig, type ServerConfig } from './config.ts';
 import { openServerData } from './data.ts';
 import type { SeedResult } from './db/seed.ts';
@@ -14,7 +14,13 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export async function startServer(config: ServerConfig = readConfig()): Promise<RunningServer> {
+/** What a harness may set beyond the environment's settings. */
+export type ServerExtras = Pick<BuildOptions, 'limits'>;
+
+export async function startServer(
+  config: ServerConfig = readConfig(),
+  extras: ServerExtras = {},
+): Promise<RunningServer> {
   const data = await openServerData(config);
   const app = await buildApp({
     db: data.db,
@@ -27,6 +33,7 @@ export async function startServer(config: ServerConfig = readConfig()): Promise<
     extraOrigins: config.corsOrigins,
     trustProxy: config.trustProxy,
     loginKeyDays: config.loginKeyDays,
+    ...extras,
   });
   app.addHook('onClose', async () => data.db.destroy());
   await app.listen({ host: config.host, port: config.port });
@@ -67,8 +74,11 @@ function printLogins(seed: SeedResult): void {
   process.stdout.write('\n');
 }
 
-export async function main(config: ServerConfig = readConfig()): Promise<RunningServer> {
-  const server = await startServer(config);
+export async function main(
+  config: ServerConfig = readConfig(),
+  extras: ServerExtras = {},
+): Promise<RunningServer> {
+  const server = await startServer(config, extras);
   printLogins(server.seed);
   process.stdout.write(`MOTIX is running at ${server.address}/\n`);
   return server;
