@@ -31,6 +31,7 @@ import { sandboxPageRoutes } from './pay/sandbox-pages.ts';
 import { SandboxStoreVerification, sandboxStoreRoutes } from './pay/sandbox-store.ts';
 import type { StoreVerification } from './pay/store-verification.ts';
 import { createTokenSealer } from './tokens.ts';
+import { uploadRoutes } from './uploads/routes.ts';
 import { WIDGET_ROUTES } from './widgets/index.ts';
 
 /** Most bodies are small forms; ticket calls carry a picture as Base64. */
@@ -137,6 +138,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(async (scope) => kitPageRoutes(scope, options.kitPages));
   for (const routes of WIDGET_ROUTES) await app.register(routes);
   await app.register(mediaRoutes);
+  await app.register(uploadRoutes);
   await app.register(invoiceRoutes);
   await app.register(boughtFileRoutes);
   await app.register(sandboxStoreRoutes);

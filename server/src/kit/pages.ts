@@ -9,6 +9,7 @@ import { categoryProductsPage } from './pages/category-products.ts';
 import { eCommerceCardPage } from './pages/e-commerce-card.ts';
 import { myOrdersPage } from './pages/my-orders.ts';
 import { shopProductPage } from './pages/shop-product.ts';
+import { ticketConversationPage, ticketNewPage } from './pages/tickets.ts';
 
 /** Every page of the kit by name. A provider adds its line here. */
 export const KIT_PAGES: Record<string, KitPageProvider> = {
@@ -16,6 +17,8 @@ export const KIT_PAGES: Record<string, KitPageProvider> = {
   'e-commerce-card': eCommerceCardPage,
   myOrders: myOrdersPage,
   'shop-product': shopProductPage,
+  'ticket-conversation': ticketConversationPage,
+  'ticket-new': ticketNewPage,
 };
 
 const PAGE_NAME = '^[A-Za-z0-9][A-Za-z0-9_-]{0,63}$';

@@ -17,6 +17,7 @@ export const PICTURE_KINDS = [
   'slide-map',
   'slide-shield',
   'slide-shop',
+  'avatar',
 ] as const;
 export type PictureKind = (typeof PICTURE_KINDS)[number];
 
@@ -95,6 +96,9 @@ ${leds(180, 234)}`,
     h,
   ) => `<path d="M360 50l120 40v90c0 80-60 130-120 150-60-20-120-70-120-150V90z" fill="${hsl(h, 65, 45)}"/>
 <path d="M305 190l40 40 80-90" fill="none" stroke="#fff" stroke-width="22" stroke-linecap="round" stroke-linejoin="round"/>`,
+  avatar: (h) => `<circle cx="200" cy="200" r="190" fill="${hsl(h, 35, 78)}"/>
+<circle cx="200" cy="160" r="62" fill="${hsl(h, 25, 45)}"/>
+<path d="M92 318c18-62 62-92 108-92s90 30 108 92a150 150 0 0 1-216 0z" fill="${hsl(h, 25, 45)}"/>`,
   'slide-shop': (h) => `<path d="M250 110h260l-30 130H280z" fill="${hsl(h, 65, 50)}"/>
 <path d="M200 80h50l40 190h190" fill="none" stroke="${hsl(h, 15, 25)}" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/>
 <circle cx="310" cy="300" r="20" fill="${hsl(h, 15, 25)}"/><circle cx="460" cy="300" r="20" fill="${hsl(h, 15, 25)}"/>`,

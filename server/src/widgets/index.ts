@@ -7,6 +7,7 @@ import { ecommerceOrderRoutes } from './ecommerce-orders.ts';
 import { homeScreenRoutes } from './home-screen.ts';
 import { internalMenuRoutes } from './internal-menu.ts';
 import { categoryOf, requireWidget } from './require-widget.ts';
+import { ticketRoutes } from './ticket.ts';
 
 export type WidgetRoutes = (app: FastifyInstance) => Promise<void>;
 
@@ -25,4 +26,5 @@ export const WIDGET_ROUTES: WidgetRoutes[] = [
       rateLimit: app.limit('widgetRead'),
     }),
   ecommerceCartRoutes,
+  ticketRoutes,
 ];

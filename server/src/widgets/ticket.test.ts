@@ -1,0 +1,353 @@
+import { readdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FORM, form, type TestServer, testServer } from '../test-support.ts';
+
+interface Login {
+  loginUserId: string;
+  loginRoleId: string;
+  loginLoginKey: string;
+}
+
+let server: TestServer;
+let sl: string;
+let customer: Login;
+let support: Login;
+let other: Login;
+let departmentId: number;
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
+const GIF = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
+const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`;
+/** A PNG of exactly `size` bytes: the signature and header, then padding. */
+const pngOfSize = (size: number) => Buffer.concat([PNG, Buffer.alloc(size - PNG.length)]);
+
+async function logIn(mobile: string, password: string): Promise<Login> {
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/api/v1/kit/login',
+    headers: { 'content-type': FORM },
+    payload: form({ mobile, password }),
+  });
+  return res.json() as Login;
+}
+
+const post = (call: string, fields: Record<string, string>) =>
+  server.app.inject({
+    method: 'POST',
+    url: `/api/v1/widget/post/ticket/${call}`,
+    headers: { 'content-type': FORM },
+    payload: form({ sl, ...fields }),
+  });
+
+function list(who: Login, extra: Record<string, string> = {}, page = 1) {
+  const query = new URLSearchParams({
+    sl,
+    page: String(page),
+    userId: who.loginUserId,
+    roleId: who.loginRoleId,
+    loginKey: who.loginLoginKey,
+    ...extra,
+  });
+  return server.app.inject({
+    method: 'GET',
+    url: `/api/v1/widget/get/ticket/getAllTickets?${query}`,
+  });
+}
+
+function newTicket(who: Login, fields: Record<string, string> = {}) {
+  return post('addNewTicket', {
+    attachment: '',
+    imageInfo: '',
+    department: String(departmentId),
+    subject: 'ردیاب خاموش است',
+    content: 'از صبح چراغی روشن نیست.',
+    priority: 'high',
+    user_userId: who.loginUserId,
+    loginKey: who.loginLoginKey,
+    ...fields,
+  });
+}
+
+function answer(who: Login, ticketId: number, fields: Record<string, string> = {}) {
+  return post('addNewAnswer', {
+    attachment: '',
+    imageInfo: '',
+    answer: 'پاسخ آزمایشی',
+    user_userId: who.loginUserId,
+    roleId: who.loginRoleId,
+    ticketId: String(ticketId),
+    loginKey: who.loginLoginKey,
+    ...fields,
+  });
+}
+
+const answers = (who: Login, ticketId: number) =>
+  post('getAnswersOfTicket', { ticketId: String(ticketId), loginKey: who.loginLoginKey });
+
+async function setPictureLimit(megabytes: string): Promise<void> {
+  await server.app.db
+    .updateTable('widget_settings')
+    .set({ value: megabytes })
+    .where('name', '=', 'upload_file_size')
+    .execute();
+}
+
+async function counts() {
+  const [tickets, answered, uploads] = await Promise.all(
+    (['tickets', 'ticket_answers', 'uploads'] as const).map((table) =>
+      server.app.db
+        .selectFrom(table)
+        .select(server.app.db.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow(),
+    ),
+  );
+  return { tickets: Number(tickets?.n), answers: Number(answered?.n), uploads: Number(uploads?.n) };
+}
+
+beforeAll(async () => {
+  server = await testServer({
+    limits: {
+      login: { max: 100, timeWindow: 60_000 },
+      register: { max: 100, timeWindow: 60_000 },
+      upload: { max: 500, timeWindow: 60_000 },
+    },
+  });
+  sl = await server.tokenFor('ticket');
+  const byRole = (role: string) => server.seed.logins.find((l) => l.role === role);
+  const c = byRole('user');
+  const s = byRole('support');
+  if (!c || !s) throw new Error('the demo accounts are missing');
+  customer = await logIn(c.mobile, c.password);
+  support = await logIn(s.mobile, s.password);
+  const registered = await server.app.inject({
+    method: 'POST',
+    url: '/api/v1/kit/register',
+    headers: { 'content-type': FORM },
+    payload: form({ mobile: '09120000077', password: 'another-customer', full_name: 'مشتری دیگر' }),
+  });
+  other = registered.json() as Login;
+  const department = await server.app.db
+    .selectFrom('ticket_departments')
+    .select('id')
+    .orderBy('position')
+    .executeTakeFirstOrThrow();
+  departmentId = department.id;
+});
+afterAll(() => server.app.close());
+
+describe('the ticket list', () => {
+  it('gives a customer their own tickets, latest activity first, whatever role they claim', async () => {
+    for (const roleId of ['3', '1', '2']) {
+      const body = (await list(customer, { roleId })).json();
+      expect(body.roleUser).toBe('user');
+      expect(body.tickets.map((t: { subject: string }) => t.subject)).toEqual([
+        'فاکتور رسمی برای شرکت',
+        'ردیاب موقعیت را به‌روز نمی‌کند',
+      ]);
+      expect(body.tickets[0]).toMatchObject({
+        id: expect.any(Number),
+        department: 'فروش و امور مالی',
+        status: 'open',
+        date_added: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      });
+    }
+  });
+
+  it("shows the support account every customer's tickets, and another customer none of them", async () => {
+    const created = (await newTicket(other, { subject: 'تیکت مشتری دیگر' })).json();
+    expect(created.status).toBe('success');
+    const staff = (await list(support)).json();
+    expect(staff.roleUser).toBe('support');
+    expect(staff.tickets.map((t: { subject: string }) => t.subject)).toContain('تیکت مشتری دیگر');
+    const theirs = (await list(other)).json();
+    expect(theirs.tickets.map((t: { subject: string }) => t.subject)).toEqual(['تیکت مشتری دیگر']);
+    expect((await list(customer)).json().tickets).toHaveLength(2);
+  });
+
+  it.each([
+    ['no login key', { loginKey: '' }],
+    ['a made-up login key', { loginKey: 'x'.repeat(43) }],
+    ["another user's id beside the key", { userId: '999' }],
+  ])('refuses %s', async (_name, extra) => {
+    const res = await list(customer, extra);
+    expect(res.statusCode).toBe(401);
+    expect(res.json().status).toBe('error');
+  });
+
+  it('pages by 20', async () => {
+    expect((await list(customer, {}, 2)).json().tickets).toEqual([]);
+  });
+});
+
+describe('a conversation', () => {
+  let ticketId: number;
+  beforeAll(async () => {
+    const [first] = (await list(customer)).json().tickets as Array<{ id: number }>;
+    if (!first) throw new Error('no ticket');
+    ticketId = first.id;
+  });
+
+  it("opens with the ticket and its answers, each on its author's side", async () => {
+    const seeded = (await list(customer)).json().tickets.at(-1).id as number;
+    const body = (await answers(customer, seeded)).json();
+    expect(
+      body.map((a: { who_answer: string; ticketClass: string; firstColorBg: string }) => [
+        a.who_answer,
+        a.ticketClass,
+        a.firstColorBg,
+      ]),
+    ).toEqual([
+      ['user', 'right', 'first-color-bg'],
+      ['support', 'left', ''],
+      ['user', 'right', 'first-color-bg'],
+    ]);
+    expect(body[1].imgSrc).toMatch(/^http:\/\/.+\/media\/pic\/avatar\/\d+\.svg$/);
+  });
+
+  it("refuses another customer's ticket, to read and to answer, and nothing is written", async () => {
+    const before = await counts();
+    expect((await answers(other, ticketId)).statusCode).toBe(404);
+    expect((await answer(other, ticketId)).statusCode).toBe(404);
+    expect(await counts()).toEqual(before);
+  });
+
+  it('takes the role of an answer from the server, never from the phone', async () => {
+    const forged = (await answer(customer, ticketId, { roleId: '2' })).json();
+    expect(forged).toMatchObject({ status: 'success', who_answer: 'user', attachment: '' });
+    const staff = (await answer(support, ticketId, { roleId: '3' })).json();
+    expect(staff.who_answer).toBe('support');
+    expect(staff.default_profile_image).toMatch(/\/media\/pic\/avatar\/\d+\.svg$/);
+    const last = (await answers(support, ticketId)).json().slice(-2);
+    expect(last.map((a: { who_answer: string }) => a.who_answer)).toEqual(['user', 'support']);
+    const [row] = (await list(customer)).json().tickets;
+    expect(row).toMatchObject({ id: ticketId, status: 'answered' });
+  });
+
+  it('refuses a blank answer', async () => {
+    expect((await answer(customer, ticketId, { answer: '  ' })).statusCode).toBe(400);
+  });
+});
+
+describe('pictures', () => {
+  it('stores a PNG under a name of its own and serves it back as a PNG, never sniffed', async () => {
+    await setPictureLimit('3');
+    const sent = await newTicket(customer, {
+      attachment: dataUrl('image/png', PNG),
+      imageInfo: '../../etc/passwd.png',
+    });
+    expect(sent.json()).toMatchObject({ status: 'success', ticketId: expect.any(Number) });
+    const [opening] = (await answers(customer, sent.json().ticketId)).json();
+    const path = new URL(opening.attachment).pathname;
+    expect(path).toMatch(/^\/media\/uploads\/[0-9a-f]{32}\.png$/);
+    const served = await server.app.inject({ method: 'GET', url: path });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.rawPayload.equals(PNG)).toBe(true);
+    expect(readdirSync(server.app.paths.uploadsDir)).toContain(path.split('/').pop());
+  });
+
+  it('takes a JPEG with an answer and hands its address back', async () => {
+    const [ticket] = (await list(customer)).json().tickets;
+    const body = (
+      await answer(customer, ticket.id, {
+        attachment: dataUrl('image/jpg', JPEG),
+        imageInfo: 'fromCamera7.jpg',
+      })
+    ).json();
+    expect(body.attachment).toMatch(/\/media\/uploads\/[0-9a-f]{32}\.jpg$/);
+    const served = await server.app.inject({
+      method: 'GET',
+      url: new URL(body.attachment).pathname,
+    });
+    expect(served.headers['content-type']).toBe('image/jpeg');
+  });
+
+  it('accepts a picture of exactly the limit', async () => {
+    await setPictureLimit('0.01');
+    const sent = await newTicket(customer, { attachment: dataUrl('image/png', pngOfSize(10_240)) });
+    expect(sent.json().status).toBe('success');
+  });
+
+  it.each([
+    ['a GIF', dataUrl('image/gif', GIF)],
+    ['a GIF that says it is a PNG', dataUrl('image/png', GIF)],
+    ['text that says it is a JPEG', dataUrl('image/jpeg', Buffer.from('<svg onload="alert(1)">'))],
+    ['a picture one byte over the limit', dataUrl('image/png', pngOfSize(10_241))],
+    ['something that is not a data URL', 'https://elsewhere.example/picture.png'],
+    ['broken Base64', 'data:image/png;base64,iVBOR*w0KGgo'],
+  ])('refuses %s with "canNotUpload" and writes nothing', async (_name, attachment) => {
+    await setPictureLimit('0.01');
+    const before = await counts();
+    const files = readdirSync(server.app.paths.uploadsDir).length;
+    const [ticket] = (await list(customer)).json().tickets;
+    expect((await newTicket(customer, { attachment })).json()).toEqual({ status: 'canNotUpload' });
+    expect((await answer(customer, ticket.id, { attachment })).json()).toEqual({
+      status: 'canNotUpload',
+    });
+    expect(await counts()).toEqual(before);
+    expect(readdirSync(server.app.paths.uploadsDir)).toHaveLength(files);
+  });
+
+  it.each([
+    '/media/uploads/nothing.png',
+    `/media/uploads/${'a'.repeat(32)}.png`,
+    '/media/uploads/..%2Fkey',
+  ])('serves no picture at %s', async (url) => {
+    expect((await server.app.inject({ method: 'GET', url })).statusCode).toBeGreaterThanOrEqual(
+      400,
+    );
+  });
+});
+
+describe('a new ticket', () => {
+  it.each([
+    ['a blank subject', { subject: '   ' }],
+    ['no department', { department: '' }],
+    ['a department of no ticket widget', { department: '99999' }],
+  ])('is refused with %s', async (_name, fields) => {
+    const res = await newTicket(customer, fields);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().status).toBe('error');
+  });
+
+  it('is refused without a login', async () => {
+    expect((await newTicket(customer, { loginKey: '' })).statusCode).toBe(401);
+    expect((await newTicket(customer, { user_userId: support.loginUserId })).statusCode).toBe(401);
+  });
+});
+
+describe('the ticket pages of the kit', () => {
+  const page = (name: string) =>
+    server.app.inject({ method: 'GET', url: `/api/v1/kit/page/${name}` });
+
+  it('hands the new-ticket screen the token, the departments and the picture limit', async () => {
+    const { config } = (await page('ticket-new')).json();
+    expect(Object.keys(config).sort()).toEqual([
+      'departments',
+      'sl',
+      'text_success_add_ticket',
+      'upload_file_size',
+    ]);
+    const departments = JSON.parse(Buffer.from(config.departments, 'base64').toString('utf8'));
+    expect(departments.map((d: { name: string }) => d.name)).toEqual([
+      'پشتیبانی فنی و نصب',
+      'فروش و امور مالی',
+    ]);
+    const listed = await server.app.inject({
+      method: 'GET',
+      url: `/api/v1/widget/get/ticket/getAllTickets?sl=${encodeURIComponent(config.sl)}&page=1&userId=${customer.loginUserId}&roleId=&loginKey=${customer.loginLoginKey}`,
+    });
+    expect(listed.statusCode).toBe(200);
+  });
+
+  it('hands the conversation screen its ticket id', async () => {
+    const { config } = (await page('ticket-conversation?ticketId=12')).json();
+    expect(config).toMatchObject({ ticketId: '12', sl: expect.any(String) });
+    expect((await page('ticket-conversation?ticketId=x')).statusCode).toBe(400);
+  });
+});
