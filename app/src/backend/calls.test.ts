@@ -153,8 +153,11 @@ const cases: Case[] = [
   ],
   [
     'getAllTickets',
-    (b) => b.getAllTickets({ sl: SL, page: 2, userId: '5', roleId: '3' }),
-    { method: 'GET', url: `${W}/get/ticket/getAllTickets?sl=${SL}&page=2&userId=5&roleId=3` },
+    (b) => b.getAllTickets({ sl: SL, page: 2, userId: '5', roleId: '3', loginKey: 'k&y' }),
+    {
+      method: 'GET',
+      url: `${W}/get/ticket/getAllTickets?sl=${SL}&page=2&userId=5&roleId=3&loginKey=k%26y`,
+    },
   ],
   [
     'addNewTicket',
@@ -168,21 +171,22 @@ const cases: Case[] = [
         priority: 'high',
         user_userId: '5',
         sl: SL,
+        loginKey: 'k',
       }),
     {
       method: 'POST',
       url: `${W}/post/ticket/addNewTicket`,
-      body: `attachment=data%3Aimage%2Fpng%3Bbase64%2CiV%2B%2F%3D&imageInfo=a.png&department=2&subject=S&content=line1%0Aline2&priority=high&user_userId=5&sl=${ENC_SL}`,
+      body: `attachment=data%3Aimage%2Fpng%3Bbase64%2CiV%2B%2F%3D&imageInfo=a.png&department=2&subject=S&content=line1%0Aline2&priority=high&user_userId=5&sl=${ENC_SL}&loginKey=k`,
       contentType: PLAIN,
     },
   ],
   [
     'getAnswersOfTicket',
-    (b) => b.getAnswersOfTicket({ ticketId: 9, sl: SL }),
+    (b) => b.getAnswersOfTicket({ ticketId: 9, sl: SL, loginKey: 'k' }),
     {
       method: 'POST',
       url: `${W}/post/ticket/getAnswersOfTicket`,
-      body: `ticketId=9&sl=${ENC_SL}`,
+      body: `ticketId=9&sl=${ENC_SL}&loginKey=k`,
       contentType: PLAIN,
     },
   ],
@@ -197,11 +201,12 @@ const cases: Case[] = [
         roleId: '',
         ticketId: 9,
         sl: SL,
+        loginKey: 'k',
       }),
     {
       method: 'POST',
       url: `${W}/post/ticket/addNewAnswer`,
-      body: `attachment=&imageInfo=&answer=+hi+&user_userId=5&roleId=&ticketId=9&sl=${ENC_SL}`,
+      body: `attachment=&imageInfo=&answer=+hi+&user_userId=5&roleId=&ticketId=9&sl=${ENC_SL}&loginKey=k`,
       contentType: PLAIN,
     },
   ],
@@ -246,9 +251,13 @@ const lenient: Array<[string, (b: Backend) => Promise<unknown>]> = [
         roleId: 1,
         ticketId: 1,
         sl: 's',
+        loginKey: 'k',
       }),
   ],
-  ['getAllTickets', (b) => b.getAllTickets({ sl: 's', page: 1, userId: 1, roleId: 1 })],
+  [
+    'getAllTickets',
+    (b) => b.getAllTickets({ sl: 's', page: 1, userId: 1, roleId: 1, loginKey: 'k' }),
+  ],
 ];
 const strict: Array<[string, (b: Backend) => Promise<unknown>, string]> = [
   ['getOnlineSliderHome', (b) => b.getOnlineSliderHome({ sl: 's' }), '[]'],

@@ -114,6 +114,7 @@ export interface AllTicketsParams {
   page: ParamValue;
   userId: ParamValue;
   roleId: ParamValue;
+  loginKey: ParamValue;
 }
 export interface NewTicketParams {
   attachment: ParamValue;
@@ -124,10 +125,12 @@ export interface NewTicketParams {
   priority: ParamValue;
   user_userId: ParamValue;
   sl: ParamValue;
+  loginKey: ParamValue;
 }
 export interface AnswersParams {
   ticketId: ParamValue;
   sl: ParamValue;
+  loginKey: ParamValue;
 }
 export interface NewAnswerParams {
   attachment: ParamValue;
@@ -137,6 +140,7 @@ export interface NewAnswerParams {
   roleId: ParamValue;
   ticketId: ParamValue;
   sl: ParamValue;
+  loginKey: ParamValue;
 }
 
 /** The server's widget interface: one operation per call, none of which throws. */
@@ -294,6 +298,7 @@ export class Backend {
         ['page', p.page, 'made'],
         ['userId', p.userId, 'made'],
         ['roleId', p.roleId, 'made'],
+        ['loginKey', p.loginKey, 'typed'],
       ],
       'object',
     );
@@ -311,6 +316,7 @@ export class Backend {
         ['priority', p.priority],
         ['user_userId', p.user_userId],
         ['sl', p.sl],
+        ['loginKey', p.loginKey],
       ],
       'object',
     );
@@ -322,6 +328,7 @@ export class Backend {
       [
         ['ticketId', p.ticketId],
         ['sl', p.sl],
+        ['loginKey', p.loginKey],
       ],
       'list',
     );
@@ -338,6 +345,7 @@ export class Backend {
         ['roleId', p.roleId],
         ['ticketId', p.ticketId],
         ['sl', p.sl],
+        ['loginKey', p.loginKey],
       ],
       'object',
     );

@@ -1,0 +1,146 @@
+import { readTicketLogin, type TicketLogin } from './login-values.ts';
+import type { ListFeedback, TicketListDeps } from './ticket-ports.ts';
+
+export const PAGING_DECISION_MS = 500;
+export const CUSTOMER_ROLE = 'user';
+
+const quietFeedback: ListFeedback = {
+  infiniteScrollComplete: () => {},
+  refreshComplete: () => {},
+};
+
+/** The list needs all three: the user id, the role id and the login key. */
+function missingLogin(login: TicketLogin): boolean {
+  return [login.userId, login.roleId, login.loginKey].some((v) => v.trim() === '');
+}
+
+function ticketsOf(reply: unknown): unknown[] | undefined {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return undefined;
+  const tickets = (reply as { tickets?: unknown }).tickets;
+  return Array.isArray(tickets) ? tickets : undefined;
+}
+
+/**
+ * The support screen's list: the logged-in user's tickets, one page at a time (each page
+ * replaces the one shown), with pull to refresh and infinite scrolling. The login is read
+ * at every load, so a user who logs in on the way comes back to a loading list.
+ */
+export class TicketListCtrl {
+  sl = '';
+  allTickets: unknown[] = [];
+  page: number | 'end' = 1;
+  limit = 20;
+  busy = true;
+  firstLoad = true;
+  /** The view's add-ticket control (element id `addTicketBtnShow`): ordinary users only. */
+  addTicketBtnShow = false;
+  /** Set when a load stopped at the login gate; showing the screen again loads it. */
+  waitingForLogin = false;
+
+  feedback: ListFeedback;
+  readonly #deps: TicketListDeps;
+
+  constructor(deps: TicketListDeps, feedback: ListFeedback = quietFeedback) {
+    this.#deps = deps;
+    this.feedback = feedback;
+    deps.warnIfOffline?.();
+  }
+
+  /** The page's ScreenConfig: a new token loads the list. */
+  setConfig(values: { sl?: string | undefined }): void {
+    if (values.sl === undefined || values.sl === '' || values.sl === this.sl) return;
+    this.sl = values.sl;
+    this.getTickets();
+  }
+
+  getTickets(): void {
+    const login = readTicketLogin(this.#deps.store);
+    const slug = this.#deps.settings.loginPageSlug?.trim() ?? '';
+    if (missingLogin(login) && slug !== '') {
+      this.waitingForLogin = true;
+      // Nothing is on its way: the indicators stop and no further page is asked for.
+      this.busy = true;
+      this.endLoadingSignals(false);
+      this.#deps.navigation.go(`nav.${slug}`);
+      return;
+    }
+    this.waitingForLogin = false;
+    if (this.firstLoad) this.#deps.overlay.show({ noBackdrop: true });
+    this.#deps.calls
+      .getAllTickets({
+        sl: this.sl,
+        page: this.page,
+        userId: login.userId,
+        roleId: login.roleId,
+        loginKey: login.loginKey,
+      })
+      .then(
+        (outcome) => {
+          const tickets = outcome.ok ? ticketsOf(outcome.reply) : undefined;
+          if (tickets && outcome.ok) this.takePage(tickets, outcome.reply);
+          else this.loadFailed();
+        },
+        () => this.loadFailed(),
+      );
+  }
+
+  /**
+   * The screen is on show again: a load held at the login gate goes on once the user has
+   * logged in. Coming back without a login leaves the screen as it is, rather than sending
+   * the user straight back to the login screen.
+   */
+  screenShown(): void {
+    if (!this.waitingForLogin || this.sl === '') return;
+    if (missingLogin(readTicketLogin(this.#deps.store))) return;
+    this.getTickets();
+  }
+
+  moreDataCanBeLoaded(): boolean {
+    return !this.busy;
+  }
+
+  loadMoreData(): void {
+    if (this.busy || this.page === 'end') {
+      this.feedback.infiniteScrollComplete();
+      return;
+    }
+    this.page += 1;
+    this.firstLoad = false;
+    this.getTickets();
+  }
+
+  doRefresh(): void {
+    this.page = 1;
+    this.allTickets = [];
+    this.busy = true;
+    this.firstLoad = false;
+    this.getTickets();
+  }
+
+  private takePage(tickets: unknown[], reply: unknown): void {
+    const count = tickets.length;
+    this.allTickets = tickets;
+    this.addTicketBtnShow = (reply as { roleUser?: unknown }).roleUser === CUSTOMER_ROLE;
+    setTimeout(() => {
+      if (count < this.limit) {
+        this.page = 'end';
+        this.busy = true;
+      } else {
+        this.busy = false;
+      }
+      this.endLoadingSignals(true);
+    }, PAGING_DECISION_MS);
+  }
+
+  // A failed load keeps the list, stops further pages and ends every indicator at once.
+  private loadFailed(): void {
+    this.busy = true;
+    this.endLoadingSignals(true);
+  }
+
+  private endLoadingSignals(hideOverlay: boolean): void {
+    this.feedback.infiniteScrollComplete();
+    this.feedback.refreshComplete();
+    if (hideOverlay) this.#deps.overlay.hide();
+  }
+}
