@@ -55,12 +55,13 @@ th { background: #eef3f8; }
 td.n, th.n { text-align: end; white-space: nowrap; }
 tfoot td { font-weight: 600; }
 tfoot tr.total td { font-size: 1.05rem; font-weight: 700; border-block-end: 0; }
-.variant { display: block; color: #4a535c; font-size: .85rem; }
+.title { display: block; font-weight: 600; }
+.sub { display: block; color: #4a535c; font-size: .85rem; }
 .note { color: #4a535c; font-size: .85rem; margin-block: 1rem 0; }
 button { margin-block-start: 1rem; font: inherit; font-weight: 600; padding: .6rem 1.5rem; border: 0; border-radius: .5rem; background: #0b5cad; color: #fff; cursor: pointer; }
 button:focus-visible { outline: 3px solid #f2a900; outline-offset: 2px; }
-@media (max-width: 30rem) { .wide { display: none; } main { padding: .5rem; } .sheet { padding: .75rem; } }
-@media print { body { background: #fff; } main { padding: 0; max-inline-size: none; } .sheet { box-shadow: none; padding: 0; } button { display: none; } .wide { display: table-cell; } }
+@media (max-width: 30rem) { main { padding: .5rem; } .sheet { padding: .75rem; } }
+@media print { body { background: #fff; } main { padding: 0; max-inline-size: none; } .sheet { box-shadow: none; padding: 0; } button { display: none; } }
 `;
 
 function buyerRows(buyer: InvoiceBuyer, details: InvoiceContent['details']): string {
@@ -83,21 +84,23 @@ function buyerRows(buyer: InvoiceBuyer, details: InvoiceContent['details']): str
 export function invoiceHtml(content: InvoiceContent): string {
   const { cart } = content;
   const lines = cart.lines
-    .map(
-      (line, i) => `<tr>
+    .map((line, i) => {
+      const variant = line.propertyValue
+        ? `<span class="sub">${escapeHtml(line.propertyTitle)}: ${escapeHtml(line.propertyValue)}</span>`
+        : '';
+      const charges = [
+        line.taxProduct > 0 ? `مالیات ${amount(line.taxProduct)}` : '',
+        line.taxShipping > 0 ? `هزینه ارسال ${amount(line.taxShipping)}` : '',
+      ].filter((c) => c !== '');
+      return `<tr>
 <td class="n">${count(i + 1)}</td>
-<td>${escapeHtml(line.title)}${
-        line.propertyValue
-          ? `<span class="variant">${escapeHtml(line.propertyTitle)}: ${escapeHtml(line.propertyValue)}</span>`
-          : ''
+<td><span class="title">${escapeHtml(line.title)}</span>${variant}
+<span class="sub">${count(line.quantity)} × ${amount(line.unitPrice)}</span>${
+        charges.length ? `<span class="sub">${charges.join(' · ')}</span>` : ''
       }</td>
-<td class="n">${amount(line.unitPrice)}</td>
-<td class="n">${count(line.quantity)}</td>
-<td class="n wide">${amount(line.taxProduct)}</td>
-<td class="n wide">${amount(line.taxShipping)}</td>
 <td class="n">${amount(line.totalPrice)}</td>
-</tr>`,
-    )
+</tr>`;
+    })
     .join('\n');
   const buyer = buyerRows(content.buyer, content.details);
   return `<!doctype html>
@@ -120,13 +123,13 @@ export function invoiceHtml(content: InvoiceContent): string {
 ${buyer ? `<h2>مشخصات خریدار</h2><dl>${buyer}</dl>` : ''}
 <h2>اقلام</h2>
 <table>
-<thead><tr><th class="n">ردیف</th><th>کالا</th><th class="n">قیمت واحد</th><th class="n">تعداد</th><th class="n wide">مالیات</th><th class="n wide">هزینه ارسال</th><th class="n">جمع</th></tr></thead>
+<thead><tr><th class="n">ردیف</th><th>کالا، تعداد × قیمت واحد</th><th class="n">جمع</th></tr></thead>
 <tbody>
 ${lines}
 </tbody>
 <tfoot>
-<tr><td colspan="4">هزینه پست</td><td class="wide"></td><td class="wide"></td><td class="n">${amount(cart.postage)}</td></tr>
-<tr class="total"><td colspan="4">مبلغ کل</td><td class="wide"></td><td class="wide"></td><td class="n">${amount(cart.linesTotal + cart.postage)}</td></tr>
+<tr><td colspan="2">هزینه پست</td><td class="n">${amount(cart.postage)}</td></tr>
+<tr class="total"><td colspan="2">مبلغ کل</td><td class="n">${amount(cart.linesTotal + cart.postage)}</td></tr>
 </tfoot>
 </table>
 <p class="note">این پیش‌فاکتور با قیمت‌های امروز فروشگاه صادر شده است و سفارشی ثبت نمی‌کند. کد تخفیف هنگام ثبت سفارش اعمال می‌شود.</p>
