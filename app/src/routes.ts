@@ -7,6 +7,7 @@
 // `GET {url}/api/v1/kit/page/{name}`), `params` (the state's parameters) and `kitPage`.
 // The config is in place before the view is created: hand it to the controller in setup.
 
+import { cartPageQuery } from './cart/cart-page-query.ts';
 import { TITLE_CART } from './cart/texts.ts';
 import type { KitSettings } from './contract/manifest.ts';
 import { TITLE_LOGIN } from './kit/login/texts.ts';
@@ -76,8 +77,12 @@ export const routes: RouteDef[] = [
     path: '/nav/e-commerce-card',
     memoryParams: { userId: 0, loginKey: '' },
     title: { text: TITLE_CART },
-    view: pending,
-    config: { from: 'kit-page', name: 'e-commerce-card' },
+    view: () => import('./cart/e-commerce-card-page.vue'),
+    config: {
+      from: 'kit-page',
+      name: 'e-commerce-card',
+      query: (_params, kit) => cartPageQuery(kit.localStore),
+    },
   },
   {
     name: 'nav.myOrders',

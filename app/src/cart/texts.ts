@@ -24,8 +24,7 @@ export const ORDERING_NOT_READY =
 export const EMPTY_CART_TITLE = 'سبد خرید شما خالی است';
 export const EMPTY_CART_NOTE = 'محصولی را که می‌خواهید از فروشگاه به سبد خرید اضافه کنید.';
 export const BACK_TO_SHOP = 'رفتن به فروشگاه';
-export const LOAD_FAILED =
-  'سبد خرید باز نشد. اتصال اینترنت را بررسی کنید و دوباره وارد سبد خرید شوید.';
+export const LOAD_FAILED = 'سبد خرید باز نشد. کمی بعد دوباره وارد سبد خرید شوید.';
 export const CART_LINES_LABEL = 'اقلام سبد خرید';
 export const QUANTITY_LABEL = 'تعداد';
 export const UNIT_PRICE_LABEL = 'قیمت واحد';
@@ -49,5 +48,5 @@ export const OPTIONS_TITLE = 'خدمات';
 export const DISCOUNT_LABEL = 'کد تخفیف';
 export const CHECK_DISCOUNT = 'بررسی کد';
 export const PRE_INVOICE = 'پیش‌فاکتور';
-export const BUY = 'ثبت سفارش و پرداخت';
+export const BUY = 'ثبت سفارش';
 export const CHOOSE_OPTION = 'انتخاب کنید';

@@ -1,5 +1,11 @@
+import type { LocalStore } from '../local-store.ts';
 import type { KitPage } from './kit-page.ts';
 import type { StateDef } from './route-pattern.ts';
+
+/** What a page's query may read besides the state's parameters: what the phone keeps. */
+export interface KitPageQueryServices {
+  localStore: Pick<LocalStore, 'getObjectECommerce'>;
+}
 
 /**
  * What a screen's bar says: a fixed text, the company's configured name, or no frame bar.
@@ -21,6 +27,7 @@ export type ScreenConfigSource =
       name: string;
       query?: (
         params: Readonly<Record<string, string | number>>,
+        kit: KitPageQueryServices,
       ) => Record<string, string | number>;
     };
 
