@@ -47,6 +47,91 @@ describe('the demo tracking page', () => {
   });
 });
 
+describe('the demo tracking session', () => {
+  const json = (fields: Record<string, string>) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/demo/tracking/',
+      headers: { 'content-type': FORM, accept: 'application/json' },
+      payload: form(fields),
+    });
+  const cookieOf = (setCookie: string | string[] | undefined) =>
+    String(Array.isArray(setCookie) ? setCookie[0] : setCookie).split(';')[0] ?? '';
+
+  it('keeps the customer signed in across reloads until sign-out ends the key', async () => {
+    const login = server.seed.logins[0];
+    const res = await json({ mobile: login?.mobile ?? '', password: login?.password ?? '' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: 'success' });
+    const setCookie = String(res.headers['set-cookie']);
+    expect(setCookie).toMatch(
+      /^motix_tracking=\d+\.[\w-]{20,}; Path=\/demo\/tracking\/; Max-Age=2592000; HttpOnly; SameSite=Lax$/,
+    );
+    const cookie = cookieOf(res.headers['set-cookie']);
+
+    const again = await server.app.inject({
+      method: 'GET',
+      url: '/demo/tracking/',
+      headers: { cookie },
+    });
+    expect(again.body).toContain(T.LAST_POSITION);
+    expect(again.headers['cache-control']).toBe('no-store');
+
+    const out = await server.app.inject({
+      method: 'POST',
+      url: '/demo/tracking/sign-out',
+      headers: { cookie },
+    });
+    expect(out.statusCode).toBe(303);
+    expect(String(out.headers['set-cookie'])).toContain('Max-Age=0');
+    const after = await server.app.inject({
+      method: 'GET',
+      url: '/demo/tracking/',
+      headers: { cookie },
+    });
+    expect(after.body).toContain(T.SIGN_IN);
+    expect(after.body).not.toContain(T.LAST_POSITION);
+  });
+
+  it.each([
+    ['a forged key', 'motix_tracking=1.AAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+    ['a cookie of another shape', 'motix_tracking=<script>'],
+  ])('%s shows the sign-in form', async (_, cookie) => {
+    const res = await server.app.inject({
+      method: 'GET',
+      url: '/demo/tracking/',
+      headers: { cookie },
+    });
+    expect(res.body).toContain(T.SIGN_IN);
+    expect(res.body).not.toContain(T.LAST_POSITION);
+  });
+
+  it.each([
+    [{ mobile: '', password: 'x' }, 400, T.MOBILE_REQUIRED],
+    [{ mobile: '09120000001', password: '' }, 400, T.PASSWORD_REQUIRED],
+    [{ mobile: '09120000001', password: 'wrong password' }, 401, T.SIGN_IN_FAILED],
+  ])('refuses %j with a Persian reason', async (fields, code, error) => {
+    const res = await json(fields);
+    expect([res.statusCode, res.json()]).toEqual([code, { status: 'error', error }]);
+    expect(res.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('a refused plain post keeps the typed number, escaped, and asks in Persian', async () => {
+    const res = await post('/demo/tracking/', { mobile: '0912 "000" 0001', password: 'wrong' });
+    expect(res.statusCode).toBe(401);
+    expect(res.body).toContain('value="0912 &quot;000&quot; 0001"');
+    expect(res.body).toMatch(/<form class="sign-in"[^>]* novalidate /);
+    expect(res.body).toContain(`data-mobile-required="${T.MOBILE_REQUIRED}"`);
+  });
+
+  it("serves the sign-in script from the page's own origin", async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/demo/tracking/sign-in.js' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/javascript');
+    expect(res.body).toContain('location.replace');
+  });
+});
+
 describe('the demo fine-inquiry page', () => {
   it('lists the same made-up fines for the same barcode, with the total in Persian digits', async () => {
     const barcode = '1234567890';

@@ -10,7 +10,15 @@ import { checkCredentials } from '../kit/login.ts';
 import { finesFor, finesTable, inquiryForm, toAsciiDigits } from './fines.ts';
 import { demoPage } from './page.ts';
 import * as T from './texts.ts';
-import { signInForm, vehicleFor, vehiclePanel } from './tracking.ts';
+import {
+  SIGN_IN_SCRIPT_PATH,
+  SIGN_OUT_PATH,
+  signInForm,
+  TRACKING_PATH,
+  vehicleFor,
+  vehiclePanel,
+} from './tracking.ts';
+import { endSession, sessionUser, startSession } from './tracking-session.ts';
 
 const field = { type: 'string', maxLength: 128 } as const;
 
@@ -28,11 +36,29 @@ export async function demoRoutes(app: FastifyInstance): Promise<void> {
   const html = (title: string, subtitle: string, body: string) => demoPage(title, subtitle, body);
   const page = () => ({ rateLimit: app.limit('page') });
 
-  app.get('/demo/tracking/', { ...frameableByApp(), config: page() }, async (_request, reply) =>
+  const trackingPage = (body: string) => html(T.TRACKING_TITLE, T.TRACKING_SUBTITLE, body);
+
+  app.get(TRACKING_PATH, { ...frameableByApp(), config: page() }, async (request, reply) => {
+    const user = await sessionUser(app, request);
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+    if (!user) return reply.send(trackingPage(signInForm()));
+    return reply.send(
+      trackingPage(vehiclePanel(user.full_name, vehicleFor(user.id, app.clock.now()))),
+    );
+  });
+
+  const signInScript = await readFile(new URL('./tracking-sign-in.js', import.meta.url), 'utf8');
+  app.get(SIGN_IN_SCRIPT_PATH, { config: page() }, async (_request, reply) =>
     reply
-      .type('text/html; charset=utf-8')
-      .send(html(T.TRACKING_TITLE, T.TRACKING_SUBTITLE, signInForm())),
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .send(signInScript),
   );
+
+  app.post(SIGN_OUT_PATH, { ...frameableByApp(), config: page() }, async (request, reply) => {
+    await endSession(app, request, reply);
+    return reply.code(303).header('location', TRACKING_PATH).send();
+  });
 
   app.post<{ Body: { mobile?: string; password?: string } }>(
     '/demo/tracking/',
@@ -42,25 +68,29 @@ export async function demoRoutes(app: FastifyInstance): Promise<void> {
       config: { rateLimit: app.limit('login') },
     },
     async (request, reply) => {
+      // The page's script asks for JSON and replaces the page itself; a plain form post
+      // gets the page.
+      const wantsJson = (request.headers.accept ?? '').includes('application/json');
+      const mobile = request.body.mobile ?? '';
+      const password = request.body.password ?? '';
+      reply.header('cache-control', 'no-store');
+      const refuse = (code: number, error: string) =>
+        wantsJson
+          ? reply.code(code).send({ status: 'error', error })
+          : reply
+              .code(code)
+              .type('text/html; charset=utf-8')
+              .send(trackingPage(signInForm(error, mobile)));
+      if (mobile.trim() === '') return refuse(400, T.MOBILE_REQUIRED);
+      if (password === '') return refuse(400, T.PASSWORD_REQUIRED);
       // The MOTIX sign-in's own check and limit bucket, decoy hash included.
-      const user = await checkCredentials(
-        app,
-        request.body.mobile ?? '',
-        request.body.password ?? '',
-      );
-      reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-      if (!user) {
-        return reply
-          .code(401)
-          .send(html(T.TRACKING_TITLE, T.TRACKING_SUBTITLE, signInForm(T.SIGN_IN_FAILED)));
-      }
-      return reply.send(
-        html(
-          T.TRACKING_TITLE,
-          T.TRACKING_SUBTITLE,
-          vehiclePanel(user.full_name, vehicleFor(user.id, app.clock.now())),
-        ),
-      );
+      const user = await checkCredentials(app, mobile, password);
+      if (!user) return refuse(401, T.SIGN_IN_FAILED);
+      await startSession(app, request, reply, user);
+      if (wantsJson) return reply.send({ status: 'success' });
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(trackingPage(vehiclePanel(user.full_name, vehicleFor(user.id, app.clock.now()))));
     },
   );
 

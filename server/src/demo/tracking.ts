@@ -42,18 +42,38 @@ export function vehicleFor(userId: number, now: Date): VehicleFix {
   };
 }
 
-export function signInForm(error = ''): string {
+export const TRACKING_PATH = '/demo/tracking/';
+export const SIGN_OUT_PATH = '/demo/tracking/sign-out';
+export const SIGN_IN_SCRIPT_PATH = '/demo/tracking/sign-in.js';
+
+/**
+ * The sign-in form. The page's script signs in without leaving the page (no step in the
+ * app's history) and checks the fields with these Persian words; without the script the
+ * form posts as usual. A typed number is kept after a refusal.
+ */
+export function signInForm(error = '', mobile = ''): string {
+  const words = {
+    'mobile-required': T.MOBILE_REQUIRED,
+    'password-required': T.PASSWORD_REQUIRED,
+    failed: T.SIGN_IN_FAILED,
+    'too-many': T.SIGN_IN_TOO_MANY,
+    unreachable: T.SIGN_IN_UNREACHABLE,
+  };
+  const data = Object.entries(words)
+    .map(([name, text]) => `data-${name}="${escapeHtml(text)}"`)
+    .join(' ');
   return `<section class="card">
 <p>${T.SIGN_IN_HINT}</p>
-<form method="post" action="/demo/tracking/" autocomplete="on">
+<form class="sign-in" method="post" action="${TRACKING_PATH}" autocomplete="on" novalidate ${data}>
 <label for="mobile">${T.MOBILE_LABEL}</label>
-<input id="mobile" name="mobile" type="tel" inputmode="numeric" dir="ltr" autocomplete="username" required maxlength="20">
+<input id="mobile" name="mobile" type="tel" inputmode="numeric" dir="ltr" autocomplete="username" required maxlength="20" value="${escapeHtml(mobile)}">
 <label for="password">${T.PASSWORD_LABEL}</label>
 <input id="password" name="password" type="password" dir="ltr" autocomplete="current-password" required maxlength="128">
-${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
+<p class="error" role="alert"${error ? '' : ' hidden'}>${escapeHtml(error)}</p>
 <button type="submit">${T.SIGN_IN}</button>
 </form>
-</section>`;
+</section>
+<script src="${SIGN_IN_SCRIPT_PATH}" defer></script>`;
 }
 
 function mapSketch(fix: VehicleFix): string {
@@ -98,6 +118,7 @@ ${mapSketch(fix)}
 <dt>${T.COORDINATES}</dt><dd><span dir="ltr">${coordinate(fix.lat)}، ${coordinate(fix.lng)}</span></dd>
 <dt>${T.UPDATED}</dt><dd>${escapeHtml(time)}</dd>
 </dl>
-<a class="button" href="/demo/tracking/">${T.SIGN_OUT}</a>
-</section>`;
+<form class="sign-out" method="post" action="${SIGN_OUT_PATH}"><button type="submit">${T.SIGN_OUT}</button></form>
+</section>
+<script src="${SIGN_IN_SCRIPT_PATH}" defer></script>`;
 }
