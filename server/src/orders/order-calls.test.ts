@@ -248,9 +248,10 @@ describe('buyProductCard', () => {
     expect((await orderByCode(codeOf(taken.json().url))).user_id).toBe(me);
   });
 
-  it('answers the store form as not taken while no store handler is plugged in', async () => {
+  it('hands the store form to the store handler, which a bank shop refuses', async () => {
     const response = await order({ orderCode: 'GPA.1' });
-    expect(response.statusCode).toBe(501);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ error: 'not_store_shop' });
   });
 });
 

@@ -1,6 +1,8 @@
 // Every widget of the index, registered by app.ts. A widget file adds its line here.
 import type { FastifyInstance } from 'fastify';
 import { absoluteUnder, requestOrigin } from '../http/origin.ts';
+import { confirmStorePurchase } from '../orders/store-confirmation.ts';
+import { BUY_PRODUCT_CARD_FORMS } from './buy-product-card-forms.ts';
 import { ecommerceCartRoutes } from './ecommerce-cart.ts';
 import { ecommerceCatalogueRoutes } from './ecommerce-new.ts';
 import { ecommerceOrderRoutes } from './ecommerce-orders.ts';
@@ -8,6 +10,8 @@ import { homeScreenRoutes } from './home-screen.ts';
 import { internalMenuRoutes } from './internal-menu.ts';
 import { categoryOf, requireWidget } from './require-widget.ts';
 import { ticketRoutes } from './ticket.ts';
+
+BUY_PRODUCT_CARD_FORMS.store = confirmStorePurchase;
 
 export type WidgetRoutes = (app: FastifyInstance) => Promise<void>;
 
