@@ -18,6 +18,8 @@ import { KitSideMenuHost } from './kit/side-menu-host.ts';
 import { Toast } from './kit/toast.ts';
 import { BoughtFileDownload } from './orders/bought-file-download.ts';
 import { StoreBillingCtrl } from './orders/store-billing.ts';
+import { GatewayBrowserHandle } from './orders/gateway-browser-handle.ts';
+import { openReturnLink } from './orders/return-link.ts';
 import { createNativePlatform } from './platform/native/native-platform.ts';
 import type { Dialogs, LoadingOverlay, Platform } from './platform/ports.ts';
 import { createWebPlatform } from './platform/web/index.ts';
@@ -89,10 +91,13 @@ function start(root: Element, manifest: KitManifest): void {
       download: new BoughtFileDownload({ downloader: platform.downloader, messages }),
       isOnShow,
     }),
+    gatewayBrowser: new GatewayBrowserHandle(),
   };
 
   startPushServices(platform.device, platform.push);
   router.start();
+  // The way back from the bank: an address of the app's own scheme, at start or later.
+  platform.incomingLinks.onLink((url) => openReturnLink(url, settings.appScheme, router));
   const app = createApp(App, { router, routes, dialogs, overlay });
   provideAppContext(app, context);
   app.mount(root);

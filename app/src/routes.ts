@@ -12,7 +12,8 @@ import { TITLE_CART } from './cart/texts.ts';
 import type { KitSettings } from './contract/manifest.ts';
 import { TITLE_LOGIN } from './kit/login/texts.ts';
 import type { RouteDef } from './kit/router/route-def.ts';
-import { TITLE_MY_ORDERS } from './orders/texts.ts';
+import { ORDER_RESULT_PATH, ORDER_RESULT_STATE } from './orders/return-link.ts';
+import { RESULT_TITLE, TITLE_MY_ORDERS } from './orders/texts.ts';
 import {
   CATALOGUE,
   SLUG_COMPANY,
@@ -89,8 +90,14 @@ export const routes: RouteDef[] = [
     path: '/nav/myOrders',
     memoryParams: { userId: 0, loginKey: '' },
     title: { text: TITLE_MY_ORDERS },
-    view: pending,
+    view: () => import('./orders/my-orders-page.vue'),
     config: { from: 'kit-page', name: 'myOrders' },
+  },
+  {
+    name: ORDER_RESULT_STATE,
+    path: ORDER_RESULT_PATH,
+    title: { text: RESULT_TITLE },
+    view: () => import('./orders/order-result-page.vue'),
   },
   {
     name: 'nav.ticket-new',

@@ -3,6 +3,7 @@
 import type { AlertBody } from '../backend/messages.ts';
 import type { CallResult } from '../backend/replies.ts';
 import type { DiscountCodeReply, PreFactorReply } from '../contract/replies.ts';
+import type { CartScreen } from '../orders/buy-this-card.ts';
 import type { ExternalBrowser } from '../platform/ports.ts';
 import type { BuyerInfo, Cart } from './cart-types.ts';
 import type { FormEntry } from './custom-form.ts';
@@ -85,4 +86,6 @@ export interface ECommerceCardDeps {
   settings: { uploadBaseUrl: string; invoiceViewerUrl: string };
   /** The route's parameters: `userId` and `loginKey`. */
   params: Readonly<Record<string, string | number>>;
+  /** The buy operation (orders/buy-this-card.ts), one per cart screen. */
+  buy?: { buyThisCard(screen: CartScreen): Promise<void> };
 }

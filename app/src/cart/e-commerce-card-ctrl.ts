@@ -257,8 +257,18 @@ export class ECommerceCardCtrl {
     }
   }
 
-  /** Ordering is not open yet: the customer is told so and nothing is sent. */
-  buyThisCard(): void {
+  /** `discount.code` as typed, as the order sends it. */
+  get discountCode(): string {
+    return this.discount.code;
+  }
+
+  /** The buy operation runs on this screen; without one, the customer is told ordering is closed. */
+  async buyThisCard(): Promise<void> {
+    const buy = this.#deps.buy;
+    if (buy) {
+      await buy.buyThisCard(this);
+      return;
+    }
     if (!this.checkBuyerDetails()) return;
     this.#deps.messages.alert(ORDERING_NOT_READY_TITLE, ORDERING_NOT_READY);
   }

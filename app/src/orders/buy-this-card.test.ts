@@ -11,7 +11,6 @@ import {
   type StoreHandOver,
 } from './buy-this-card.ts';
 import { GatewayBrowserHandle } from './gateway-browser-handle.ts';
-import type { StorePurchaseRequest } from './store-billing.ts';
 
 const URL_BASE = 'https://builder.example';
 const BUY = '/ecommerce-new/buyProductCard';
@@ -69,12 +68,11 @@ function setup(
   const handle = new GatewayBrowserHandle();
   const screen = {
     config: { sl: 'SL 1', payment_provider: 'zarinpal', browserType: 'self', ...options.config },
-    workingCard: options.card ?? { '1_0': line(1, 2) },
+    card: options.card ?? { '1_0': line(1, 2) },
     userInfo: BUYER,
     postage: 54.5,
     discountCode: ' OFF ',
-    userId: 7,
-    loginKey: 'key-7',
+    routeLogin: { userId: 7, loginKey: 'key-7' },
     emptied: 0,
     stored: 0,
     passes: true,
@@ -84,11 +82,10 @@ function setup(
     storeBuyerInfo() {
       this.stored += 1;
     },
-    customInputForm: () => 'a=1&b=2',
+    customInputFormContent: () => 'a=1&b=2',
     removeAllCard() {
       this.emptied += 1;
     },
-    isOnShow: () => true,
   };
   const buy = new BuyThisCard({
     backend: new Backend({ http: platform.http, baseUrl: URL_BASE }),
@@ -169,22 +166,13 @@ describe('buyThisCard before anything is sent', () => {
   it.each(['cafebazaar', 'myket'])(
     'hands a %s order to the store road with the two JSON texts',
     async (provider) => {
-      const handed: StorePurchaseRequest[] = [];
+      const handed: unknown[][] = [];
       const t = setup({
         config: { payment_provider: provider },
-        storeHandOver: (request) => handed.push(request),
+        storeHandOver: (screen, card, userInfo) => handed.push([screen, card, userInfo]),
       });
       await t.run();
-      expect(handed).toEqual([
-        {
-          provider,
-          card: JSON.stringify(t.screen.workingCard),
-          userInfo: JSON.stringify(BUYER),
-          sl: 'SL 1',
-          discountCode: ' OFF ',
-          screen: t.screen,
-        },
-      ]);
+      expect(handed).toEqual([[t.screen, JSON.stringify(t.screen.card), JSON.stringify(BUYER)]]);
       expect(t.screen.stored).toBe(1);
       expect(t.platform.http.requests).toEqual([]);
     },
@@ -215,7 +203,7 @@ describe('the order request', () => {
     expect(request?.url).toBe(`${URL_BASE}/api/v1/widget/post${BUY}`);
     expect([...new URLSearchParams(request?.body)]).toEqual([
       ['sl', 'SL 1'],
-      ['card', JSON.stringify(t.screen.workingCard)],
+      ['card', JSON.stringify(t.screen.card)],
       ['userInfo', JSON.stringify(BUYER)],
       ['postage', '54.5'],
       ['backToMe', `${URL_BASE}/api/v1/widget/get/ecommerce-new/paymentCheckNew?info=%s`],

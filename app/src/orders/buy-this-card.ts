@@ -6,7 +6,7 @@ import type { BuyerInfo, Cart } from '../cart/cart-types.ts';
 import type { BuyProductCardReply } from '../contract/replies.ts';
 import type { DeviceInfo, ExternalBrowser, InAppBrowser } from '../platform/ports.ts';
 import type { GatewayBrowserHandle } from './gateway-browser-handle.ts';
-import { isStoreProvider, type StorePurchaseRequest } from './store-billing.ts';
+import { isStoreProvider } from './store-billing.ts';
 import {
   BANK_UNREACHABLE,
   FILL_REQUIRED,
@@ -34,29 +34,28 @@ export interface BuyConfig {
   shop_connect_to_login?: string;
 }
 
-/** What the buy operation needs of the cart screen it runs on. */
+/** What the buy operation needs of the cart screen (`eCommerceCardCtrl`) it runs on. */
 export interface CartScreen {
   readonly config: Readonly<BuyConfig>;
   /** The working copy of the Cart. */
-  readonly workingCard: Cart;
+  readonly card: Cart;
   readonly userInfo: BuyerInfo;
   readonly postage: number;
+  /** `discount.code` as typed. */
   readonly discountCode: string;
-  readonly userId: string | number;
-  readonly loginKey: string;
+  /** The route's `userId` and `loginKey`. */
+  readonly routeLogin: { userId: string | number; loginKey: string };
   /** The buyer-details check; it shows its own message and gives false at its first failure. */
   checkBuyerDetails(): boolean;
   storeBuyerInfo(): void;
   /** The custom input form's content, encoded as a form, or the empty text. */
-  customInputForm(): string;
+  customInputFormContent(): string;
   /** Empties the cart, as its empty-the-cart control does. */
   removeAllCard(): void;
-  /** False once the screen has been left. */
-  isOnShow(): boolean;
 }
 
 /** The app stores' road (store-billing.ts), handed the Cart and BuyerInfo as JSON text. */
-export type StoreHandOver = (request: StorePurchaseRequest) => void;
+export type StoreHandOver = (screen: CartScreen, card: string, userInfo: string) => void;
 
 export interface BuyThisCardDeps {
   backend: Pick<Backend, 'buyProductCard' | 'address'>;
@@ -107,7 +106,7 @@ export class BuyThisCard {
     if (!screen.checkBuyerDetails()) return;
     let missing = false;
     let total = 0;
-    for (const line of Object.values(screen.workingCard)) {
+    for (const line of Object.values(screen.card)) {
       const quantity: unknown = line.selectorCountPurchased;
       if (noQuantity(quantity)) missing = true;
       else total += Number(quantity);
@@ -122,7 +121,7 @@ export class BuyThisCard {
       return;
     }
     screen.storeBuyerInfo();
-    const card = JSON.stringify(screen.workingCard);
+    const card = JSON.stringify(screen.card);
     const userInfo = JSON.stringify(screen.userInfo);
     const provider = config.payment_provider ?? '';
     if (isStoreProvider(provider)) {
@@ -131,14 +130,7 @@ export class BuyThisCard {
         this.deps.messages.errorAlert(STORE_NOT_READY);
         return;
       }
-      handOver({
-        provider,
-        card,
-        userInfo,
-        sl: config.sl ?? '',
-        discountCode: screen.discountCode,
-        screen,
-      });
+      handOver(screen, card, userInfo);
       return;
     }
     const backToMe = this.deps.backend.address(
@@ -155,11 +147,11 @@ export class BuyThisCard {
         postage: screen.postage,
         backToMe,
         discountCode: screen.discountCode,
-        customInputForm: screen.customInputForm(),
+        customInputForm: screen.customInputFormContent(),
         shop_connect_to_login: config.shop_connect_to_login,
-        user_userId: screen.userId,
+        user_userId: screen.routeLogin.userId,
         activeTypeAccount: config.activeTypeAccount,
-        loginKey: screen.loginKey,
+        loginKey: screen.routeLogin.loginKey,
       })
       .finally(() => {
         this.inFlight = false;

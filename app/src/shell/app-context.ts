@@ -10,6 +10,7 @@ import type { Settings } from '../kit/settings.ts';
 import type { KitSideMenuHost } from '../kit/side-menu-host.ts';
 import type { Toast } from '../kit/toast.ts';
 import type { StoreBillingCtrl } from '../orders/store-billing.ts';
+import type { GatewayBrowserHandle } from '../orders/gateway-browser-handle.ts';
 import type { Platform } from '../platform/ports.ts';
 import type { MainCtrl } from './frame/main-ctrl.ts';
 
@@ -37,4 +38,6 @@ export interface AppContext {
   paymentContext: PaymentContext;
   /** The app stores' road of a purchase, one for the run as its PaymentContext is. */
   storeBilling: StoreBillingCtrl;
+  /** The in-app browser opened for a bank's payment page, held across screens. */
+  gatewayBrowser: GatewayBrowserHandle;
 }

@@ -1,0 +1,19 @@
+// The buy operation's dependencies, taken from what the composition root built.
+import { isAppCall } from '../backend/run-mode.ts';
+import type { AppContext } from '../shell/app-context.ts';
+import { BuyThisCard } from './buy-this-card.ts';
+
+/** One per cart screen: its in-flight guard is that screen's. */
+export function buyThisCardFor(context: AppContext): BuyThisCard {
+  const { platform } = context;
+  return new BuyThisCard({
+    backend: context.backend,
+    messages: context.messages,
+    isAppCall: () => isAppCall(platform.pageAddress),
+    device: platform.device,
+    inAppBrowser: platform.inAppBrowser,
+    externalBrowser: platform.externalBrowser,
+    appScheme: context.settings.appScheme,
+    gatewayBrowser: context.gatewayBrowser,
+  });
+}
