@@ -15,5 +15,7 @@ export function buyThisCardFor(context: AppContext): BuyThisCard {
     externalBrowser: platform.externalBrowser,
     appScheme: context.settings.appScheme,
     gatewayBrowser: context.gatewayBrowser,
+    storeHandOver: (screen, card, userInfo) =>
+      context.storeBilling.handOver(screen, card, userInfo),
   });
 }

@@ -9,8 +9,8 @@ import type { Router } from '../kit/router/router.ts';
 import type { Settings } from '../kit/settings.ts';
 import type { KitSideMenuHost } from '../kit/side-menu-host.ts';
 import type { Toast } from '../kit/toast.ts';
-import type { StoreBillingCtrl } from '../orders/store-billing.ts';
 import type { GatewayBrowserHandle } from '../orders/gateway-browser-handle.ts';
+import type { StoreBillingCtrl } from '../orders/store-billing.ts';
 import type { Platform } from '../platform/ports.ts';
 import type { MainCtrl } from './frame/main-ctrl.ts';
 

@@ -72,7 +72,8 @@ const SHOP_SETTINGS: Record<string, string> = {
   tax_rate: '10',
   tax_shipping: '0',
   shop_type: '0',
-  browserType: 'blank',
+  // The bank's page opens in the in-app browser, so the app sees the way back.
+  browserType: 'self',
   get_email: '0',
   get_phone: '1',
   get_address: '1',

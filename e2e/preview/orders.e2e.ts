@@ -1,0 +1,69 @@
+import { expect, test } from '@playwright/test';
+import { customerLogin, placeOrder, SHOP_SLUG, shopToken, storeLogin } from '../support/orders.ts';
+
+test.describe('paying at the sandbox bank', () => {
+  for (const { choice, outcome, state } of [
+    { choice: 'پرداخت', outcome: 'پرداخت شما با موفقیت انجام شد.', state: 'پرداخت شده' },
+    {
+      choice: 'انصراف از پرداخت',
+      outcome: 'پرداخت انجام نشد. سفارش پرداخت‌نشده ماند.',
+      state: 'پرداخت نشده',
+    },
+  ]) {
+    test(`"${choice}" at ZarinPal shows on the outcome screen and in the order history`, async ({
+      page,
+    }) => {
+      await page.goto('./');
+      const login = await customerLogin(page.request);
+      await storeLogin(page, login);
+      const order = await placeOrder(page.request, await shopToken(page), login);
+      expect(order).toMatchObject({ status: 'success', provider: 'zarinpal' });
+      const tracking = `99${order.url.slice(-10)}`;
+
+      await page.goto(order.url);
+      await expect(page.getByRole('heading', { name: /زرین‌پال/ })).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath('bank.png') });
+      await page.getByRole('button', { name: choice, exact: true }).click();
+      await expect(page.getByRole('heading', { level: 2 })).toHaveText(
+        choice === 'پرداخت' ? outcome : 'پرداخت انجام نشد و مبلغی از حساب شما کم نشد.',
+      );
+      await page.getByRole('link', { name: 'مشاهده وضعیت سفارش در فروشگاه' }).click();
+
+      await expect(page).toHaveURL(new RegExp(`#/nav/order-result/${order.url.slice(-10)}$`));
+      await expect(page.getByRole('heading', { name: outcome })).toBeVisible();
+      await expect(page.getByText(tracking)).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath('outcome.png') });
+
+      await page.getByRole('button', { name: 'سفارش‌های من' }).click();
+      await expect(page).toHaveURL(/#\/nav\/myOrders$/);
+      const row = page
+        .getByRole('list', { name: 'سفارش‌های شما' })
+        .getByRole('listitem')
+        .filter({ hasText: tracking });
+      await expect(row).toContainText(state);
+      await page.screenshot({ path: test.info().outputPath('history.png') });
+      await row.getByRole('button', { name: 'اقلام سفارش' }).click();
+      const sheet = page.getByRole('dialog', { name: 'اقلام سفارش' });
+      await expect(sheet).toContainText('ردیاب خودرو موتیکس M4');
+      await page.screenshot({ path: test.info().outputPath('items.png') });
+    });
+  }
+
+  test('the order history of a customer without orders says so and leads back to the shop', async ({
+    page,
+  }) => {
+    await page.goto(`./#/nav/${SHOP_SLUG}`);
+    await expect(page.getByRole('button', { name: 'خریدهای قبلی' })).toBeVisible();
+    // A fresh account has no orders.
+    const mobile = `0912${String(Date.now()).slice(-7)}`;
+    const made = await page.request.post('/api/v1/kit/register', {
+      form: { mobile, password: 'long enough password', full_name: 'مشتری تازه' },
+    });
+    expect(made.ok()).toBe(true);
+    await storeLogin(page, await made.json());
+    await page.getByRole('button', { name: 'خریدهای قبلی' }).click();
+    await expect(page.getByText('هنوز سفارشی ثبت نکرده‌اید.')).toBeVisible();
+    await page.getByRole('button', { name: 'بازگشت به فروشگاه' }).click();
+    await expect(page).toHaveURL(new RegExp(`#/nav/${SHOP_SLUG}$`));
+  });
+});

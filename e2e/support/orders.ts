@@ -1,0 +1,89 @@
+// Orders on the seeded e2e server, as the browser tests need them: the demo customer's
+// login, the shop's token, and an order placed through the widget interface.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+export const SHOP_SLUG = 'xn-mgbtj4c7ad63e';
+
+export interface Login {
+  loginUserId: string;
+  loginLoginKey: string;
+  loginRoleId: string;
+  loginFullName: string;
+  loginProfileImage: string;
+}
+
+/** Logs the demo customer in through the kit's login call. */
+export async function customerLogin(request: APIRequestContext): Promise<Login> {
+  const logins = JSON.parse(readFileSync(join('.e2e-data', 'demo-logins.json'), 'utf8')) as Array<{
+    mobile: string;
+    password: string;
+    role: string;
+  }>;
+  const customer = logins.find((l) => l.role === 'user') ?? logins[0];
+  if (!customer) throw new Error('the e2e server wrote no demo logins');
+  const reply = await request.post('/api/v1/kit/login', {
+    form: { mobile: customer.mobile, password: customer.password },
+  });
+  if (!reply.ok()) throw new Error(`login answered ${reply.status()}`);
+  return (await reply.json()) as Login;
+}
+
+/** Puts the login where the login screen would have. */
+export async function storeLogin(page: Page, login: Login): Promise<void> {
+  await page.evaluate(
+    (values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    },
+    login as unknown as Record<string, string>,
+  );
+}
+
+export async function shopToken(page: Page): Promise<string> {
+  const manifest = JSON.parse((await page.locator('#kit-manifest').textContent()) ?? '{}') as {
+    screens: Record<string, { sl: string }>;
+  };
+  const sl = manifest.screens[SHOP_SLUG]?.sl;
+  if (!sl) throw new Error('the manifest has no shop token');
+  return sl;
+}
+
+/** One unit of product 1's first variant; the reply's `url` is the start of its payment. */
+export async function placeOrder(
+  request: APIRequestContext,
+  sl: string,
+  login?: Login,
+): Promise<{ status: string; provider: string; url: string }> {
+  const page = (await (await request.get('/api/v1/kit/page/shop-product?id=1')).json()) as {
+    data: { properties: Array<{ id: number }> };
+  };
+  const variant = page.data.properties[0];
+  if (!variant) throw new Error('product 1 has no variant');
+  const reply = await request.post('/api/v1/widget/post/ecommerce-new/buyProductCard', {
+    form: {
+      sl,
+      card: JSON.stringify({
+        [`1_${variant.id}`]: { productId: 1, propertyId: variant.id, selectorCountPurchased: 1 },
+      }),
+      userInfo: JSON.stringify({
+        fullname: `خریدار ${Math.random()}`,
+        email: '',
+        mobile: '09120000001',
+        address: 'تهران، خیابان ولیعصر',
+        postalCode: '1415893471',
+        selectPaymentProvider: '',
+      }),
+      postage: '0',
+      backToMe: '',
+      discountCode: '',
+      customInputForm: '',
+      shop_connect_to_login: '0',
+      user_userId: login?.loginUserId ?? '0',
+      activeTypeAccount: '1',
+      loginKey: login?.loginLoginKey ?? '',
+    },
+  });
+  if (!reply.ok()) throw new Error(`the order answered ${reply.status()}: ${await reply.text()}`);
+  return (await reply.json()) as { status: string; provider: string; url: string };
+}
