@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Base64 } from '../../../app/src/backend/base64.ts';
+import { Base64 } from '../../../app/src/contract/base64.ts';
 import { SHOP_PAGES, shopWidgetIdOf } from '../db/seed-shops.ts';
 import { issueLoginKey } from '../kit/login-keys.ts';
 import { rawQueryValue } from '../pay/invoice-routes.ts';
