@@ -1,0 +1,149 @@
+// Two server processes on one PostgreSQL database, as a shop that outgrew one machine runs
+// them: no order is lost or made twice, and the log-in limit is one for both.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Kysely, PostgresDialect } from 'kysely';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAGES } from './db/seed.ts';
+import { createPostgresDatabase, testDatabaseUrl } from './db/test-database.ts';
+import type { Database } from './db/types.ts';
+import { type ServerProcess, startServerProcess } from './test-process.ts';
+import { createTokenSealer } from './tokens.ts';
+
+const serverUrl = testDatabaseUrl();
+const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+describe.skipIf(!serverUrl)('two server processes on one PostgreSQL', { timeout: 90_000 }, () => {
+  let database: Awaited<ReturnType<typeof createPostgresDatabase>>;
+  let db: Kysely<Database>;
+  let servers: ServerProcess[] = [];
+  const key = randomBytes(32);
+
+  beforeAll(async () => {
+    database = await createPostgresDatabase(serverUrl ?? '');
+    const env = { DATABASE_URL: database.url, TOKEN_KEY: key.toString('base64') };
+    // The first one makes the schema and the demo; the second finds them.
+    const first = await startServerProcess({
+      ...env,
+      DATA_DIR: mkdtempSync(join(tmpdir(), 'motix-a-')),
+    });
+    const second = await startServerProcess({
+      ...env,
+      DATA_DIR: mkdtempSync(join(tmpdir(), 'motix-b-')),
+    });
+    servers = [first, second];
+    db = new Kysely<Database>({
+      dialect: new PostgresDialect({
+        pool: new pg.Pool({ connectionString: database.url, max: 2 }),
+      }),
+    });
+  }, 90_000);
+
+  afterAll(async () => {
+    await Promise.all(servers.map((s) => s.stop()));
+    await db?.destroy();
+    await database?.drop();
+  });
+
+  const post = (server: ServerProcess | undefined, path: string, fields: Record<string, string>) =>
+    fetch(`${server?.address}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': FORM },
+      body: new URLSearchParams(fields).toString(),
+    });
+
+  it('sell a stock of five exactly five times when twelve buyers try at once', async () => {
+    const shop = await db
+      .selectFrom('widget_instances')
+      .select('id')
+      .where('page_slug', '=', PAGES.shop)
+      .executeTakeFirstOrThrow();
+    for (const [name, value] of Object.entries({
+      payment_provider: 'zarinpal',
+      shop_connect_to_login: '0',
+      get_address: '1',
+    })) {
+      await db
+        .updateTable('widget_settings')
+        .set({ value })
+        .where('widget_id', '=', shop.id)
+        .where('name', '=', name)
+        .execute();
+    }
+    const variant = await db
+      .selectFrom('product_properties')
+      .innerJoin('products', 'products.id', 'product_properties.product_id')
+      .select(['product_properties.id', 'product_properties.product_id'])
+      .where('products.widget_id', '=', shop.id)
+      .orderBy('product_properties.id')
+      .executeTakeFirstOrThrow();
+    await db
+      .updateTable('product_properties')
+      .set({ max_buy: 5, number_buy: 0 })
+      .where('id', '=', variant.id)
+      .execute();
+    const sl = createTokenSealer(key).seal({ widgetId: shop.id, kind: 'ecommerce-new' });
+    const card = JSON.stringify({
+      [`${variant.product_id}_${variant.id}`]: {
+        productId: variant.product_id,
+        propertyId: variant.id,
+        selectorCountPurchased: 1,
+      },
+    });
+    // Twelve buyers: one buyer's repeated order is answered with the order made first.
+    const buyer = (i: number) =>
+      JSON.stringify({
+        fullname: `خریدار ${i}`,
+        email: '',
+        mobile: '09121234567',
+        address: 'تهران، خیابان آزادی',
+        postalCode: '1234567890',
+        selectPaymentProvider: '',
+      });
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        post(servers[i % 2], '/api/v1/widget/post/ecommerce-new/buyProductCard', {
+          sl,
+          card,
+          userInfo: buyer(i),
+          postage: '1',
+          backToMe: 'http://x/api/v1/widget/get/ecommerce-new/paymentCheckNew?info=%s',
+          discountCode: '',
+          customInputForm: '',
+          shop_connect_to_login: '0',
+          user_userId: '0',
+          activeTypeAccount: '1',
+        }),
+      ),
+    );
+    const codes = replies.map((r) => r.status).sort();
+    expect(codes).toEqual([...Array(5).fill(200), ...Array(7).fill(409)]);
+    const lines = await db
+      .selectFrom('order_lines')
+      .select(['order_id'])
+      .where('property_id', '=', variant.id)
+      .execute();
+    expect(new Set(lines.map((l) => l.order_id)).size).toBe(5);
+    const stock = await db
+      .selectFrom('product_properties')
+      .select('number_buy')
+      .where('id', '=', variant.id)
+      .executeTakeFirstOrThrow();
+    expect(stock.number_buy).toBe(5);
+  });
+
+  it('hold one log-in limit between them', async () => {
+    const codes: number[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      const reply = await post(servers[i % 2], '/api/v1/kit/login', {
+        mobile: '09120000001',
+        password: 'not the password',
+      });
+      codes.push(reply.status);
+    }
+    expect(codes).toEqual([...Array(10).fill(401), 429, 429]);
+  });
+});

@@ -1,0 +1,68 @@
+// A real server process for the tests and the soak run: `node` on main.ts, on loopback, on a
+// port of its own choosing, stopped by its id.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
+const READY = /MOTIX is running at (http:\/\/127\.0\.0\.1:\d+)\//;
+
+export interface ServerProcess {
+  address: string;
+  child: ChildProcess;
+  /** Everything it wrote to stderr so far. */
+  errors(): string;
+  /** SIGTERM and wait; SIGKILL if it is still there after a few seconds. */
+  stop(): Promise<void>;
+  kill(): Promise<void>;
+}
+
+export interface ProcessExit {
+  code: number | null;
+  stderr: string;
+}
+
+/** Starts a server and waits for its address, or for its exit when it refuses to start. */
+export function startServerProcess(
+  env: Record<string, string>,
+  timeoutMs = 30_000,
+): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stderr?.on('data', (chunk) => {
+    stderr += String(chunk);
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const ended = (signal: NodeJS.Signals) => async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    await exited;
+    clearTimeout(timer);
+  };
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`the server did not start in ${timeoutMs} ms: ${stderr}`));
+    }, timeoutMs);
+    child.stdout?.on('data', (chunk) => {
+      stdout += String(chunk);
+      const found = READY.exec(stdout);
+      if (!found?.[1]) return;
+      clearTimeout(timer);
+      resolve({
+        address: found[1],
+        child,
+        errors: () => stderr,
+        stop: ended('SIGTERM'),
+        kill: ended('SIGKILL'),
+      });
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(Object.assign(new Error(`the server exited (${code}): ${stderr}`), { code, stderr }));
+    });
+  });
+}
