@@ -47,6 +47,10 @@ export async function openTestDatabase(): Promise<OpenDatabase> {
   const { default: pg } = await import('pg');
   const created = await createPostgresDatabase(serverUrl);
   const pool = new pg.Pool({ connectionString: created.url, max: 4 });
+  // Dropping the database ends every session still on it; a client still closing then hears
+  // of it, which is expected here and nobody's error.
+  pool.on('connect', (client) => client.on('error', () => {}));
+  pool.on('error', () => {});
   const end = pool.end.bind(pool);
   pool.end = (async () => {
     await end();
