@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { demoPage } from '../demo/page.ts';
 import { appBase64Decode } from '../kit/base64.ts';
 import { PRINT_SCRIPT, PRINT_SCRIPT_PATH } from './invoice-document.ts';
-import { readInvoice } from './invoice-files.ts';
+import { INVOICE_URL_FOLDER, readInvoice } from './invoice-files.ts';
 
 export const INVOICE_NOT_FOUND = 'پیش‌فاکتور پیدا نشد';
 const NOT_FOUND_NOTE =
@@ -25,6 +25,24 @@ export function rawQueryValue(url: string, name: string): string | undefined {
     }
   }
   return undefined;
+}
+
+/**
+ * The path below the invoice folder. A link the app could not shorten (its upload address
+ * named this server by another host name) arrives whole: only its path is read, and only
+ * when it lies in the invoice folder.
+ */
+export function belowInvoiceFolder(decoded: string): string | undefined {
+  if (!/^https?:\/\//i.test(decoded)) return decoded;
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(decoded).pathname);
+  } catch {
+    return undefined;
+  }
+  return pathname.startsWith(INVOICE_URL_FOLDER)
+    ? pathname.slice(INVOICE_URL_FOLDER.length)
+    : undefined;
 }
 
 function notFound(reply: FastifyReply) {
@@ -64,7 +82,7 @@ export async function invoiceRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const encoded = rawQueryValue(request.url, 'pdf');
-      const path = encoded === undefined ? undefined : appBase64Decode(encoded);
+      const path = encoded === undefined ? undefined : belowInvoiceFolder(appBase64Decode(encoded));
       const html = path === undefined ? undefined : await readInvoice(app.paths.uploadsDir, path);
       return html === undefined ? notFound(reply) : document(reply, html);
     },

@@ -164,6 +164,13 @@ describe('getPreFactor', () => {
 
     const direct = await server.app.inject({ method: 'GET', url: new URL(factorLink).pathname });
     expect(direct.body).toBe(html);
+    // A link the app could not shorten, under another name of this host, still opens.
+    const whole = factorLink.replace(/^http:\/\/[^/]+/, 'https://files.example');
+    const viaWhole = await server.app.inject({
+      method: 'GET',
+      url: `/factors.php?type=showFactor&pdf=${Base64.encode(whole)}`,
+    });
+    expect(viaWhole.body).toBe(html);
   });
 
   it.each([
@@ -272,7 +279,8 @@ describe('the invoice viewer', () => {
     ['a climb out of the folder', '../../token.key'],
     ['a climb inside the path', 'factors/../../x.html'],
     ['an absolute path', '/etc/passwd'],
-    ['a whole address', 'http://localhost/uploads/user/factors/a.html'],
+    ['a whole address outside the folder', 'http://localhost/uploads/other/factors/a.html'],
+    ['a whole address that climbs out', 'http://localhost/uploads/user/%2E%2E/%2E%2E/token.key'],
     ['a file that is not an invoice', 'factors/notes.txt'],
     ['a missing invoice', `factors/${'0'.repeat(32)}.html`],
     ['an empty path', ''],
