@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
 const CART = './#/nav/e-commerce-card';
@@ -122,6 +123,14 @@ test.describe('cart', () => {
         () => JSON.parse(localStorage.getItem('shopUserInfo') ?? '{}').postalCode,
       ),
     ).toBe('۱۴۱۵۸۹۳۴۷۱');
+  });
+
+  test('passes the accessibility checks, contrast included', async ({ page }) => {
+    await seedCart(page);
+    await page.goto(CART);
+    await expect(page.getByRole('list', { name: 'اقلام سبد خرید' })).toBeVisible();
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
   });
 
   test('removing every line leads to the empty state and back to the shop', async ({ page }) => {
