@@ -30,3 +30,20 @@ export const TWO_COLUMNS_LABEL = 'نمایش دو ستونی';
 export const LOAD_FAILED_TEXT = 'دریافت اطلاعات ممکن نشد';
 export const PRODUCT_PRICE_LABEL = 'قیمت';
 export const DESCRIPTION_LABEL = 'توضیحات';
+
+// The product screen.
+export const VARIANT_SHEET_TITLE = 'ویژگی های محصول';
+export const VARIANT_SHEET_CANCEL = 'انصراف';
+export const SOLD_OUT_ALERT = 'موجودی این محصول به اتمام رسیده است و نمی توانید آنرا بخرید!';
+export const ADDED_TO_CART_TOAST = 'محصول به سبد خرید اضافه شد';
+export const ADD_TO_CART_BUTTON = 'افزودن به سبد خرید';
+export const OPEN_CART_BUTTON = 'مشاهده سبد خرید';
+export const CHOOSE_VARIANT_LABEL = 'انتخاب';
+export const LEFT_IN_STOCK = 'عدد در انبار باقی مانده است';
+export const SOLD_OUT_NOTE = 'موجودی این گزینه تمام شده است';
+export const IN_STOCK_NOTE = 'موجود';
+export const IN_CART_NOTE = 'این محصول در سبد خرید شماست';
+export const PRODUCT_NOT_FOUND = 'این محصول پیدا نشد؛ شاید دیگر فروخته نمی‌شود.';
+export const PRODUCT_LOAD_FAILED =
+  'اطلاعات محصول دریافت نشد. اینترنت خود را بررسی کنید و دوباره تلاش کنید.';
+export const BACK_TO_SHOP = 'بازگشت';

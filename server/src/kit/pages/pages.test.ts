@@ -3,12 +3,15 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDemo } from '../../db/seed.ts';
+import { MANUAL_FILE } from '../../db/seed-catalogue.ts';
+import { STORE_MANUAL_FILE, STORE_MANUAL_SKU } from '../../db/seed-store-products.ts';
 import { openTestDatabase } from '../../db/test-database.ts';
 import type { Database } from '../../db/types.ts';
 import { installErrorReplies } from '../../http/errors.ts';
 import { DEFAULT_LIMITS } from '../../http/limits.ts';
 import { createTokenSealer } from '../../tokens.ts';
 import { kitPageRoutes } from '../pages.ts';
+import { cachePathOf } from './shop-product.ts';
 
 const tokens = createTokenSealer(randomBytes(32));
 let db: Kysely<Database>;
@@ -98,6 +101,69 @@ describe('shop-product page', () => {
       product_id: withVariants.product_id,
       property_value: expect.any(String),
     });
+  });
+
+  async function productWhere(column: 'sku' | 'file_address', value: string) {
+    const row = await db
+      .selectFrom('products')
+      .select('id')
+      .where(column, '=', value)
+      .executeTakeFirstOrThrow();
+    return (await page(`shop-product?id=${row.id}`)).body;
+  }
+
+  it('names a file only by where the phone keeps it, and carries the shop type and provider', async () => {
+    const store = await productWhere('sku', STORE_MANUAL_SKU);
+    expect(store.data).toMatchObject({
+      typeShop: 1,
+      payment_provider: 'cafebazaar',
+      file_address: STORE_MANUAL_FILE,
+      product: { sku: STORE_MANUAL_SKU, max_buy: 0 },
+      properties: [],
+    });
+    const free = await productWhere('file_address', MANUAL_FILE);
+    expect(free.data.file_address).toBe('motix-manual.html');
+    expect(JSON.stringify(free)).not.toContain(MANUAL_FILE);
+    expect(free.config).toHaveProperty('shop_connect_to_login');
+  });
+
+  it('gives each variant its own prices and stock, a sold-out one included', async () => {
+    const soldOut = await db
+      .selectFrom('product_properties')
+      .select('product_id')
+      .where('max_buy', '=', -1)
+      .executeTakeFirstOrThrow();
+    const { body } = await page(`shop-product?id=${soldOut.product_id}`);
+    const stock = body.data.properties.map((p: { max_buy: number }) => p.max_buy);
+    expect(stock).toContain(-1);
+    expect(stock.some((max: number) => max !== -1)).toBe(true);
+    for (const variant of body.data.properties)
+      expect(variant).toEqual({
+        id: expect.any(Number),
+        product_id: soldOut.product_id,
+        property: expect.any(String),
+        property_value: expect.any(String),
+        number_buy: expect.any(Number),
+        real_price: expect.any(Number),
+        discount_price: expect.any(Number),
+        max_buy: expect.any(Number),
+        sku: expect.any(String),
+      });
+  });
+});
+
+describe('cachePathOf', () => {
+  it.each([
+    ['', ''],
+    ['motix/motix-manual.html', 'motix/motix-manual.html'],
+    ['/media/files/motix-manual.html', 'motix-manual.html'],
+    ['https://files.example/a/guide.pdf?t=1', 'guide.pdf'],
+    ['../../etc/passwd', 'passwd'],
+    ['motix//x.pdf', 'x.pdf'],
+    ['C:\\files\\guide.pdf', 'guide.pdf'],
+    ['/media/..', ''],
+  ])('keeps %j as %j', (address, path) => {
+    expect(cachePathOf(address)).toBe(path);
   });
 });
 

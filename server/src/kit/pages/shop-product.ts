@@ -1,5 +1,6 @@
 // The kit's product page: what the product screen shows of one product. The bought file's
-// address is not handed out here: a file is delivered only after a purchase.
+// address is not handed out here: a file is delivered only after a purchase, and the page
+// names only where the phone keeps it.
 import { HttpError } from '../../http/errors.ts';
 import { absoluteUnder } from '../../http/origin.ts';
 import { summaries } from '../../widgets/ecommerce-new.ts';
@@ -34,6 +35,24 @@ export interface ProductPageData {
     sku: string;
   }>;
   payment_provider: string;
+  /** The shop type the product screen passes on to its cart line; 1 sells it alone. */
+  typeShop: number;
+  /** Where the phone keeps a bought file, below its cache folder; "" for goods. */
+  file_address: string;
+}
+
+/**
+ * The name a file product is kept under on the phone: a relative path as it stands, and
+ * only the file's name for anything that reads as an address (so no served address, and no
+ * way out of the cache folder, travels to the phone).
+ */
+export function cachePathOf(fileAddress: string): string {
+  const path = fileAddress.trim();
+  const segments = path.split(/[\\/]/);
+  const relative = !/^[a-z][a-z0-9+.-]*:/i.test(path) && !/^[\\/]/.test(path);
+  if (relative && segments.every((s) => s !== '' && s !== '.' && s !== '..')) return path;
+  const name = (segments.at(-1) ?? '').replace(/[?#].*$/, '');
+  return name === '.' || name === '..' ? '' : name;
 }
 
 /** `shop-product?id=12`; a JSON 404 when no active product of a shop has this id. */
@@ -92,6 +111,8 @@ export async function shopProductPage({ app, query, origin }: KitPageContext) {
       },
       properties,
       payment_provider: settings.payment_provider ?? '',
+      typeShop: product.type_shop,
+      file_address: cachePathOf(product.file_address),
     } satisfies ProductPageData,
   };
 }
