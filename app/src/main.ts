@@ -10,6 +10,7 @@ import { CartStore } from './cart/cart-store.ts';
 import { PaymentContext } from './cart/payment-context.ts';
 import { KIT_MANIFEST_ELEMENT_ID, type KitManifest } from './contract/manifest.ts';
 import { readKitManifestElement } from './contract/manifest-reader.ts';
+import { AppTexts } from './kit/app-texts.ts';
 import { LocalStore } from './kit/local-store.ts';
 import { AppMessageBus } from './kit/messages.ts';
 import { Router } from './kit/router/router.ts';
@@ -92,6 +93,7 @@ function start(root: Element, manifest: KitManifest): void {
       isOnShow,
     }),
     gatewayBrowser: new GatewayBrowserHandle(),
+    appTexts: new AppTexts(),
   };
 
   startPushServices(platform.device, platform.push);

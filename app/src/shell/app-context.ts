@@ -3,6 +3,7 @@ import type { Messages } from '../backend/messages.ts';
 import type { CartStore } from '../cart/cart-store.ts';
 import type { PaymentContext } from '../cart/payment-context.ts';
 import type { KitManifest } from '../contract/manifest.ts';
+import type { AppTexts } from '../kit/app-texts.ts';
 import type { LocalStore } from '../kit/local-store.ts';
 import type { MessageBus, Navigation } from '../kit/navigation.ts';
 import type { Router } from '../kit/router/router.ts';
@@ -40,4 +41,6 @@ export interface AppContext {
   storeBilling: StoreBillingCtrl;
   /** The in-app browser opened for a bank's payment page, held across screens. */
   gatewayBrowser: GatewayBrowserHandle;
+  /** The application-wide texts a kit page sets for its screen (`shop_current_property`). */
+  appTexts: AppTexts;
 }

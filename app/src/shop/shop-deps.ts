@@ -1,6 +1,8 @@
 // The shop controllers' dependencies, taken from what the composition root built.
 import { warnIfOffline } from '../backend/network.ts';
+import type { PageLinks } from '../kit/pages/content-link-rule.ts';
 import type { AppContext } from '../shell/app-context.ts';
+import type { ProductDeps } from './product-ctrl.ts';
 import type { CategoryDeps, ShopFrontDeps } from './shop-ports.ts';
 
 export function gateDeps(context: AppContext) {
@@ -24,4 +26,17 @@ export function shopFrontDeps(context: AppContext): ShopFrontDeps {
 
 export function categoryDeps(context: AppContext): CategoryDeps {
   return { ...gateDeps(context), calls: context.backend };
+}
+
+export function productDeps(context: AppContext, pageLinks: PageLinks): ProductDeps {
+  return {
+    ...gateDeps(context),
+    appTexts: context.appTexts,
+    cart: context.cartStore,
+    sheets: context.platform.dialogs,
+    alerts: context.messages,
+    isAppCall: context.settings.is_app_call,
+    externalBrowser: context.platform.externalBrowser,
+    pageLinks,
+  };
 }

@@ -1,29 +1,77 @@
 import { describe, expect, it } from 'vitest';
-import { shopProductView } from './shop-product-page.ts';
+import { Messages } from '../backend/messages.ts';
+import { CartStore } from '../cart/cart-store.ts';
+import { AppTexts } from '../kit/app-texts.ts';
+import { LocalStore } from '../kit/local-store.ts';
+import {
+  createProductCtrl,
+  type ShopProductView,
+  shopProductView,
+  stockNote,
+} from './shop-product-page.ts';
+import { shopDeps } from './test-setup.ts';
+
+const variants = [
+  {
+    id: 34,
+    product_id: 4,
+    property: 'رنگ',
+    property_value: 'مشکی',
+    max_buy: -1,
+    number_buy: 0,
+    real_price: 10,
+    discount_price: 0,
+    sku: '',
+  },
+  {
+    id: 35,
+    product_id: 4,
+    property: 'رنگ',
+    property_value: 'سفید',
+    max_buy: 3,
+    number_buy: 1,
+    real_price: 12,
+    discount_price: 11,
+    sku: '',
+  },
+];
+
+const pageData = {
+  product: {
+    id: 4,
+    title: 'ردیاب',
+    cover: '/c.svg',
+    real_price: 10,
+    discount_price: '8',
+    labelUnavailable: 0,
+    description: 'خط ۱\nخط ۲',
+    max_buy: 1,
+    number_buy: 0,
+    sku: 'x',
+  },
+  properties: variants,
+  payment_provider: 'zarinpal',
+  typeShop: 0,
+  file_address: '',
+};
 
 describe('shopProductView', () => {
-  it('reads the product of the kit page', () => {
-    const view = shopProductView({
-      product: {
-        id: 4,
-        title: 'ردیاب',
-        cover: '/c.svg',
-        real_price: 10,
-        discount_price: 0,
-        labelUnavailable: 0,
-        description: 'خط ۱\nخط ۲',
-        sku: 'x',
-      },
-      properties: [],
-    });
-    expect(view).toEqual({
+  it('reads the product, its variants, the shop type, provider and file place', () => {
+    expect(shopProductView(pageData)).toEqual({
       id: 4,
       title: 'ردیاب',
       cover: '/c.svg',
       real_price: 10,
-      discount_price: 0,
+      discount_price: '8',
       labelUnavailable: 0,
       description: 'خط ۱\nخط ۲',
+      max_buy: 1,
+      number_buy: 0,
+      sku: 'x',
+      properties: variants,
+      payment_provider: 'zarinpal',
+      typeShop: 0,
+      file_address: '',
     });
   });
 
@@ -34,9 +82,86 @@ describe('shopProductView', () => {
     },
   );
 
-  it('reads texts that are no texts as empty', () => {
+  it('reads values of the wrong kind as absent', () => {
     expect(
-      shopProductView({ product: { id: 1, title: 5, description: { html: '<b>' } } }),
-    ).toMatchObject({ title: '', description: '' });
+      shopProductView({
+        product: { id: 1, title: 5, description: { html: '<b>' }, max_buy: null },
+        properties: [null, 'x', { id: 2 }],
+        payment_provider: 7,
+      }),
+    ).toMatchObject({
+      title: '',
+      description: '',
+      max_buy: 0,
+      properties: [{ id: 2 }],
+      payment_provider: '',
+      typeShop: 0,
+    });
+  });
+});
+
+describe('createProductCtrl', () => {
+  function make(view: ShopProductView, config: Record<string, string> = {}) {
+    const deps = shopDeps();
+    const appTexts = new AppTexts();
+    const ctrl = createProductCtrl(view, config, {
+      ...deps,
+      appTexts,
+      cart: new CartStore(new LocalStore(deps.storage)),
+      sheets: deps.dialogs,
+      alerts: new Messages({
+        dialogs: deps.dialogs,
+        systemToast: deps.platform.systemToast,
+        overlay: deps.overlay,
+      }),
+      isAppCall: false,
+      externalBrowser: deps.platform.externalBrowser,
+      pageLinks: { current: () => [] },
+    });
+    return { ctrl, appTexts };
+  }
+
+  it('hands the variants over in shop_current_property before the controller is made', () => {
+    const view = shopProductView(pageData) as ShopProductView;
+    const { ctrl, appTexts } = make(view, { shop_connect_to_login: '1' });
+    expect(JSON.parse(appTexts.shop_current_property)).toEqual(variants);
+    ctrl.init();
+    expect(ctrl).toMatchObject({ propertyId: 34, quantity: 0, shop_connect_to_login: '1' });
+    expect(stockNote(ctrl)).toEqual({ kind: 'none' });
+  });
+
+  it('sets the values of a product without variants itself', () => {
+    const view = shopProductView({
+      ...pageData,
+      properties: [],
+      file_address: 'motix/m.html',
+    }) as ShopProductView;
+    const { ctrl, appTexts } = make(view);
+    expect(appTexts.shop_current_property).toBe('[]');
+    ctrl.init();
+    expect(ctrl).toMatchObject({
+      productId: 4,
+      propertyId: 0,
+      real_price: 10,
+      discount_price: '8',
+      max_buy: 1,
+      number_buy: 0,
+      sku: 'x',
+      file_address: 'motix/m.html',
+      quantity: 1,
+    });
+    expect(stockNote(ctrl)).toEqual({ kind: 'left', count: 1 });
+  });
+});
+
+describe('stockNote', () => {
+  it.each([
+    [5, 3, { kind: 'left', count: 3 }],
+    ['5', 0, { kind: 'none' }],
+    [5, -2, { kind: 'none' }],
+    [-1, 0, { kind: 'none' }],
+    [0, 0, { kind: 'in-stock' }],
+  ])('max_buy %j with quantity %d says %j', (max_buy, quantity, note) => {
+    expect(stockNote({ max_buy, quantity })).toEqual(note);
   });
 });

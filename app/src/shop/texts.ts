@@ -44,6 +44,4 @@ export const SOLD_OUT_NOTE = 'موجودی این گزینه تمام شده ا�
 export const IN_STOCK_NOTE = 'موجود';
 export const IN_CART_NOTE = 'این محصول در سبد خرید شماست';
 export const PRODUCT_NOT_FOUND = 'این محصول پیدا نشد؛ شاید دیگر فروخته نمی‌شود.';
-export const PRODUCT_LOAD_FAILED =
-  'اطلاعات محصول دریافت نشد. اینترنت خود را بررسی کنید و دوباره تلاش کنید.';
 export const BACK_TO_SHOP = 'بازگشت';
