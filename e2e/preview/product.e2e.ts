@@ -48,9 +48,7 @@ test.describe('product screen', () => {
     await productNotFound(page);
   });
 
-  test('the search sheet closes when the address leaves its screen, back or forward', async ({
-    page,
-  }) => {
+  test('the search sheet goes when the address moves to another screen', async ({ page }) => {
     await page.goto('./#/nav/motix');
     await searchSheetLeavesWithItsScreen(page);
   });

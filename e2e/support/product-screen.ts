@@ -65,22 +65,23 @@ export async function productNotFound(page: Page): Promise<void> {
 }
 
 /**
- * From the home screen: the shop front, one product and back, then the search sheet opened
- * and the address moved on (forward, then back): each time the sheet goes with its screen.
+ * From the home screen: the shop front with its search sheet open, then the address moved
+ * to another screen (as a notification's or the app scheme's route does): the sheet goes
+ * with its screen, and stays shut when the shop front is shown again.
  */
 export async function searchSheetLeavesWithItsScreen(page: Page): Promise<void> {
   await page.getByRole('main').getByRole('link', { name: 'فروشگاه' }).click();
-  await openFromGrid(page, TRACKER);
-  await page.goBack();
   await expect(page).toHaveURL(new RegExp(`${SHOP_ROUTE}$`));
   const sheet = page.getByRole('dialog', { name: 'جستجو' });
-  for (const leave of [() => page.goForward(), () => page.goBack()]) {
-    await page.getByRole('button', { name: 'جستجو' }).click();
-    await expect(sheet).toBeVisible();
-    await leave();
-    await expect(page).not.toHaveURL(new RegExp(`${SHOP_ROUTE}$`));
-    await expect(sheet).toBeHidden();
-    if (page.url().includes('shop-product')) await page.goBack();
-  }
-  await expect(page.getByRole('main').getByRole('link', { name: 'فروشگاه' })).toBeVisible();
+  await page.getByRole('button', { name: 'جستجو' }).click();
+  await expect(sheet).toBeVisible();
+  await page.evaluate(() => {
+    window.location.hash = '#/nav/xn-hgb6ag0ep';
+  });
+  await expect(page).toHaveURL(/#\/nav\/xn-hgb6ag0ep$/);
+  await expect(sheet).toBeHidden();
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`${SHOP_ROUTE}$`));
+  await expect(page.getByRole('button', { name: 'جستجو' })).toBeVisible();
+  await expect(sheet).toBeHidden();
 }

@@ -27,7 +27,9 @@ describe('the alert host loaded on first use', () => {
     await vi.waitFor(() => expect(document.body.textContent).toContain('پیام پیش از آمدن کد'));
     app.unmount();
     root.remove();
-  });
+    // The host's first import (reka-ui) is compiled on demand: in a full parallel run that
+    // alone can take longer than the default 5 s.
+  }, 30_000);
 });
 
 describe('preloadDialogHostsAfterLoad', () => {
