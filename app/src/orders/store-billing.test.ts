@@ -320,6 +320,8 @@ describe('the ends of a store purchase', () => {
     expect(s.dialogs.alertSummaries()).toEqual([alert]);
     expectEnded(s);
     expect(s.downloader.downloads).toEqual([]);
+    if (reply.status === 'bazaar')
+      expect(s.dialogs.lastAlert?.body.at(-1)).toEqual({ kind: 'ltr', text: 'SBX-1' });
   });
 
   it('a "success" reply with a file downloads it under the path the purchase carried', async () => {

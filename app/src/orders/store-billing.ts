@@ -282,7 +282,8 @@ export class StoreBillingCtrl {
       if (dl !== '') this.deps.download.start(dl, context.currentPath, reply.url);
       else messages.alert(PURCHASE_COMPLETED_TITLE, completionLines(reply.url));
     } else if (reply.status === 'bazaar') {
-      messages.errorAlert(`${VERIFICATION_FAILED}${purchase.orderId}`);
+      // The store's order id reads left to right inside the Persian sentence.
+      messages.errorAlert([segment.text(VERIFICATION_FAILED), segment.ltr(purchase.orderId)]);
     } else {
       messages.errorAlert([
         segment.text(NOT_EMAILED),
