@@ -69,7 +69,7 @@ export const routes: RouteDef[] = [
   {
     name: 'nav.category-products',
     path: '/nav/category-products/:id',
-    title: { text: TITLE_CATEGORY_PRODUCTS },
+    title: { ownBar: true, name: TITLE_CATEGORY_PRODUCTS },
     view: () => import('./shop/category-products-page.vue'),
     config: { from: 'kit-page', name: 'category-products', query: (p) => ({ id: p.id ?? '' }) },
   },

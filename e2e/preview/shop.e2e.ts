@@ -166,8 +166,8 @@ test.describe('shop front', () => {
     await page2;
     await expect(page.getByText('اطلاعاتی یافت نشد')).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'نمایش دو ستونی' }).click();
-    await expect(page.getByRole('button', { name: 'نمایش تک ستونی' })).toBeVisible();
+    await page.getByRole('button', { name: 'نمایش تک ستونی' }).click();
+    await expect(page.getByRole('button', { name: 'نمایش دو ستونی' })).toBeVisible();
 
     const page1 = page.waitForRequest(
       (r) => r.url().includes('/getCategoryProducts') && r.url().endsWith('page=1'),
