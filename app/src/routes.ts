@@ -57,7 +57,7 @@ export const routes: RouteDef[] = [
   catalogueRoute(SLUG_CONTACT_HUB, () => import('./templates/contact-hub-page.vue')),
   catalogueRoute(SLUG_CONTACT, () => import('./kit/pages/contact-page.vue')),
   catalogueRoute(SLUG_COMPANY, () => import('./kit/pages/company-page.vue')),
-  catalogueRoute(SLUG_TICKETS, () => import('./templates/ticket-page.vue')),
+  catalogueRoute(SLUG_TICKETS, () => import('./tickets/ticket-list-page.vue')),
   catalogueRoute(SLUG_PUSH_LANDING, () => import('./templates/landing-page.vue')),
   {
     name: 'nav.shop-product',
@@ -103,14 +103,14 @@ export const routes: RouteDef[] = [
     name: 'nav.ticket-new',
     path: '/nav/ticket/new',
     title: { text: TITLE_NEW_TICKET },
-    view: pending,
+    view: () => import('./tickets/ticket-new-page.vue'),
     config: { from: 'kit-page', name: 'ticket-new' },
   },
   {
     name: 'nav.ticket-conversation',
     path: '/nav/ticket/conversation/:ticketId',
     title: { text: TITLE_TICKET_CONVERSATION },
-    view: pending,
+    view: () => import('./tickets/ticket-conversation-page.vue'),
     config: {
       from: 'kit-page',
       name: 'ticket-conversation',
