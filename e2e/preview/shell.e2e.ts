@@ -124,12 +124,11 @@ test.describe('shell', () => {
     await page.getByRole('link', { name: 'تماس با ما' }).click();
     await expectScreen(page, { label: '', route: '#/nav/xn-btdbbdl7e8hg', title: 'تماس با ما' });
     await page.getByRole('banner').getByRole('button', { name: BACK_BUTTON }).click();
+    // The ticket list is for logged-in users: a guest goes on to the login screen.
     await page.getByRole('link', { name: 'پشتیبانی (تیکت)' }).click();
-    await expectScreen(page, {
-      label: '',
-      route: '#/nav/xn-28-29-nzeelea7f5inxmqoodd',
-      title: 'پشتیبانی (تیکت)',
-    });
+    await expect(page).toHaveURL(/#\/nav\/login$/);
+    await page.getByRole('banner').getByRole('button', { name: BACK_BUTTON }).click();
+    await expect(barTitle(page)).toHaveText('پشتیبانی (تیکت)');
   });
 
   test.describe('a missing or broken manifest shows the start-up error screen', () => {

@@ -1,4 +1,5 @@
 import { readFileSync, writeFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { touchDrag } from '../support/touch-drag.ts';
 
@@ -32,6 +33,11 @@ async function logIn(page: Page, role: string): Promise<void> {
 const ticketList = (page: Page) => page.getByRole('list', { name: 'تیکت‌ها' });
 const chat = (page: Page) => page.getByRole('list', { name: 'گفت‌وگو' });
 
+async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+}
+
 async function dismissAlert(page: Page, text: string): Promise<void> {
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText(text);
@@ -63,6 +69,7 @@ test('a customer files a ticket with a picture, answers it, and the support acco
   await expect(ticketList(page)).toContainText('فاکتور رسمی برای شرکت');
   await expect(ticketList(page)).toContainText(/[۰-۹]{4}\/[۰-۹]{1,2}\/[۰-۹]{1,2}/);
   await page.screenshot({ path: testInfo.outputPath('ticket-list.png') });
+  await expectAccessible(page);
 
   await page.getByRole('link', { name: 'تیکت جدید' }).click();
   await expect(page.getByLabel('بخش')).toHaveValue('0');
@@ -77,6 +84,7 @@ test('a customer files a ticket with a picture, answers it, and the support acco
   await expect(page.getByRole('img', { name: 'تصویر پیوست' })).toBeVisible();
   await expect(page.locator('#imageInfo')).toHaveValue('tracker-installed.png');
   await page.screenshot({ path: testInfo.outputPath('ticket-new.png') });
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'ارسال تیکت' }).click();
   await dismissAlert(page, 'تیکت شما ثبت شد');
   await expect(page.getByLabel('موضوع')).toHaveValue('');
@@ -106,6 +114,7 @@ test('a customer files a ticket with a picture, answers it, and the support acco
   await expect(sent).toHaveClass(/right/);
   await expect(page.getByRole('textbox', { name: 'متن پاسخ' })).toHaveValue('');
   await page.screenshot({ path: testInfo.outputPath('ticket-conversation.png') });
+  await expectAccessible(page);
 
   const staff = await supportPage(browser);
   await staff.goto('./#/nav/login');
