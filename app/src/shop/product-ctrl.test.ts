@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Messages } from '../backend/messages.ts';
-import { CartStore } from '../cart/cart-store.ts';
 import type { Cart, CartLine } from '../cart/cart-types.ts';
+import { cartLine } from '../cart/test-setup.ts';
 import type { ProductProperty } from '../contract/replies.ts';
-import { AppTexts } from '../kit/app-texts.ts';
-import { LocalStore } from '../kit/local-store.ts';
 import type { LinkTap, PageLink } from '../kit/pages/content-link-rule.ts';
 import { ProductCtrl } from './product-ctrl.ts';
-import { shopDeps } from './test-setup.ts';
+import { productTestDeps } from './test-setup.ts';
 import { ADDED_TO_CART_TOAST, SOLD_OUT_ALERT } from './texts.ts';
 
 const CART_STATE = 'nav.e-commerce-card';
@@ -29,21 +26,7 @@ function variant(id: number, fields: Partial<ProductProperty> = {}): ProductProp
 }
 
 function storedLine(productId: number, propertyId: number): CartLine {
-  return {
-    productId,
-    propertyId,
-    max_buy: 0,
-    file_address: '',
-    title: 'کالای دیگر',
-    price: 500,
-    typeShop: 0,
-    number_buy: 0,
-    sku: '',
-    propertyTitle: '',
-    propertyValue: '',
-    cover: '',
-    selectorCountPurchased: 3,
-  };
+  return cartLine({ productId, propertyId, price: 500, selectorCountPurchased: 3 });
 }
 
 interface Options {
@@ -57,31 +40,14 @@ interface Options {
 }
 
 function setup(options: Options = {}) {
-  const deps = shopDeps();
-  const cartStore = new CartStore(new LocalStore(deps.storage));
-  if (options.cart) cartStore.writeCart(options.cart);
-  const appTexts = new AppTexts();
-  appTexts.shop_current_property =
+  const deps = productTestDeps(options);
+  if (options.cart) deps.cartStore.writeCart(options.cart);
+  deps.product.appTexts.shop_current_property =
     options.propertyText ?? JSON.stringify(options.variants ?? [variant(34)]);
-  const warnings: string[] = [];
-  const ctrl = new ProductCtrl({
-    ...deps,
-    appTexts,
-    cart: cartStore,
-    sheets: deps.dialogs,
-    alerts: new Messages({
-      dialogs: deps.dialogs,
-      systemToast: deps.platform.systemToast,
-      overlay: deps.overlay,
-    }),
-    isAppCall: options.isAppCall ?? false,
-    externalBrowser: deps.platform.externalBrowser,
-    pageLinks: { current: () => options.links ?? [] },
-    warn: (message) => warnings.push(message),
-  });
+  const ctrl = new ProductCtrl(deps.product);
   Object.assign(ctrl, options.page);
-  const storedCart = () => cartStore.readCart();
-  return { ctrl, deps, warnings, storedCart };
+  const storedCart = () => deps.cartStore.readCart();
+  return { ctrl, deps, warnings: deps.warnings, storedCart };
 }
 
 beforeEach(() => {

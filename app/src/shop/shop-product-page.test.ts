@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Messages } from '../backend/messages.ts';
-import { CartStore } from '../cart/cart-store.ts';
-import { AppTexts } from '../kit/app-texts.ts';
-import { LocalStore } from '../kit/local-store.ts';
 import {
   createProductCtrl,
   type ShopProductView,
   shopProductView,
   stockNote,
 } from './shop-product-page.ts';
-import { shopDeps } from './test-setup.ts';
+import { productTestDeps } from './test-setup.ts';
 
 const variants = [
   {
@@ -57,22 +53,8 @@ const pageData = {
 
 describe('shopProductView', () => {
   it('reads the product, its variants, the shop type, provider and file place', () => {
-    expect(shopProductView(pageData)).toEqual({
-      id: 4,
-      title: 'ردیاب',
-      cover: '/c.svg',
-      real_price: 10,
-      discount_price: '8',
-      labelUnavailable: 0,
-      description: 'خط ۱\nخط ۲',
-      max_buy: 1,
-      number_buy: 0,
-      sku: 'x',
-      properties: variants,
-      payment_provider: 'zarinpal',
-      typeShop: 0,
-      file_address: '',
-    });
+    const { product, ...page } = pageData;
+    expect(shopProductView(pageData)).toEqual({ ...product, ...page });
   });
 
   it.each([[undefined], [null], ['text'], [{}], [{ product: { title: 'no id' } }]])(
@@ -102,23 +84,8 @@ describe('shopProductView', () => {
 
 describe('createProductCtrl', () => {
   function make(view: ShopProductView, config: Record<string, string> = {}) {
-    const deps = shopDeps();
-    const appTexts = new AppTexts();
-    const ctrl = createProductCtrl(view, config, {
-      ...deps,
-      appTexts,
-      cart: new CartStore(new LocalStore(deps.storage)),
-      sheets: deps.dialogs,
-      alerts: new Messages({
-        dialogs: deps.dialogs,
-        systemToast: deps.platform.systemToast,
-        overlay: deps.overlay,
-      }),
-      isAppCall: false,
-      externalBrowser: deps.platform.externalBrowser,
-      pageLinks: { current: () => [] },
-    });
-    return { ctrl, appTexts };
+    const { product } = productTestDeps();
+    return { ctrl: createProductCtrl(view, config, product), appTexts: product.appTexts };
   }
 
   it('hands the variants over in shop_current_property before the controller is made', () => {

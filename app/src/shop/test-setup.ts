@@ -1,6 +1,12 @@
 // Builds the shop's controllers' dependencies from the platform fakes.
 import { Backend } from '../backend/calls.ts';
+import { Messages } from '../backend/messages.ts';
+import { CartStore } from '../cart/cart-store.ts';
+import { AppTexts } from '../kit/app-texts.ts';
+import { LocalStore } from '../kit/local-store.ts';
+import type { PageLink } from '../kit/pages/content-link-rule.ts';
 import { createFakePlatform, FakeNavigation } from '../platform/fake/index.ts';
+import type { ProductDeps } from './product-ctrl.ts';
 import type { ListFeedback, LoginReader, Toast } from './shop-ports.ts';
 
 export const BASE_URL = 'https://builder.test';
@@ -51,4 +57,27 @@ export function shopDeps(options: ShopTestOptions = {}) {
     dialogs: platform.dialogs,
     overlay: platform.overlay,
   };
+}
+
+/** The product screen's dependencies over the same fakes, its cart in the fake storage. */
+export function productTestDeps(options: { isAppCall?: boolean; links?: PageLink[] } = {}) {
+  const deps = shopDeps();
+  const cartStore = new CartStore(new LocalStore(deps.storage));
+  const warnings: string[] = [];
+  const product: ProductDeps = {
+    ...deps,
+    appTexts: new AppTexts(),
+    cart: cartStore,
+    sheets: deps.dialogs,
+    alerts: new Messages({
+      dialogs: deps.dialogs,
+      systemToast: deps.platform.systemToast,
+      overlay: deps.overlay,
+    }),
+    isAppCall: options.isAppCall ?? false,
+    externalBrowser: deps.platform.externalBrowser,
+    pageLinks: { current: () => options.links ?? [] },
+    warn: (message) => warnings.push(message),
+  };
+  return { ...deps, product, cartStore, warnings };
 }
