@@ -3,6 +3,7 @@
 import { segment } from '../backend/messages.ts';
 import { PURCHASE_COMPLETED_TITLE } from '../backend/texts.ts';
 import type { AlertHandle, AlertSegment, Downloader, DownloadProgress } from '../platform/ports.ts';
+import { plainText } from './order-summary.ts';
 import {
   DOWNLOAD_FAILED,
   DOWNLOADING_FILE,
@@ -74,12 +75,8 @@ export function completionLines(trackingValue: unknown): AlertSegment[] {
   return [
     segment.text(PURCHASE_EMAILED),
     segment.break(),
-    segment.ltr(`${TRACKING_NUMBER}${textOf(trackingValue)} `),
+    segment.ltr(`${TRACKING_NUMBER}${plainText(trackingValue)} `),
   ];
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 function isWebAddress(address: string): boolean {

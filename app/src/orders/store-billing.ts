@@ -12,6 +12,7 @@ import type { PaymentContext } from '../cart/payment-context.ts';
 import type { StorePurchaseReply } from '../contract/replies.ts';
 import type { PageAddress, StoreBilling, StoreBillings } from '../platform/ports.ts';
 import { type BoughtFileDownload, completionLines } from './bought-file-download.ts';
+import { plainText } from './order-summary.ts';
 import {
   CAFE_BAZAAR_CONNECTION_FAILED,
   MYKET_CONNECTION_FAILED,
@@ -67,14 +68,20 @@ export interface StoreBillingDeps {
   isOnShow?: (screen: object) => boolean;
 }
 
+/** What a purchase starts with: product code, e-mail, file path, token, Cart and BuyerInfo JSON. */
+type PurchaseStart = [
+  sku: string,
+  email: string,
+  path: string,
+  sl: string,
+  card: string,
+  userInfo: string,
+];
+
 /** The billing's purchase result: the store's order id and the product code bought. */
 interface Purchase {
   orderId: string;
   productId: string;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 function purchaseOf(result: unknown): Purchase {
@@ -82,7 +89,7 @@ function purchaseOf(result: unknown): Purchase {
     string,
     unknown
   >;
-  return { orderId: textOf(fields.orderId), productId: textOf(fields.productId) };
+  return { orderId: plainText(fields.orderId), productId: plainText(fields.productId) };
 }
 
 export class StoreBillingCtrl {
@@ -126,39 +133,21 @@ export class StoreBillingCtrl {
     });
   }
 
-  cafebazaarECommerceInit(
-    sku: string,
-    email: string,
-    path: string,
-    sl: string,
-    card: string,
-    userInfo: string,
-  ): void {
+  cafebazaarECommerceInit(...start: PurchaseStart): void {
     this.initStore(
       this.deps.billings.cafeBazaar(),
-      { sku, email, path, sl, card, userInfo },
-      {
-        onSuccess: (result) => this.successECafeInitNew(result),
-        onError: (error) => this.errorECafeCallbackNew(error),
-      },
+      start,
+      (result) => this.successECafeInitNew(result),
+      (error) => this.errorECafeCallbackNew(error),
     );
   }
 
-  myketCommerceInitNew(
-    sku: string,
-    email: string,
-    path: string,
-    sl: string,
-    card: string,
-    userInfo: string,
-  ): void {
+  myketCommerceInitNew(...start: PurchaseStart): void {
     this.initStore(
       this.deps.billings.myket(),
-      { sku, email, path, sl, card, userInfo },
-      {
-        onSuccess: (result) => this.successMyketInitNew(result),
-        onError: (error) => this.errorMyketCallbackNew(error),
-      },
+      start,
+      (result) => this.successMyketInitNew(result),
+      (error) => this.errorMyketCallbackNew(error),
     );
   }
 
@@ -216,30 +205,16 @@ export class StoreBillingCtrl {
 
   private startPurchase(provider: StoreProvider, card: string, userInfo: string): void {
     const { currentSKU, currentEmail, currentPath, currentSL } = this.deps.paymentContext;
-    if (provider === 'myket')
-      this.myketCommerceInitNew(currentSKU, currentEmail, currentPath, currentSL, card, userInfo);
-    else
-      this.cafebazaarECommerceInit(
-        currentSKU,
-        currentEmail,
-        currentPath,
-        currentSL,
-        card,
-        userInfo,
-      );
+    const start: PurchaseStart = [currentSKU, currentEmail, currentPath, currentSL, card, userInfo];
+    if (provider === 'myket') this.myketCommerceInitNew(...start);
+    else this.cafebazaarECommerceInit(...start);
   }
 
   private initStore(
     billing: StoreBilling | undefined,
-    values: {
-      sku: string;
-      email: string;
-      path: string;
-      sl: string;
-      card: string;
-      userInfo: string;
-    },
-    callbacks: { onSuccess: (result: unknown) => void; onError: (error: unknown) => void },
+    [sku, email, path, sl, card, userInfo]: PurchaseStart,
+    onSuccess: (result: unknown) => void,
+    onError: (error: unknown) => void,
   ): void {
     const { messages, paymentContext: context } = this.deps;
     if (!isAppCall(this.deps.pageAddress)) {
@@ -247,18 +222,18 @@ export class StoreBillingCtrl {
       return;
     }
     messages.showOverlay();
-    context.currentEmail = values.email;
-    context.currentSKU = values.sku;
-    context.currentPath = values.path;
-    context.currentSL = values.sl;
-    context.currentCard = values.card;
-    context.currentUserinfo = values.userInfo;
+    context.currentEmail = email;
+    context.currentSKU = sku;
+    context.currentPath = path;
+    context.currentSL = sl;
+    context.currentCard = card;
+    context.currentUserinfo = userInfo;
     // A build without the store's billing cannot connect to it.
     if (!billing) {
-      callbacks.onError(undefined);
+      onError(undefined);
       return;
     }
-    billing.init(callbacks.onSuccess, callbacks.onError, { verbose: false });
+    billing.init(onSuccess, onError, { verbose: false });
   }
 
   private buy(billing: StoreBilling | undefined, connectionFailed: string): void {
@@ -278,7 +253,7 @@ export class StoreBillingCtrl {
     const { messages, paymentContext: context } = this.deps;
     this.emptyCart();
     if (reply.status === 'success') {
-      const dl = textOf(reply.dl);
+      const dl = plainText(reply.dl);
       if (dl !== '') this.deps.download.start(dl, context.currentPath, reply.url);
       else messages.alert(PURCHASE_COMPLETED_TITLE, completionLines(reply.url));
     } else if (reply.status === 'bazaar') {
