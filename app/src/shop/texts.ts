@@ -42,6 +42,5 @@ export const CHOOSE_VARIANT_LABEL = 'انتخاب';
 export const LEFT_IN_STOCK = 'عدد در انبار باقی مانده است';
 export const SOLD_OUT_NOTE = 'موجودی این گزینه تمام شده است';
 export const IN_STOCK_NOTE = 'موجود';
-export const IN_CART_NOTE = 'این محصول در سبد خرید شماست';
 export const PRODUCT_NOT_FOUND = 'این محصول پیدا نشد؛ شاید دیگر فروخته نمی‌شود.';
 export const BACK_TO_SHOP = 'بازگشت';
