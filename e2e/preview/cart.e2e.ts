@@ -1,62 +1,19 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { demoCart } from '../support/cart-fixture.ts';
 
 const CART = './#/nav/e-commerce-card';
 const fa = (n: number) => new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 2 }).format(n);
 
-interface ProductPage {
-  data: {
-    product: Record<string, string | number>;
-    properties: Array<Record<string, string | number>>;
-  };
-}
-
-/** Two lines as the product screen writes them, from the seeded catalogue. */
+/** Two lines of the seeded catalogue put into the cart before the app reads it. */
 async function seedCart(page: Page) {
-  const read = async (id: number) =>
-    (await (
-      await page.request.get(`/api/v1/kit/page/shop-product?id=${id}`)
-    ).json()) as ProductPage;
-  const tracker = await read(1);
-  const [year] = tracker.data.properties;
-  const pro = (await read(3)).data.product;
-  if (!year || pro.max_buy !== 15 || pro.number_buy !== 6) throw new Error('the catalogue moved');
-  const line = (fields: Record<string, unknown>) => ({
-    file_address: '',
-    typeShop: 0,
-    selectorCountPurchased: 1,
-    ...fields,
-  });
-  const cart = {
-    [`1_${year.id}`]: line({
-      productId: 1,
-      propertyId: year.id,
-      max_buy: year.max_buy,
-      title: tracker.data.product.title,
-      price: year.discount_price,
-      number_buy: year.number_buy,
-      sku: year.sku,
-      propertyTitle: year.property,
-      propertyValue: year.property_value,
-      cover: tracker.data.product.cover,
-    }),
-    // A price altered on the phone: the screen shows it, the invoice must not.
-    '3_0': line({
-      productId: 3,
-      propertyId: 0,
-      max_buy: pro.max_buy,
-      title: pro.title,
-      price: 1000,
-      number_buy: pro.number_buy,
-      sku: pro.sku,
-      propertyTitle: '',
-      propertyValue: '',
-      cover: pro.cover,
-    }),
-  };
+  const seeded = await demoCart(page.request);
   await page.goto('./');
-  await page.evaluate((c) => localStorage.setItem('shopCard_eCommerce', JSON.stringify(c)), cart);
-  return { yearPrice: Number(year.discount_price), proPrice: Number(pro.discount_price) };
+  await page.evaluate(
+    (c) => localStorage.setItem('shopCard_eCommerce', JSON.stringify(c)),
+    seeded.cart,
+  );
+  return seeded;
 }
 
 async function closeAlert(page: Page, text: string) {
