@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { customerLogin, placeOrder, SHOP_SLUG, shopToken, storeLogin } from '../support/orders.ts';
+import {
+  cartStorage,
+  customerLogin,
+  findProduct,
+  placeOrder,
+  SHOP_SLUG,
+  shopToken,
+  storeLogin,
+} from '../support/orders.ts';
 
 test.describe('paying at the sandbox bank', () => {
   for (const { choice, outcome, state } of [
@@ -65,5 +73,61 @@ test.describe('paying at the sandbox bank', () => {
     await expect(page.getByText('هنوز سفارشی ثبت نکرده‌اید.')).toBeVisible();
     await page.getByRole('button', { name: 'بازگشت به فروشگاه' }).click();
     await expect(page).toHaveURL(new RegExp(`#/nav/${SHOP_SLUG}$`));
+  });
+});
+
+test.describe('ordering from the cart', () => {
+  test('a pay-on-delivery order shows its tracking number and the support link, and empties the cart', async ({
+    page,
+  }) => {
+    const product = await findProduct(page.request, '(پرداخت در محل)');
+    await page.goto('./');
+    await page.evaluate((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, cartStorage(product));
+    await page.goto('./#/nav/e-commerce-card');
+    await page.getByRole('button', { name: 'ثبت سفارش' }).click();
+
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('خرید شما ثبت شد');
+    await expect(dialog).toContainText('با تشکر خرید شما ثبت شد.');
+    await expect(dialog).toContainText(/شماره پیگیری: 99\d{10}/);
+    await expect(dialog.getByRole('link', { name: '02191001234' })).toHaveAttribute(
+      'href',
+      'tel:02191001234',
+    );
+    await page.screenshot({ path: test.info().outputPath('registered.png') });
+    const tracking = /99(\d{10})/.exec((await dialog.textContent()) ?? '')?.[1] ?? '';
+    const state = await (await page.request.get(`/api/v1/pay/order/${tracking}`)).json();
+    expect(state).toMatchObject({ state: 'registered', provider: 'uponDelivery' });
+    await dialog.getByRole('button', { name: 'باشه' }).click();
+    await expect(page.getByRole('heading', { name: 'سبد خرید شما خالی است' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('shopCard_eCommerce'))).toBeNull();
+  });
+
+  test('a ZarinPal order in the preview shows the demo notice and opens the bank in a new window', async ({
+    page,
+  }) => {
+    const product = await findProduct(page.request, 'ردیاب خودرو موتیکس M4');
+    await page.goto('./');
+    await page.evaluate((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, cartStorage(product));
+    await page.goto('./#/nav/e-commerce-card');
+    const bank = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'ثبت سفارش' }).click();
+    const window = await bank;
+    await expect(window.getByRole('heading', { name: /زرین‌پال/ })).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveText(
+      /دقت کنید که این بخش داخل موبایل از طریق اپلیکیشن انجام خواهد شد، در نتیجه در دمو آنلاین شما به صورت کامل روند را انجام نمیدهید، در فایل اصلی کاربر شما به اپلیکیشن باز خواهد گشت\./,
+    );
+    await page.getByRole('alertdialog').getByRole('button', { name: 'تأیید' }).click();
+    await expect(page.getByRole('heading', { name: 'سبد خرید شما خالی است' })).toBeVisible();
+
+    await window.getByRole('button', { name: 'پرداخت', exact: true }).click();
+    await window.getByRole('link', { name: 'مشاهده وضعیت سفارش در فروشگاه' }).click();
+    await expect(
+      window.getByRole('heading', { name: 'پرداخت شما با موفقیت انجام شد.' }),
+    ).toBeVisible();
   });
 });

@@ -87,3 +87,60 @@ export async function placeOrder(
   if (!reply.ok()) throw new Error(`the order answered ${reply.status()}: ${await reply.text()}`);
   return (await reply.json()) as { status: string; provider: string; url: string };
 }
+
+/** The first product whose title holds `part`, with its first line, as the product page gives it. */
+export async function findProduct(
+  request: APIRequestContext,
+  part: string,
+): Promise<{ cartKey: string; line: Record<string, unknown> }> {
+  for (let id = 1; id < 200; id++) {
+    const reply = await request.get(`/api/v1/kit/page/shop-product?id=${id}`);
+    if (reply.status() === 404) continue;
+    const page = (await reply.json()) as {
+      data: {
+        product: Record<string, string | number>;
+        properties: Array<Record<string, string | number>>;
+      };
+    };
+    const { product, properties } = page.data;
+    if (!String(product.title).includes(part)) continue;
+    const variant = properties[0];
+    const source = variant ?? product;
+    const propertyId = variant ? variant.id : 0;
+    const price = Number(source.discount_price) > 0 ? source.discount_price : source.real_price;
+    return {
+      cartKey: `${product.id}_${propertyId}`,
+      line: {
+        productId: product.id,
+        propertyId,
+        max_buy: source.max_buy,
+        file_address: '',
+        title: product.title,
+        price,
+        typeShop: product.type_shop ?? 0,
+        number_buy: source.number_buy,
+        sku: source.sku,
+        propertyTitle: variant?.property ?? '',
+        propertyValue: variant?.property_value ?? '',
+        cover: product.cover,
+        selectorCountPurchased: 1,
+      },
+    };
+  }
+  throw new Error(`no product's title holds "${part}"`);
+}
+
+/** What the phone keeps for a cart of one product and the buyer's last details. */
+export function cartStorage(product: { cartKey: string; line: Record<string, unknown> }) {
+  return {
+    shopCard_eCommerce: JSON.stringify({ [product.cartKey]: product.line }),
+    shopUserInfo: JSON.stringify({
+      fullname: 'سارا محمدی',
+      email: 'sara@example.com',
+      mobile: '09120000001',
+      address: 'تهران، خیابان ولیعصر، پلاک ۱۲',
+      postalCode: '1415893471',
+      selectPaymentProvider: '',
+    }),
+  };
+}

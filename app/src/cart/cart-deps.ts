@@ -1,5 +1,6 @@
 // The cart screen's dependencies, taken from what the composition root built.
 import { isAppCall } from '../backend/run-mode.ts';
+import { buyThisCardFor } from '../orders/order-deps.ts';
 import type { AppContext } from '../shell/app-context.ts';
 import type { ECommerceCardDeps } from './cart-ports.ts';
 
@@ -17,5 +18,6 @@ export function eCommerceCardDeps(
     isAppCall: () => isAppCall(context.platform.pageAddress),
     settings: context.settings,
     params,
+    buy: buyThisCardFor(context),
   };
 }

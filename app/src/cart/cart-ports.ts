@@ -87,5 +87,5 @@ export interface ECommerceCardDeps {
   /** The route's parameters: `userId` and `loginKey`. */
   params: Readonly<Record<string, string | number>>;
   /** The buy operation (orders/buy-this-card.ts), one per cart screen. */
-  buy?: { buyThisCard(screen: CartScreen): Promise<void> };
+  buy: { buyThisCard(screen: CartScreen): Promise<void> };
 }

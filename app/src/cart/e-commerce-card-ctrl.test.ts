@@ -336,14 +336,40 @@ describe('checkDiscountCode', () => {
   });
 });
 
-describe('buyThisCard, until ordering opens', () => {
-  it('checks the details, then says ordering is not ready and sends nothing', () => {
+describe('buyThisCard on the cart screen', () => {
+  it('stops at the buyer-details check, storing and sending nothing', async () => {
     const s = cartSetup({ lines: [A] });
     s.ctrl.init();
-    s.ctrl.userInfo = { ...GOOD_BUYER };
-    s.ctrl.buyThisCard();
+    s.ctrl.userInfo = { ...GOOD_BUYER, fullname: '  ' };
+    await s.ctrl.buyThisCard();
     expect(s.http.requests).toEqual([]);
-    expect(s.dialogs.lastAlert?.title).toBe('ثبت سفارش');
-    expect(s.storedCart()).not.toBeNull();
+    expect(s.dialogs.lastAlert?.title).toBe('خطا');
+  });
+
+  it('empties the cart before the bank page opens, and sends the route login after the fields', async () => {
+    const s = cartSetup({
+      lines: [A],
+      config: { payment_provider: 'zarinpal', browserType: 'self' },
+      params: { userId: 42, loginKey: 'k-42' },
+    });
+    s.ctrl.init();
+    s.ctrl.userInfo = { ...GOOD_BUYER };
+    s.http.respond('/buyProductCard', {
+      json: { status: 'success', provider: 'zarinpal', url: 'https://bank.test/pay' },
+    });
+    let cartWhenOpened: string | null = 'not opened';
+    const open = s.platform.inAppBrowser.open.bind(s.platform.inAppBrowser);
+    s.platform.inAppBrowser.open = (url, target, options) => {
+      cartWhenOpened = s.storedCart();
+      return open(url, target, options);
+    };
+    await s.ctrl.buyThisCard();
+    const body = new URLSearchParams(s.http.lastRequest?.body);
+    expect([...body.keys()].slice(-3)).toEqual(['user_userId', 'activeTypeAccount', 'loginKey']);
+    expect([body.get('user_userId'), body.get('loginKey')]).toEqual(['42', 'k-42']);
+    expect(cartWhenOpened).toBeNull();
+    expect(s.ctrl).toMatchObject({ noInfoCard: true, sumAllPrice: 0, eCommerceCard: [] });
+    expect(s.scroller.scrolls).toEqual(['top']);
+    expect(s.platform.inAppBrowser.opens.map((o) => o.target)).toEqual(['_self']);
   });
 });

@@ -27,8 +27,6 @@ import {
   EMAIL_INVALID,
   MOBILE_INVALID,
   NAME_REQUIRED,
-  ORDERING_NOT_READY,
-  ORDERING_NOT_READY_TITLE,
   POSTAL_CODE_INVALID,
   REQUEST_FAILED,
   SOLD_OUT_TOAST,
@@ -262,15 +260,9 @@ export class ECommerceCardCtrl {
     return this.discount.code;
   }
 
-  /** The buy operation runs on this screen; without one, the customer is told ordering is closed. */
-  async buyThisCard(): Promise<void> {
-    const buy = this.#deps.buy;
-    if (buy) {
-      await buy.buyThisCard(this);
-      return;
-    }
-    if (!this.checkBuyerDetails()) return;
-    this.#deps.messages.alert(ORDERING_NOT_READY_TITLE, ORDERING_NOT_READY);
+  /** The buy operation (orders/buy-this-card.ts), run on this screen. */
+  buyThisCard(): Promise<void> {
+    return this.#deps.buy.buyThisCard(this);
   }
 
   private priceInto(key: string, line: CartLine, q: number): void {

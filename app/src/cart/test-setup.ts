@@ -4,6 +4,8 @@ import { Messages } from '../backend/messages.ts';
 import { isAppCall } from '../backend/run-mode.ts';
 import { LocalStore } from '../kit/local-store.ts';
 import { Toast } from '../kit/toast.ts';
+import { BuyThisCard } from '../orders/buy-this-card.ts';
+import { GatewayBrowserHandle } from '../orders/gateway-browser-handle.ts';
 import { createFakePlatform, FakePageAddress } from '../platform/fake/index.ts';
 import type { ContentScroller } from './cart-ports.ts';
 import { CART_KEY, CartStore } from './cart-store.ts';
@@ -73,16 +75,28 @@ export function cartSetup(options: CartSetupOptions = {}) {
   if (options.buyer) platform.storage.setItem('shopUserInfo', JSON.stringify(options.buyer));
   const paymentContext = new PaymentContext();
   const scroller = new RecordingScroller();
+  const backend = new Backend({ http: platform.http, baseUrl: BASE_URL });
+  const messages = new Messages(platform);
   const ctrl = new ECommerceCardCtrl({
     store: new CartStore(new LocalStore(platform.storage)),
     paymentContext,
     toast: new Toast(platform.toastSurface),
-    messages: new Messages(platform),
-    calls: new Backend({ http: platform.http, baseUrl: BASE_URL }),
+    messages,
+    calls: backend,
     externalBrowser: platform.externalBrowser,
     isAppCall: () => isAppCall(platform.pageAddress),
     settings: CART_SETTINGS,
     params: options.params ?? { userId: 0, loginKey: '' },
+    buy: new BuyThisCard({
+      backend,
+      messages,
+      isAppCall: () => isAppCall(platform.pageAddress),
+      device: platform.device,
+      inAppBrowser: platform.inAppBrowser,
+      externalBrowser: platform.externalBrowser,
+      appScheme: 'motix',
+      gatewayBrowser: new GatewayBrowserHandle(),
+    }),
   });
   ctrl.scroller = scroller;
   ctrl.config = { sl: 'token+/=', ...options.config };

@@ -16,10 +16,6 @@ export const DISCOUNT_VALID_PREFIX = 'کد شامل ';
 export const DISCOUNT_VALID_SUFFIX = ' درصد تخفیف می باشد';
 export const DISCOUNT_INVALID = 'کد تخفیف معتبر نیست';
 
-export const ORDERING_NOT_READY_TITLE = 'ثبت سفارش';
-export const ORDERING_NOT_READY =
-  'ثبت سفارش از داخل برنامه به‌زودی فعال می‌شود. سبد خرید شما نگه داشته شده است و سفارشی ثبت نشد.';
-
 // The cart page.
 export const EMPTY_CART_TITLE = 'سبد خرید شما خالی است';
 export const EMPTY_CART_NOTE = 'محصولی را که می‌خواهید از فروشگاه به سبد خرید اضافه کنید.';
