@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Backend } from '../backend/calls.ts';
 import { Messages } from '../backend/messages.ts';
 import type { BuyerInfo, Cart, CartLine } from '../cart/cart-types.ts';
+import { cartLine } from '../cart/test-setup.ts';
 import { createFakePlatform, FakeDevice, type FakePlatform } from '../platform/fake/index.ts';
 import { segmentsText } from '../platform/fake/recording-dialogs.ts';
 import {
@@ -15,23 +16,9 @@ import { GatewayBrowserHandle } from './gateway-browser-handle.ts';
 const URL_BASE = 'https://builder.example';
 const BUY = '/ecommerce-new/buyProductCard';
 
-function line(productId: number, quantity: unknown): CartLine {
-  return {
-    productId,
-    propertyId: 0,
-    max_buy: 0,
-    file_address: '',
-    title: `p${productId}`,
-    price: 1000,
-    typeShop: 0,
-    number_buy: 0,
-    sku: '',
-    propertyTitle: '',
-    propertyValue: '',
-    cover: '',
-    selectorCountPurchased: quantity as number,
-  };
-}
+/** A line at `quantity`, as it may stand in a stored Cart (a text, the empty text). */
+const line = (productId: number, quantity: unknown): CartLine =>
+  cartLine({ productId, selectorCountPurchased: quantity as number });
 
 const BUYER: BuyerInfo = {
   fullname: 'سارا',

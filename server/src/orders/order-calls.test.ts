@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SHOP_PAGES, shopWidgetIdOf } from '../db/seed-shops.ts';
 import { issueLoginKey } from '../kit/login-keys.ts';
 import { FORM, form, TEST_NOW, type TestServer, testServer } from '../test-support.ts';
 
@@ -107,13 +108,7 @@ const codeOf = (url: string) => /(\d{10})$/.exec(url)?.[1] ?? '';
 beforeAll(async () => {
   server = await testServer();
   sl = await server.tokenFor('shop');
-  shopId = (
-    await server.app.db
-      .selectFrom('widget_instances')
-      .select('id')
-      .where('kind', '=', 'ecommerce-new')
-      .executeTakeFirstOrThrow()
-  ).id;
+  shopId = (await shopWidgetIdOf(server.app.db, SHOP_PAGES.gateway)) ?? 0;
 });
 afterAll(() => server.app.close());
 beforeEach(() =>

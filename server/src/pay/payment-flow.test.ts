@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SHOP_PAGES, shopWidgetIdOf } from '../db/seed-shops.ts';
 import { FORM, form, type TestServer, testServer } from '../test-support.ts';
 
 let server: TestServer;
@@ -90,13 +91,7 @@ async function choose(bankPage: string, status: string, extra: Record<string, st
 beforeAll(async () => {
   server = await testServer();
   sl = await server.tokenFor('shop');
-  shopId = (
-    await server.app.db
-      .selectFrom('widget_instances')
-      .select('id')
-      .where('kind', '=', 'ecommerce-new')
-      .executeTakeFirstOrThrow()
-  ).id;
+  shopId = (await shopWidgetIdOf(server.app.db, SHOP_PAGES.gateway)) ?? 0;
 });
 afterAll(() => server.app.close());
 
