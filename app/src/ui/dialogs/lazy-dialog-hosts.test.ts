@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h } from 'vue';
 import { useController } from '../use-controller.ts';
 import { DialogQueue } from './dialog-queue.ts';
@@ -11,12 +11,6 @@ import {
 } from './lazy-dialog-hosts.ts';
 
 describe('the alert host loaded on first use', () => {
-  // The hosts' first transform (reka-ui and all) is slow on a busy machine; it belongs to
-  // no assertion. The async component still waits for its loader on first use.
-  beforeAll(async () => {
-    await Promise.all([import('./alert-host.vue'), import('./action-sheet-host.vue')]);
-  }, 60_000);
-
   it('shows an alert asked for before its code arrived', async () => {
     const queue = useController(new DialogQueue());
     queue.alert('عنوان', [{ kind: 'text', text: 'پیام پیش از آمدن کد' }], 'باشه');
