@@ -43,7 +43,6 @@ function catalogueRoute(slug: string, view: RouteDef['view']): RouteDef {
   };
 }
 
-const pending = () => import('./kit/router/pending-screen.vue');
 // The first screen comes with the start-up code: a chunk of its own would cost one more
 // round trip before its tiles show.
 const homePage = () => Promise.resolve({ default: HomePage });
