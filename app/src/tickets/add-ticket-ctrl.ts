@@ -2,13 +2,8 @@ import { SUCCESS_TITLE } from '../backend/texts.ts';
 import { AttachmentScreen } from './attachment-screen.ts';
 import { decodeDepartments, type TicketDepartment } from './departments.ts';
 import { readTicketLogin } from './login-values.ts';
-import { sendOutcome } from './send-outcome.ts';
-import {
-  CANNOT_UPLOAD_TEXT,
-  NO_DEPARTMENTS_TEXT,
-  SEND_FAILED_TEXT,
-  SUBJECT_AND_MESSAGE_NEEDED,
-} from './texts.ts';
+import { sendUnderOverlay } from './send-outcome.ts';
+import { NO_DEPARTMENTS_TEXT, SUBJECT_AND_MESSAGE_NEEDED } from './texts.ts';
 import type { AddTicketDeps } from './ticket-ports.ts';
 
 export const CONFIG_DELAY_MS = 200;
@@ -74,34 +69,22 @@ export class AddTicketCtrl extends AttachmentScreen {
       return;
     }
     const login = readTicketLogin(this.#deps.store);
-    this.#deps.overlay.show();
-    this.#deps.calls
-      .addNewTicket({
-        attachment: this.attachment,
-        imageInfo: this.imageInfo,
-        department: department.id,
-        subject,
-        content,
-        priority: this.ticket.priority,
-        user_userId: login.userId,
-        sl: this.sl,
-        loginKey: login.loginKey,
-      })
-      .then(
-        (result) => {
-          this.#deps.overlay.hide();
-          const outcome = sendOutcome(result);
-          if (outcome.kind === 'success') this.filed();
-          else
-            this.#deps.messages.errorAlert(
-              outcome.kind === 'canNotUpload' ? CANNOT_UPLOAD_TEXT : SEND_FAILED_TEXT,
-            );
-        },
-        () => {
-          this.#deps.overlay.hide();
-          this.#deps.messages.errorAlert(SEND_FAILED_TEXT);
-        },
-      );
+    sendUnderOverlay(
+      this.#deps,
+      () =>
+        this.#deps.calls.addNewTicket({
+          attachment: this.attachment,
+          imageInfo: this.imageInfo,
+          department: department.id,
+          subject,
+          content,
+          priority: this.ticket.priority,
+          user_userId: login.userId,
+          sl: this.sl,
+          loginKey: login.loginKey,
+        }),
+      () => this.filed(),
+    );
   }
 
   /** The screen is gone: its timer and any camera result on its way are dropped. */

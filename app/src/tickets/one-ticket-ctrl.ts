@@ -1,14 +1,8 @@
 import type { TicketAnswer } from '../contract/replies.ts';
 import { AttachmentScreen } from './attachment-screen.ts';
 import { readTicketLogin } from './login-values.ts';
-import { sendOutcome } from './send-outcome.ts';
-import {
-  ANSWER_TEXT_NEEDED,
-  ATTACHED_TOAST,
-  CANNOT_UPLOAD_TEXT,
-  LOAD_ANSWERS_FAILED_TEXT,
-  SEND_FAILED_TEXT,
-} from './texts.ts';
+import { sendUnderOverlay } from './send-outcome.ts';
+import { ANSWER_TEXT_NEEDED, ATTACHED_TOAST, LOAD_ANSWERS_FAILED_TEXT } from './texts.ts';
 import { sentAnswer } from './ticket-answer.ts';
 import type { ConversationScroller, OneTicketDeps } from './ticket-ports.ts';
 
@@ -51,38 +45,26 @@ export class OneTicketCtrl extends AttachmentScreen {
       return;
     }
     const login = readTicketLogin(this.#deps.store);
-    this.#deps.overlay.show();
-    this.#deps.calls
-      .addNewAnswer({
-        attachment: this.attachment,
-        imageInfo: this.imageInfo,
-        answer,
-        user_userId: login.userId,
-        roleId: login.roleId,
-        ticketId: this.ticketId,
-        sl: this.sl,
-        loginKey: login.loginKey,
-      })
-      .then(
-        (result) => {
-          this.#deps.overlay.hide();
-          const outcome = sendOutcome(result);
-          if (outcome.kind === 'success') {
-            this.allTickewAnswers.push(sentAnswer(answer, login, outcome.reply));
-            this.scroller.scrollToEnd();
-            this.answer = '';
-            this.clearAttachment();
-          } else {
-            this.#deps.messages.errorAlert(
-              outcome.kind === 'canNotUpload' ? CANNOT_UPLOAD_TEXT : SEND_FAILED_TEXT,
-            );
-          }
-        },
-        () => {
-          this.#deps.overlay.hide();
-          this.#deps.messages.errorAlert(SEND_FAILED_TEXT);
-        },
-      );
+    sendUnderOverlay(
+      this.#deps,
+      () =>
+        this.#deps.calls.addNewAnswer({
+          attachment: this.attachment,
+          imageInfo: this.imageInfo,
+          answer,
+          user_userId: login.userId,
+          roleId: login.roleId,
+          ticketId: this.ticketId,
+          sl: this.sl,
+          loginKey: login.loginKey,
+        }),
+      (reply) => {
+        this.allTickewAnswers.push(sentAnswer(answer, login, reply));
+        this.scroller.scrollToEnd();
+        this.answer = '';
+        this.clearAttachment();
+      },
+    );
   }
 
   /** The screen is gone: its timer and any camera result on its way are dropped. */

@@ -8,8 +8,10 @@ import {
   FakeNavigation,
   PREVIEW_ADDRESS,
 } from '../platform/fake/index.ts';
+import { RecordingToast } from '../shop/test-setup.ts';
 import { CameraBridge } from './camera-bridge.ts';
-import type { ListFeedback, Toast } from './ticket-ports.ts';
+
+export { CountingFeedback } from '../shop/test-setup.ts';
 
 export const BASE_URL = 'https://builder.test';
 export const SL = 'Tok+en/1==';
@@ -21,24 +23,6 @@ export const CUSTOMER = {
   loginFullName: 'سارا محمدی',
   loginProfileImage: 'https://builder.test/media/sara.png',
 };
-
-export class RecordingToast implements Toast {
-  readonly shown: Array<{ text: string; ms: number }> = [];
-  make(text: string, ms: number): void {
-    this.shown.push({ text, ms });
-  }
-}
-
-export class CountingFeedback implements ListFeedback {
-  scrollCompletes = 0;
-  refreshCompletes = 0;
-  infiniteScrollComplete(): void {
-    this.scrollCompletes += 1;
-  }
-  refreshComplete(): void {
-    this.refreshCompletes += 1;
-  }
-}
 
 export interface TicketTestOptions {
   login?: Partial<typeof CUSTOMER>;

@@ -4,7 +4,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
 import { HttpError } from '../http/errors.ts';
-import { hashLoginKey } from '../kit/login-keys.ts';
+import { hashLoginKey, verifyLoginKey } from '../kit/login-keys.ts';
 
 export interface TicketCaller {
   id: number;
@@ -20,41 +20,49 @@ export const NOT_LOGGED_IN = 'a valid login is needed for tickets';
 
 const CUSTOMER_ROLE = 'user';
 
-function sameUser(sent: string | undefined, id: number): boolean {
-  if (sent === undefined) return true;
-  const text = sent.trim();
-  return /^\d{1,15}$/.test(text) && Number(text) === id;
+/** A whole number above 0 as the phone sends it (blanks around it allowed), else undefined. */
+export function positiveWholeNumber(text: string): number | undefined {
+  const trimmed = text.trim();
+  const id = /^\d{1,15}$/.test(trimmed) ? Number(trimmed) : Number.NaN;
+  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
 
-/** The caller, or a 401 when the key is not a live login key (of the user sent, if any). */
+/**
+ * The caller, or a 401 when the key is not a live login key (of the user sent, if any).
+ * The kit's own check decides whether a key is live, so an idle key stops here too.
+ */
 export async function ticketCaller(
   db: Kysely<Database>,
   loginKey: string,
   sentUserId?: string,
 ): Promise<TicketCaller> {
-  const row =
-    loginKey.length >= 20 && loginKey.length <= 200
-      ? await db
-          .selectFrom('login_keys')
-          .innerJoin('users', 'users.id', 'login_keys.user_id')
-          .innerJoin('roles', 'roles.id', 'users.role_id')
-          .select([
-            'users.id as id',
-            'users.full_name as full_name',
-            'users.profile_image as profile_image',
-            'roles.name as role',
-          ])
-          .where('login_keys.key_hash', '=', hashLoginKey(loginKey))
-          .executeTakeFirst()
-      : undefined;
-  if (!row || !sameUser(sentUserId, row.id))
-    throw new HttpError(401, 'not_logged_in', NOT_LOGGED_IN);
+  const refuse = () => new HttpError(401, 'not_logged_in', NOT_LOGGED_IN);
+  if (loginKey.length < 20 || loginKey.length > 200) throw refuse();
+  let userId: number | undefined;
+  if (sentUserId === undefined) {
+    const owner = await db
+      .selectFrom('login_keys')
+      .select('user_id')
+      .where('key_hash', '=', hashLoginKey(loginKey))
+      .executeTakeFirst();
+    userId = owner?.user_id;
+  } else {
+    userId = positiveWholeNumber(sentUserId);
+  }
+  const user = userId === undefined ? undefined : await verifyLoginKey(db, userId, loginKey);
+  if (!user) throw refuse();
+  const role = await db
+    .selectFrom('roles')
+    .select('name')
+    .where('id', '=', user.role_id)
+    .executeTakeFirst();
+  const name = role?.name ?? CUSTOMER_ROLE;
   return {
-    id: row.id,
-    fullName: row.full_name,
-    profileImage: row.profile_image,
-    role: row.role,
-    staff: row.role !== CUSTOMER_ROLE,
+    id: user.id,
+    fullName: user.full_name,
+    profileImage: user.profile_image,
+    role: name,
+    staff: name !== CUSTOMER_ROLE,
   };
 }
 

@@ -178,6 +178,19 @@ describe('the ticket list', () => {
     expect(res.json().status).toBe('error');
   });
 
+  it('refuses a login key that has gone unused too long', async () => {
+    const idle = await logIn('09120000077', 'another-customer');
+    expect((await list(idle)).statusCode).toBe(200);
+    await server.app.db
+      .updateTable('login_keys')
+      .set({ last_used_at: '2025-01-01T00:00:00.000Z' })
+      .where('user_id', '=', Number(idle.loginUserId))
+      .execute();
+    expect((await list(idle)).statusCode).toBe(401);
+    expect((await answers(idle, 1)).statusCode).toBe(401);
+    other = await logIn('09120000077', 'another-customer');
+  });
+
   it('pages by 20', async () => {
     expect((await list(customer, {}, 2)).json().tickets).toEqual([]);
   });

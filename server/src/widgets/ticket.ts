@@ -18,7 +18,12 @@ import {
 import { requireWidget } from './require-widget.ts';
 import { token } from './schemas.ts';
 import { widgetSettings } from './settings.ts';
-import { type TicketCaller, ticketCaller, visibleTicket } from './ticket-access.ts';
+import {
+  positiveWholeNumber,
+  type TicketCaller,
+  ticketCaller,
+  visibleTicket,
+} from './ticket-access.ts';
 
 export const TICKET_PAGE_SIZE = 20;
 export const MAX_TICKET_PAGE = 100_000;
@@ -113,9 +118,8 @@ const newAnswerBody = {
 } as const;
 
 function positive(value: string, what: string): number {
-  const trimmed = value.trim();
-  const id = /^\d{1,15}$/.test(trimmed) ? Number(trimmed) : Number.NaN;
-  if (!Number.isSafeInteger(id) || id < 1)
+  const id = positiveWholeNumber(value);
+  if (id === undefined)
     throw new HttpError(400, 'bad_request', `${what} must be a positive whole number`);
   return id;
 }
