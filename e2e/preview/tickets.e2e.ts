@@ -112,6 +112,7 @@ test('a customer files a ticket with a picture, answers it, and the support acco
   await expect(sent).toContainText('عکس را فرستادم.');
   await expect(sent).toContainText('الان');
   await expect(sent).toHaveClass(/right/);
+  await expect(sent).toBeInViewport();
   await expect(page.getByRole('textbox', { name: 'متن پاسخ' })).toHaveValue('');
   await page.screenshot({ path: testInfo.outputPath('ticket-conversation.png') });
   await expectAccessible(page);
