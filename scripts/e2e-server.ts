@@ -4,27 +4,12 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
 import { readConfig } from '../server/src/config.ts';
-import { DEFAULT_LIMITS, type Limit, type LimitName } from '../server/src/http/limits.ts';
 import { main } from '../server/src/main.ts';
 import { buildPreview } from '../server/src/preview-build.ts';
+import { harnessLimits } from './harness-limits.ts';
 
 /** The demo accounts of this run, for the browser tests: [{ mobile, password, fullName, role }]. */
 const DEMO_LOGINS_FILE = 'demo-logins.json';
-
-/**
- * Every browser of a run comes from 127.0.0.1, so the per-client limits meant for one phone
- * would be one budget for all the test workers together: a busy run got 429s for the app's
- * own scripts and its screens never mounted. The limiters are tested on the server's own.
- */
-const HARNESS_FACTOR = 100;
-
-function harnessLimits(): Record<LimitName, Limit> {
-  const entries = Object.entries(DEFAULT_LIMITS).map(([name, limit]) => [
-    name,
-    { ...limit, max: limit.max * HARNESS_FACTOR },
-  ]);
-  return Object.fromEntries(entries) as Record<LimitName, Limit>;
-}
 
 async function run(): Promise<void> {
   const config = readConfig({ ...process.env, DATA_DIR: process.env.DATA_DIR || '.e2e-data' });

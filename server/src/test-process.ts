@@ -24,9 +24,10 @@ export interface ProcessExit {
 /** Starts a server and waits for its address, or for its exit when it refuses to start. */
 export function startServerProcess(
   env: Record<string, string>,
-  timeoutMs = 30_000,
+  options: { timeoutMs?: number; entry?: string } = {},
 ): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+  const timeoutMs = options.timeoutMs ?? 30_000;
+  const child = spawn(process.execPath, ['--import', 'tsx', options.entry ?? MAIN], {
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

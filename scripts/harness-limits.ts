@@ -1,0 +1,17 @@
+// Limits for a server that a local harness (browser tests, the soak run) loads from 127.0.0.1.
+import { DEFAULT_LIMITS, type Limit, type LimitName } from '../server/src/http/limits.ts';
+
+/**
+ * Every client of a harness comes from 127.0.0.1, so the per-client limits meant for one
+ * phone would be one budget for all its workers together: a busy browser-test run got 429s
+ * for the app's own scripts and its screens never mounted. The limiters have tests of their own.
+ */
+const HARNESS_FACTOR = 100;
+
+export function harnessLimits(): Record<LimitName, Limit> {
+  const entries = Object.entries(DEFAULT_LIMITS).map(([name, limit]) => [
+    name,
+    { ...limit, max: limit.max * HARNESS_FACTOR },
+  ]);
+  return Object.fromEntries(entries) as Record<LimitName, Limit>;
+}

@@ -1,0 +1,385 @@
+// `npm run soak`: a mixed load on a real server process on 127.0.0.1 (browse, search, new
+// tickets, orders) for SOAK_SECONDS (60), then the server killed with SIGKILL in the middle
+// of orders and started again on the same data, then a corrupted database file and key file.
+// Bounded in time, loopback only; the last lines give the figures.
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql } from 'kysely';
+import { keyFile, sqliteFile } from '../server/src/config.ts';
+import { openServerData } from '../server/src/data.ts';
+import { openSqlite } from '../server/src/db/database.ts';
+import { PAGES } from '../server/src/db/seed.ts';
+import { type ServerProcess, startServerProcess } from '../server/src/test-process.ts';
+import { createTokenSealer } from '../server/src/tokens.ts';
+
+const LOAD_SECONDS = Number(process.env.SOAK_SECONDS ?? 60);
+const WORKERS = 12;
+const CRASH_AFTER_MS = 3_000;
+/** The whole run ends by then, whatever happens. */
+const RUN_LIMIT_MS = (LOAD_SECONDS + 180) * 1000;
+const ENTRY = new URL('./soak-server.ts', import.meta.url).pathname;
+const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
+const BUY = '/api/v1/widget/post/ecommerce-new/buyProductCard';
+
+interface Fixture {
+  shopToken: string;
+  ticketToken: string;
+  departmentId: number;
+  user: { loginUserId: string; loginLoginKey: string };
+  variant: { id: number; product_id: number };
+}
+
+const figures = {
+  requests: 0,
+  errors: 0,
+  ordersPlaced: [] as string[],
+  firstErrors: [] as string[],
+};
+const running: ServerProcess[] = [];
+
+async function prepare(
+  dataDir: string,
+): Promise<Omit<Fixture, 'user'> & { login: { mobile: string; password: string } }> {
+  const data = await openServerData({ dataDir, databaseUrl: undefined, tokenKey: undefined });
+  const { db } = data;
+  const widget = async (page: string) =>
+    await db
+      .selectFrom('widget_instances')
+      .select(['id', 'kind'])
+      .where('page_slug', '=', page)
+      .executeTakeFirstOrThrow();
+  const shop = await widget(PAGES.shop);
+  const ticket = await widget(PAGES.ticket);
+  for (const [name, value] of Object.entries({
+    payment_provider: 'zarinpal',
+    shop_connect_to_login: '0',
+    get_address: '1',
+  })) {
+    await db
+      .updateTable('widget_settings')
+      .set({ value })
+      .where('widget_id', '=', shop.id)
+      .where('name', '=', name)
+      .execute();
+  }
+  const variant = await db
+    .selectFrom('product_properties')
+    .innerJoin('products', 'products.id', 'product_properties.product_id')
+    .select(['product_properties.id', 'product_properties.product_id'])
+    .where('products.widget_id', '=', shop.id)
+    .orderBy('product_properties.id')
+    .executeTakeFirstOrThrow();
+  // No stock limit, so every order of the load can go through.
+  await db
+    .updateTable('product_properties')
+    .set({ max_buy: 0, number_buy: 0 })
+    .where('id', '=', variant.id)
+    .execute();
+  await db
+    .updateTable('products')
+    .set({ max_buy: 0, number_buy: 0 })
+    .where('id', '=', variant.product_id)
+    .execute();
+  const department = await db
+    .selectFrom('ticket_departments')
+    .select('id')
+    .executeTakeFirstOrThrow();
+  const sealer = createTokenSealer(data.tokenKey);
+  const login = data.seed.logins.find((l) => l.role === 'user') ?? data.seed.logins[0];
+  await db.destroy();
+  if (!login) throw new Error('the demo has no login');
+  return {
+    shopToken: sealer.seal({ widgetId: shop.id, kind: 'ecommerce-new' }),
+    ticketToken: sealer.seal({ widgetId: ticket.id, kind: 'ticket' }),
+    departmentId: department.id,
+    variant,
+    login,
+  };
+}
+
+async function call(
+  server: ServerProcess,
+  method: 'GET' | 'POST',
+  path: string,
+  fields: Record<string, string>,
+) {
+  const query = new URLSearchParams(fields).toString();
+  const response = await fetch(
+    method === 'GET' ? `${server.address}${path}?${query}` : `${server.address}${path}`,
+    {
+      method,
+      ...(method === 'POST' ? { headers: { 'content-type': FORM }, body: query } : {}),
+      signal: AbortSignal.timeout(30_000),
+    },
+  );
+  const text = await response.text();
+  return { status: response.status, text };
+}
+
+let buyers = 0;
+function orderFields(f: Fixture): Record<string, string> {
+  buyers += 1;
+  return {
+    sl: f.shopToken,
+    card: JSON.stringify({
+      [`${f.variant.product_id}_${f.variant.id}`]: {
+        productId: f.variant.product_id,
+        propertyId: f.variant.id,
+        selectorCountPurchased: 1,
+      },
+    }),
+    // A buyer of its own each time: one buyer's repeated order is answered with the first.
+    userInfo: JSON.stringify({
+      fullname: `خریدار ${buyers}`,
+      email: '',
+      mobile: '09121234567',
+      address: 'تهران، خیابان آزادی',
+      postalCode: '1234567890',
+      selectPaymentProvider: '',
+    }),
+    postage: '1',
+    backToMe: 'http://127.0.0.1/api/v1/widget/get/ecommerce-new/paymentCheckNew?info=%s',
+    discountCode: '',
+    customInputForm: '',
+    shop_connect_to_login: '0',
+    user_userId: '0',
+    activeTypeAccount: '1',
+  };
+}
+
+async function placeOrder(server: ServerProcess, f: Fixture, placed: string[]): Promise<void> {
+  const reply = await call(server, 'POST', BUY, orderFields(f));
+  if (reply.status !== 200) throw new Error(`order ${reply.status}: ${reply.text.slice(0, 200)}`);
+  const code = /(\d{10})$/.exec(JSON.parse(reply.text).url ?? '')?.[1];
+  if (!code) throw new Error(`order without a code: ${reply.text.slice(0, 200)}`);
+  placed.push(code);
+}
+
+const ACTIONS: Array<[weight: number, run: (server: ServerProcess, f: Fixture) => Promise<void>]> =
+  [
+    [
+      4,
+      async (server, f) => {
+        const page = String(1 + Math.floor(Math.random() * 3));
+        const reply = await call(server, 'GET', '/api/v1/widget/get/ecommerce-new/getAllProducts', {
+          sl: f.shopToken,
+          page,
+          categories_show_type: 'self',
+          special_active: '0',
+        });
+        if (reply.status !== 200) throw new Error(`browse ${reply.status}`);
+      },
+    ],
+    [
+      2,
+      async (server, f) => {
+        const input = ['رله', 'ردیاب', 'GPS', 'باتری'][Math.floor(Math.random() * 4)] ?? 'رله';
+        const reply = await call(
+          server,
+          'GET',
+          '/api/v1/widget/get/ecommerce-new/searchInAllProducts',
+          {
+            sl: f.shopToken,
+            input,
+          },
+        );
+        if (reply.status !== 200) throw new Error(`search ${reply.status}`);
+      },
+    ],
+    [
+      1,
+      async (server, f) => {
+        const reply = await call(server, 'POST', '/api/v1/widget/post/ticket/addNewTicket', {
+          sl: f.ticketToken,
+          attachment: '',
+          imageInfo: '',
+          department: String(f.departmentId),
+          subject: 'ردیاب خاموش است',
+          content: 'از صبح چراغی روشن نیست.',
+          priority: 'high',
+          user_userId: f.user.loginUserId,
+          loginKey: f.user.loginLoginKey,
+        });
+        if (reply.status !== 200 || !reply.text.includes('"success"'))
+          throw new Error(`ticket ${reply.status}: ${reply.text.slice(0, 200)}`);
+      },
+    ],
+    [3, (server, f) => placeOrder(server, f, figures.ordersPlaced)],
+  ];
+
+function pick() {
+  const total = ACTIONS.reduce((sum, [w]) => sum + w, 0);
+  let r = Math.random() * total;
+  for (const [weight, run] of ACTIONS) {
+    r -= weight;
+    if (r < 0) return run;
+  }
+  return ACTIONS[0]?.[1] ?? (async () => {});
+}
+
+async function mixedLoad(server: ServerProcess, f: Fixture, until: number): Promise<void> {
+  await Promise.all(
+    Array.from({ length: WORKERS }, async () => {
+      while (Date.now() < until) {
+        figures.requests += 1;
+        try {
+          await pick()(server, f);
+        } catch (error) {
+          figures.errors += 1;
+          if (figures.firstErrors.length < 5) figures.firstErrors.push(String(error));
+        }
+      }
+    }),
+  );
+}
+
+async function logIn(server: ServerProcess, login: { mobile: string; password: string }) {
+  const reply = await call(server, 'POST', '/api/v1/kit/login', login);
+  if (reply.status !== 200) throw new Error(`log-in ${reply.status}: ${reply.text}`);
+  return JSON.parse(reply.text) as Fixture['user'];
+}
+
+/** What the database holds of the given orders: found, and found without any line. */
+function ordersOnFile(dataDir: string, codes: readonly string[]) {
+  const { db } = openSqlite(sqliteFile({ dataDir }));
+  return (async () => {
+    const found = new Set<string>();
+    for (let i = 0; i < codes.length; i += 500) {
+      const rows = await db
+        .selectFrom('orders')
+        .select('order_code')
+        .where('order_code', 'in', codes.slice(i, i + 500))
+        .execute();
+      for (const row of rows) found.add(row.order_code);
+    }
+    const half = await db
+      .selectFrom('orders')
+      .leftJoin('order_lines', 'order_lines.order_id', 'orders.id')
+      .select('orders.id')
+      .where('order_lines.id', 'is', null)
+      .execute();
+    const integrity = await sql<{ integrity_check: string }>`pragma integrity_check`.execute(db);
+    await db.destroy();
+    return {
+      found: found.size,
+      half: half.length,
+      integrity: integrity.rows.map((r) => r.integrity_check).join(','),
+    };
+  })();
+}
+
+const digest = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
+
+/** A start that must be refused: it exits with a message and leaves the file as it was. */
+async function refusedStart(dataDir: string, file: string) {
+  const before = digest(file);
+  const messages: string[] = [];
+  for (let attempt = 0; attempt < 2; attempt += 1) {
+    try {
+      const server = await startServerProcess({ DATA_DIR: dataDir }, { entry: ENTRY });
+      await server.kill();
+      return { refused: false, message: 'it started', untouched: digest(file) === before };
+    } catch (error) {
+      messages.push(String((error as { stderr?: string }).stderr ?? error).trim());
+    }
+  }
+  return { refused: true, message: messages[0] ?? '', untouched: digest(file) === before };
+}
+
+async function run(): Promise<boolean> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'motix-soak-'));
+  try {
+    const prepared = await prepare(dataDir);
+    const server = await startServerProcess({ DATA_DIR: dataDir }, { entry: ENTRY });
+    running.push(server);
+    const f: Fixture = { ...prepared, user: await logIn(server, prepared.login) };
+    process.stdout.write(`mixed load for ${LOAD_SECONDS} s on ${server.address} …\n`);
+    await mixedLoad(server, f, Date.now() + LOAD_SECONDS * 1000);
+    await server.stop();
+    const afterLoad = await ordersOnFile(dataDir, figures.ordersPlaced);
+
+    // SIGKILL in the middle of orders, then a start on the same data.
+    const crashing = await startServerProcess({ DATA_DIR: dataDir }, { entry: ENTRY });
+    running.push(crashing);
+    const acknowledged: string[] = [];
+    const killAt = Date.now() + CRASH_AFTER_MS;
+    const orders = Promise.all(
+      Array.from({ length: WORKERS }, async () => {
+        while (Date.now() < killAt + 1_000)
+          await placeOrder(crashing, f, acknowledged).catch(() => {});
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, CRASH_AFTER_MS));
+    await crashing.kill();
+    await orders;
+    const restarted = await startServerProcess({ DATA_DIR: dataDir }, { entry: ENTRY });
+    running.push(restarted);
+    const health = await call(restarted, 'GET', '/healthz', {});
+    await restarted.stop();
+    const afterCrash = await ordersOnFile(dataDir, acknowledged);
+
+    // A damaged database file, then a damaged key file, each on a copy of the data.
+    const damagedDb = mkdtempSync(join(tmpdir(), 'motix-soak-db-'));
+    cpSync(dataDir, damagedDb, { recursive: true });
+    const dbFile = sqliteFile({ dataDir: damagedDb });
+    const bytes = readFileSync(dbFile);
+    bytes.fill(0x5a, 0, 4096);
+    writeFileSync(dbFile, bytes);
+    const badDb = await refusedStart(damagedDb, dbFile);
+    const damagedKey = mkdtempSync(join(tmpdir(), 'motix-soak-key-'));
+    cpSync(dataDir, damagedKey, { recursive: true });
+    writeFileSync(keyFile({ dataDir: damagedKey }), 'not a key\n');
+    const badKey = await refusedStart(damagedKey, keyFile({ dataDir: damagedKey }));
+    rmSync(damagedDb, { recursive: true, force: true });
+    rmSync(damagedKey, { recursive: true, force: true });
+
+    const lost = figures.ordersPlaced.length - afterLoad.found;
+    const lostInCrash = acknowledged.length - afterCrash.found;
+    const lines = [
+      ...figures.firstErrors.map((e) => `  first errors: ${e}`),
+      `requests served: ${figures.requests}`,
+      `errors: ${figures.errors}`,
+      `orders placed: ${figures.ordersPlaced.length}`,
+      `orders found afterwards: ${afterLoad.found}`,
+      `orders lost: ${lost}`,
+      `half orders: ${afterLoad.half}`,
+      `kill -9 mid-orders: ${acknowledged.length} acknowledged, ${afterCrash.found} found after restart, ${afterCrash.half} half orders, integrity ${afterCrash.integrity}, restart health ${health.status}`,
+      `damaged database: ${badDb.refused ? 'refused' : 'NOT refused'}, file ${badDb.untouched ? 'untouched' : 'CHANGED'}: ${badDb.message.split('\n')[0]}`,
+      `damaged key file: ${badKey.refused ? 'refused' : 'NOT refused'}, file ${badKey.untouched ? 'untouched' : 'CHANGED'}: ${badKey.message.split('\n')[0]}`,
+    ];
+    process.stdout.write(`${lines.join('\n')}\n`);
+    return (
+      figures.errors === 0 &&
+      lost === 0 &&
+      afterLoad.half === 0 &&
+      lostInCrash === 0 &&
+      afterCrash.half === 0 &&
+      afterCrash.integrity === 'ok' &&
+      health.status === 200 &&
+      badDb.refused &&
+      badDb.untouched &&
+      badKey.refused &&
+      badKey.untouched
+    );
+  } finally {
+    await Promise.all(running.map((s) => s.kill()));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const guard = setTimeout(() => {
+  process.stderr.write('soak: over its time limit, stopping\n');
+  for (const s of running) s.child.kill('SIGKILL');
+  process.exit(2);
+}, RUN_LIMIT_MS);
+guard.unref();
+
+run().then(
+  (ok) => process.exit(ok ? 0 : 1),
+  (error: unknown) => {
+    process.stderr.write(`soak failed: ${error instanceof Error ? error.stack : String(error)}\n`);
+    process.exit(1);
+  },
+);
