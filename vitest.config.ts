@@ -11,6 +11,10 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
     environment: 'node',
+    // Server tests seed a database with scrypt-hashed demo logins, often inside the test:
+    // on a busy machine that alone can pass the 5 s default.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     restoreMocks: true,
     unstubGlobals: true,
   },

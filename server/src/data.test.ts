@@ -2,14 +2,11 @@ import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Migration, sql } from 'kysely';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { keyFile, sqliteFile } from './config.ts';
 import { openServerData } from './data.ts';
 import { openSqlite } from './db/database.ts';
 import { migrateToLatest, migrations } from './db/migrations.ts';
-
-// Cases that seed a server of their own hash the demo passwords: slow under a full run.
-vi.setConfig({ testTimeout: 30_000 });
 
 const folder = () => mkdtempSync(join(tmpdir(), 'motix-data-test-'));
 

@@ -1,16 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { Writable } from 'node:stream';
 import type { KyselyPlugin } from 'kysely';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { readConfig } from '../config.ts';
 import { logOptions } from '../http/logging.ts';
 import { FORM, form, TEST_NOW, type TestServer, testServer } from '../test-support.ts';
 import { verifyLoginKey } from './login-keys.ts';
 import { BAD_NAME, LOGGED_OUT_EVERYWHERE } from './login-texts.ts';
-
-// Each case seeds a server of its own, demo password hashes included: slow under a full run.
-vi.setConfig({ testTimeout: 30_000 });
 
 const open: TestServer[] = [];
 afterEach(async () => {
