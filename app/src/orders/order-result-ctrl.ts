@@ -1,5 +1,5 @@
-import type { OrderState, OrderStateResult } from './order-state-call.ts';
-import { stateOf } from './order-state-call.ts';
+import type { OrderState } from '../contract/orders.ts';
+import { type OrderStateResult, stateOf } from './order-state-call.ts';
 
 export interface OrderResultDeps {
   fetchState(orderCode: string): Promise<OrderStateResult>;
@@ -42,7 +42,8 @@ export class OrderResultCtrl {
     this.view = state;
     this.trackingCode =
       typeof result.reply.tracking_code === 'string' ? result.reply.tracking_code : '';
-    this.sumPrice = result.reply.sum_price ?? '';
+    const sum = result.reply.sum_price;
+    this.sumPrice = typeof sum === 'number' || typeof sum === 'string' ? sum : '';
   }
 
   goToMyOrders(): void {

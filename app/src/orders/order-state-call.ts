@@ -1,19 +1,12 @@
 import { strictReply } from '../backend/replies.ts';
+import { isOrderState, type OrderState, type OrderStateReply } from '../contract/orders.ts';
 import type { HttpClient } from '../platform/ports.ts';
 
-export type OrderState = 'paid' | 'unpaid' | 'pending' | 'registered';
-
-/** How an order stands, as the server tells it. Only the server knows a payment's outcome. */
-export interface OrderStateReply {
-  status?: string;
-  state?: string;
-  tracking_code?: string;
-  sum_price?: number | string;
-  [field: string]: unknown;
-}
+/** How an order stands, as the server tells it; every field checked before use. */
+export type OrderStateFields = { [K in keyof OrderStateReply]?: unknown };
 
 export type OrderStateResult =
-  { ok: true; reply: OrderStateReply } | { ok: false; status?: number };
+  { ok: true; reply: OrderStateFields } | { ok: false; status?: number };
 
 /** GET {url}/api/v1/pay/order/{order code}: the server's word on one order. */
 export function fetchOrderState(
@@ -21,14 +14,12 @@ export function fetchOrderState(
   baseUrl: string,
   orderCode: string,
 ): Promise<OrderStateResult> {
-  return strictReply<OrderStateReply>(
+  return strictReply<OrderStateFields>(
     () => http.get(`${baseUrl}/api/v1/pay/order/${encodeURIComponent(orderCode)}`),
     'object',
   );
 }
 
-const STATES: readonly string[] = ['paid', 'unpaid', 'pending', 'registered'];
-
 export function stateOf(value: unknown): OrderState | undefined {
-  return typeof value === 'string' && STATES.includes(value) ? (value as OrderState) : undefined;
+  return isOrderState(value) ? value : undefined;
 }

@@ -1,45 +1,18 @@
 // A user's orders as the order history shows them: newest first, each with its items.
 import type { Kysely } from 'kysely';
+import type { OrderRecord } from '../../../app/src/contract/orders.ts';
 import type { Database } from '../db/types.ts';
 import type { Absolute } from '../widgets/ecommerce-new.ts';
-import { type OrderState, orderState, trackingCode } from './order-state.ts';
+import { orderState, trackingCode } from './order-state.ts';
 
 export const HISTORY_LIMIT = 100;
-
-export interface OrderItemReply {
-  product_id: number;
-  property_id: number;
-  title: string;
-  property_title: string;
-  property_value: string;
-  cover: string;
-  quantity: number;
-  unit_price: number;
-  total_price: number;
-}
-
-export interface UserOrderReply {
-  id: number;
-  order_code: string;
-  tracking_code: string;
-  state: OrderState;
-  /** 1 once the order is paid. */
-  paid: 0 | 1;
-  provider: string;
-  sum_price: number;
-  postage: number;
-  discount_amount: number;
-  created_at: string;
-  paid_at: string | null;
-  products: { items: OrderItemReply[] };
-}
 
 /** The orders of `userId` in every shop of the server: the account is the server's. */
 export async function ordersOfUser(
   db: Kysely<Database>,
   userId: number,
   absolute: Absolute,
-): Promise<UserOrderReply[]> {
+): Promise<OrderRecord[]> {
   const orders = await db
     .selectFrom('orders')
     .selectAll('orders')

@@ -1,8 +1,7 @@
 // How an order stands for the buyer: paid, not paid, waiting for the bank, or to be paid
 // on delivery; and the tracking number the buyer is shown ("99" and the order's code).
+import type { OrderState } from '../../../app/src/contract/orders.ts';
 import type { Order } from '../db/types.ts';
-
-export type OrderState = 'paid' | 'unpaid' | 'pending' | 'registered';
 
 export function orderState(status: Order['status']): OrderState {
   switch (status) {

@@ -5,6 +5,7 @@
 // state the app's outcome screen reads. A return only ever moves a pending order, and
 // only on the gateway's own word, so a replayed or forged return changes nothing.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { OrderStateReply } from '../../../app/src/contract/orders.ts';
 import type { Order } from '../db/types.ts';
 import { HttpError } from '../http/errors.ts';
 import { absoluteUnder, requestOrigin } from '../http/origin.ts';
@@ -179,7 +180,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
       const order = await orderByCode(app, request.params.code);
       if (!order) throw new HttpError(404, 'no_order', 'there is no such order');
       reply.header('cache-control', 'no-store');
-      return {
+      const state: OrderStateReply = {
         status: 'success',
         state: orderState(order.status),
         order_code: order.order_code,
@@ -189,6 +190,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
         created_at: order.created_at,
         paid_at: order.paid_at,
       };
+      return state;
     },
   );
 }
