@@ -156,16 +156,27 @@ test.describe('shell', () => {
     }
   });
 
+  // Every screen, the kit's pages too; the preview's notice of the traffic-fines screen
+  // is checked while it shows.
   for (const slug of [
     'motix',
+    'xn-zmcd7aj1iw6bcac',
     'xn-hgb6ag0ep',
+    'xn-mgbtj4c7ad63e',
+    'xn-ymcucfm2iwa4bc06l',
     'xn-ymcbadj8dxhf',
     'xn-btdbbdl7e8hg',
     'xn-dorvanika',
+    'xn-28-29-nzeelea7f5inxmqoodd',
+    'shop-product/1',
+    'category-products/1',
+    'e-commerce-card',
+    'myOrders',
   ]) {
     test(`${slug} passes the accessibility checks, contrast included`, async ({ page }) => {
       await page.goto(`./#/nav/${slug}`);
       await page.waitForLoadState('networkidle');
+      await expect(page.getByRole('status', { name: 'در حال بارگذاری صفحه' })).toHaveCount(0);
       const { violations } = await new AxeBuilder({ page }).analyze();
       expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual(
         [],

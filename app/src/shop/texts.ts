@@ -18,6 +18,8 @@ export const LOGIN_FOR_ORDERS_TOAST = 'برای مشاهده خریدهای قب
 export const MENU_LABEL = 'منو';
 export const SEARCH_LABEL = 'جستجو';
 export const CART_LABEL = 'سبد خرید';
+/** The cart button's label when the cart holds lines, followed by their number. */
+export const CART_LINES_LABEL = 'سبد خرید، تعداد اقلام:';
 export const MY_ORDERS_LABEL = 'خریدهای قبلی';
 export const CLOSE_LABEL = 'بستن';
 export const BACK_LABEL = 'بازگشت';

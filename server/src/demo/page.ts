@@ -43,8 +43,8 @@ export function demoPage(title: string, subtitle: string, body: string): string 
 <style>${STYLE}</style>
 </head>
 <body>
-<header><h1>${escapeHtml(title)}</h1><p>${escapeHtml(subtitle)}</p></header>
-<main>
+<header aria-label="${escapeHtml(title)}"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(subtitle)}</p></header>
+<main aria-label="${escapeHtml(`${title}، ${subtitle}`)}">
 ${body}
 </main>
 </body>
