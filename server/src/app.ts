@@ -22,6 +22,7 @@ import { DEFAULT_LOGIN_KEY_DAYS, loginKeyDays, setLoginKeyPolicy } from './kit/l
 import type { KitPageProvider } from './kit/page-provider.ts';
 import { kitPageRoutes } from './kit/pages.ts';
 import { previewRoutes } from './kit/preview.ts';
+import { FileOutbox, type Mailer } from './mail/outbox.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { boughtFileRoutes } from './orders/bought-file-route.ts';
 import { createDownloadSigner } from './orders/download-address.ts';
@@ -61,6 +62,8 @@ export interface BuildOptions {
   loginKeyDays?: number;
   /** How store purchases are verified; the sandbox store unless given. */
   storeVerification?: StoreVerification;
+  /** Where mail to buyers goes; the outbox folder in DATA_DIR unless given. */
+  mailer?: Mailer;
 }
 
 /** A hop count trusts that many proxies nearest the server; a list, only those addresses. */
@@ -105,6 +108,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     ...(SHARED_GROUPS.has(name) ? { groupId: name } : {}),
   }));
   app.decorate('downloadSigner', createDownloadSigner(options.tokenKey));
+  app.decorate('mailer', options.mailer ?? new FileOutbox(join(dataDir, 'outbox'), app.clock));
   app.decorate(
     'storeVerification',
     options.storeVerification ?? new SandboxStoreVerification(options.db),

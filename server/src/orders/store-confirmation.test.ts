@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SHOP_PAGES, shopWidgetIdOf } from '../db/seed-shops.ts';
 import { STORE_MANUAL_SKU } from '../db/seed-store-products.ts';
+import type { OutgoingMail } from '../mail/outbox.ts';
 import { recordSandboxPurchase } from '../pay/sandbox-store.ts';
 import { FORM, form, type TestServer, testServer } from '../test-support.ts';
 
@@ -17,8 +18,18 @@ let server: TestServer;
 let sl: string;
 let manual: { id: number; sku: string };
 
+const mails: OutgoingMail[] = [];
+let mailDown = false;
+
 beforeAll(async () => {
-  server = await testServer();
+  server = await testServer({
+    mailer: {
+      async send(mail) {
+        if (mailDown) throw new Error('mail service down');
+        mails.push(mail);
+      },
+    },
+  });
   const db = server.app.db;
   const widgetId = (await shopWidgetIdOf(db, SHOP_PAGES.store)) as number;
   sl = server.app.tokens.seal({ widgetId, kind: 'ecommerce-new' });
@@ -95,6 +106,10 @@ describe('the store form of buyProductCard', () => {
 
     const dl = new URL(reply.dl);
     expect(dl.origin).toBe('http://motix.test:8080');
+    const mail = mails.at(-1);
+    expect(mail).toMatchObject({ to: 'sara@motix.test', subject: `خرید شما: ${lines[0]?.title}` });
+    expect(mail?.text).toContain(`شماره پیگیری: 99${order?.order_code}`);
+    expect(mail?.text).toContain(reply.dl);
     const file = await server.app.inject({ method: 'GET', url: dl.pathname + dl.search });
     expect(file.statusCode).toBe(200);
     expect(file.headers['content-type']).toBe('text/html; charset=utf-8');
@@ -110,6 +125,20 @@ describe('the store form of buyProductCard', () => {
     ]);
     for (const res of again)
       expect(res.json()).toMatchObject({ status: 'success', url: first.url });
+    expect(await storeOrders(orderId)).toHaveLength(1);
+  });
+
+  it('a mail that cannot be sent says so; confirming again mails without a second order', async () => {
+    const { orderId } = await sold();
+    mailDown = true;
+    try {
+      expect((await confirm({ orderCode: orderId })).json()).toEqual({ status: 'notEmailed' });
+    } finally {
+      mailDown = false;
+    }
+    const sent = mails.length;
+    expect((await confirm({ orderCode: orderId })).json()).toMatchObject({ status: 'success' });
+    expect(mails).toHaveLength(sent + 1);
     expect(await storeOrders(orderId)).toHaveLength(1);
   });
 

@@ -7,6 +7,7 @@ import type { Kysely } from 'kysely';
 import type { Database, Order } from '../db/types.ts';
 import { HttpError } from '../http/errors.ts';
 import { requestOrigin } from '../http/origin.ts';
+import { isMailAddress } from '../mail/outbox.ts';
 import { boughtFile } from '../media/bought-files.ts';
 import { type CartLineRequest, parseCard } from '../pay/price-cart.ts';
 import { isStoreName, type StoreName } from '../pay/store-verification.ts';
@@ -95,17 +96,33 @@ function oneLineCard(line: CartLineRequest): string {
 async function downloadAddress(
   app: FastifyInstance,
   order: Order,
+  lines: ReadonlyArray<{ id: number; file_address: string }>,
   origin: string,
 ): Promise<string> {
-  const lines = await app.db
-    .selectFrom('order_lines')
-    .select(['id', 'file_address'])
-    .where('order_id', '=', order.id)
-    .orderBy('id')
-    .execute();
   const withFile = lines.find((l) => l.file_address !== '' && boughtFile(l.file_address));
   if (!withFile) return '';
   return `${origin}${app.downloadSigner.pathFor(grantUntil(order.id, withFile.id, app.clock.now()))}`;
+}
+
+const MAIL_SUBJECT = 'خرید شما: ';
+const MAIL_THANKS = 'با تشکر، خرید شما انجام شد.';
+const MAIL_PRODUCT = 'محصول: ';
+const MAIL_TRACKING = 'شماره پیگیری: ';
+const MAIL_DOWNLOAD = 'نشانی دانلود فایل (تا یک ساعت معتبر است): ';
+
+/** What was bought, mailed to the buyer: the tracking number and the file's address. */
+function purchaseMail(order: Order, titles: string[], dl: string) {
+  const products = titles.join('، ');
+  return {
+    to: order.buyer_email,
+    subject: `${MAIL_SUBJECT}${products}`,
+    text: [
+      MAIL_THANKS,
+      `${MAIL_PRODUCT}${products}`,
+      `${MAIL_TRACKING}99${order.order_code}`,
+      ...(dl ? [`${MAIL_DOWNLOAD}${dl}`] : []),
+    ].join('\n'),
+  };
 }
 
 async function storeOrderOf(
@@ -145,11 +162,32 @@ export const confirmStorePurchase: BuyFormHandler = async (
     return { status: 'bazaar' };
   }
   const origin = requestOrigin(request, app.fallbackOrigin);
-  const success = async (order: Order): Promise<StoreConfirmationReply> => ({
-    status: 'success',
-    url: order.order_code,
-    dl: await downloadAddress(app, order, origin),
-  });
+  // Every success mails the buyer again: a confirmation repeated after a failed mail is
+  // how the buyer gets the information without paying twice.
+  const success = async (order: Order): Promise<StoreConfirmationReply> => {
+    const lines = await app.db
+      .selectFrom('order_lines')
+      .select(['id', 'file_address', 'title'])
+      .where('order_id', '=', order.id)
+      .orderBy('id')
+      .execute();
+    const dl = await downloadAddress(app, order, lines, origin);
+    if (isMailAddress(order.buyer_email)) {
+      try {
+        await app.mailer.send(
+          purchaseMail(
+            order,
+            lines.map((l) => l.title),
+            dl,
+          ),
+        );
+      } catch (error) {
+        request.log.error({ err: error }, 'the purchase mail could not be sent');
+        return { status: 'notEmailed' };
+      }
+    }
+    return { status: 'success', url: order.order_code, dl };
+  };
 
   const earlier = await storeOrderOf(app.db, widget.widgetId, store, orderCode);
   if (earlier) return success(earlier);
