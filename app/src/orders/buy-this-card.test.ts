@@ -279,6 +279,8 @@ describe('after a successful order', () => {
     ['parsian', false, 'blank', 'Android', { notice: true, window: [bank] }],
     ['cafebazaar', true, 'self', 'Android', {}],
     ['cafebazaar', false, 'self', 'Android', {}],
+    ['uponDelivery', true, 'self', 'Android', { registered: true }],
+    ['uponDelivery', false, 'self', 'Android', { registered: true }],
   ] as const)(
     '%s (installed: %s, browserType %s, %s) empties the cart, then opens %j',
     async (provider, app, browserType, platformName, opens) => {
@@ -298,7 +300,9 @@ describe('after a successful order', () => {
             ]
           : [],
       );
-      expect(t.platform.dialogs.alerts).toEqual([]);
+      expect(t.alerts().map((a) => a.title)).toEqual(
+        'registered' in opens ? ['خرید شما ثبت شد'] : [],
+      );
       expect(t.handle.current !== undefined).toBe('inApp' in opens);
     },
   );
