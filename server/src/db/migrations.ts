@@ -10,6 +10,7 @@ import {
 import { ordersMigration } from './migration-0004-orders.ts';
 import { storePurchases } from './migration-0005-store-purchases.ts';
 import { ticketActivity } from './migration-0006-ticket-activity.ts';
+import { searchIndex } from './migration-0008-search-index.ts';
 import { rateLimits } from './migration-0009-rate-limits.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -331,6 +332,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0004_orders': ordersMigration(dialect),
     '0005_store_purchases': storePurchases(dialect),
     '0006_ticket_activity': ticketActivity,
+    '0008_search_index': searchIndex(dialect),
     '0009_rate_limits': rateLimits(),
   };
 }

@@ -6,11 +6,12 @@ import { containsPattern, likeContains, normaliseSearchText } from './search-tex
 describe('normaliseSearchText', () => {
   it.each([
     ['Arabic yeh and kaf fold to Persian', 'كيف', 'کیف'],
-    ['upper case folds to lower', 'GPS Tracker', 'gps tracker'],
-    ['Persian and Arabic digits become ASCII', 'سیم ۴G و ٣G', 'سیم 4g و 3g'],
-    ['a half-space counts as a space', 'ردیاب\u200cها', 'ردیاب ها'],
-    ['blanks collapse and trim', '  رله   ۱۲ ولت ', 'رله 12 ولت'],
-    ['vowel marks and tatweel drop', 'مـوتـور', 'موتور'],
+    ['upper case folds to lower', 'GPS Tracker', 'gpstracker'],
+    ['Persian and Arabic digits become ASCII', 'سیم ۴G و ٣G', 'سیم4gو3g'],
+    ['a half-space drops out', 'سیم\u200cکارت', 'سیمکارت'],
+    ['a space between the parts of a word drops out', 'سیم کارت', 'سیمکارت'],
+    ['every blank drops out', ' \t رله\u00a0 ۱۲\u200f ولت\n', 'رله12ولت'],
+    ['vowel marks and tatweel drop', 'مُـوتـورِ', 'موتور'],
   ])('%s', (_name, input, expected) => {
     expect(normaliseSearchText(input)).toBe(expected);
   });

@@ -1,6 +1,7 @@
 // The one normal form that stored `search_text` and typed search input share, so that a
-// search typed on an Arabic keyboard, with Persian digits or without a half-space still
-// finds the product.
+// search typed on an Arabic keyboard, with Persian digits, with or without a half-space or a
+// space between the parts of a word still finds the product. The form holds no blanks at all:
+// «سیمکارت», «سیم کارت» and «سیم‌کارت» are one word to the search.
 import { type Expression, type RawBuilder, sql } from 'kysely';
 
 const FOLD: Record<string, string> = {
@@ -24,10 +25,8 @@ export function normaliseSearchText(text: string): string {
       .replace(/[يىئكةأإآ]/g, (c) => FOLD[c] ?? c)
       .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
       .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-      // Half-space and other joiners count as a space, then runs of space become one.
-      .replace(/[\u200B-\u200F\u00A0]/g, ' ')
-      .replace(/\s+/g, ' ')
-      .trim()
+      // Half-spaces, joiners, direction marks and every blank drop out.
+      .replace(/[\s\u200B-\u200F\u2060\uFEFF]/g, '')
   );
 }
 

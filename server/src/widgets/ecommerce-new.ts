@@ -2,7 +2,8 @@
 // fields, a page of one category's products, and search in either. Pages are 20 long in
 // (position, id) order; the page is found on the covering index and only its 20 rows are read.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
+import type { Dialect } from '../db/migrations.ts';
 import { likeContains, normaliseSearchText } from '../db/search-text.ts';
 import type { Database } from '../db/types.ts';
 import { HttpError } from '../http/errors.ts';
@@ -133,22 +134,74 @@ export async function productPage(
   return summaries(db, rows, absolute);
 }
 
+/**
+ * Rows a search first walks in display order: a common word fills the reply here, and only a
+ * rarer one goes on to the substring index, so neither reads the whole catalogue.
+ */
+export const ORDERED_PROBE = 2000;
+/** The substring index works on runs of three letters; a shorter text is matched row by row. */
+const INDEXED_MIN_LENGTH = 3;
+
 /** Products whose title, summary or category holds the text, Persian and Arabic letters alike. */
 export async function searchProducts(
   db: Kysely<Database>,
+  dialect: Dialect,
   scope: ListingScope,
   input: string,
   absolute: Absolute,
 ): Promise<ProductSummaryReply[]> {
-  if (normaliseSearchText(input) === '') return [];
-  const rows = await scoped(db, scope)
+  const folded = normaliseSearchText(input);
+  if (folded === '') return [];
+  const firstRows = scoped(db, scope)
+    .select([...SUMMARY_COLUMNS, 'position', 'search_text'])
+    .orderBy('position')
+    .orderBy('id')
+    .limit(ORDERED_PROBE)
+    .as('first_rows');
+  const probed = await db
+    .selectFrom(firstRows)
     .select(SUMMARY_COLUMNS)
     .where((eb) => likeContains(eb.ref('search_text'), input))
     .orderBy('position')
     .orderBy('id')
     .limit(SEARCH_LIMIT)
     .execute();
+  if (probed.length === SEARCH_LIMIT) return summaries(db, probed, absolute);
+  const rows =
+    dialect === 'sqlite' && folded.length >= INDEXED_MIN_LENGTH
+      ? await indexedSearch(db, scope, folded)
+      : // PostgreSQL's planner takes the trigram index for this LIKE where it pays.
+        await scoped(db, scope)
+          .select(SUMMARY_COLUMNS)
+          .where((eb) => likeContains(eb.ref('search_text'), input))
+          .orderBy('position')
+          .orderBy('id')
+          .limit(SEARCH_LIMIT)
+          .execute();
   return summaries(db, rows, absolute);
+}
+
+/** Matches from SQLite's trigram index first, then only those rows are read and ordered. */
+async function indexedSearch(
+  db: Kysely<Database>,
+  scope: ListingScope,
+  folded: string,
+): Promise<ProductRow[]> {
+  // One quoted phrase: the typed text matches as a substring, its quotes and operators literal.
+  const phrase = `"${folded.replace(/"/g, '""')}"`;
+  const narrowing = [
+    sql`p.widget_id = ${scope.widgetId}`,
+    sql`p.active = 1`,
+    ...(scope.categoryId === undefined ? [] : [sql`p.category_id = ${scope.categoryId}`]),
+    ...(scope.specialOnly ? [sql`p.special = 1`] : []),
+  ];
+  const { rows } = await sql<ProductRow>`
+    select p.id, p.title, p.cover, p.real_price, p.discount_price, p.max_buy, p.number_buy
+    from products_search s cross join products p on p.id = s.rowid
+    where products_search match ${phrase} and ${sql.join(narrowing, sql` and `)}
+    order by p.position, p.id
+    limit ${SEARCH_LIMIT}`.execute(db);
+  return rows;
 }
 
 export async function shopCategories(
@@ -252,6 +305,8 @@ export interface EcommerceCatalogueDeps {
   absolute(request: FastifyRequest): Absolute;
   /** The per-route rate limit of widget reads. */
   rateLimit?: { max: number; timeWindow: number } | undefined;
+  /** Which engine `db` runs on; SQLite unless told. */
+  dialect?: Dialect;
 }
 
 const BASE = '/api/v1/widget/get/ecommerce-new';
@@ -262,6 +317,7 @@ export async function ecommerceCatalogueRoutes(
   deps: EcommerceCatalogueDeps,
 ): Promise<void> {
   const { db } = deps;
+  const dialect = deps.dialect ?? 'sqlite';
   const config = deps.rateLimit ? { rateLimit: deps.rateLimit } : {};
 
   app.get<{
@@ -284,6 +340,7 @@ export async function ecommerceCatalogueRoutes(
       if (!widget) return reply;
       return searchProducts(
         db,
+        dialect,
         { widgetId: widget.widgetId },
         request.query.input,
         deps.absolute(request),
@@ -316,6 +373,7 @@ export async function ecommerceCatalogueRoutes(
       if (widget.categoryId === undefined) return categoryTokenNeeded();
       return searchProducts(
         db,
+        dialect,
         { widgetId: widget.widgetId, categoryId: widget.categoryId },
         request.query.input,
         deps.absolute(request),

@@ -22,6 +22,7 @@ export const WIDGET_ROUTES: WidgetRoutes[] = [
   (app) =>
     ecommerceCatalogueRoutes(app, {
       db: app.db,
+      dialect: app.dialect,
       resolve: async (request) => {
         const widget = await requireWidget(request, 'ecommerce-new');
         return { widgetId: widget.widgetId, categoryId: categoryOf(widget) };

@@ -1,0 +1,144 @@
+// Search over a catalogue longer than the ordered probe, so that both ways of answering run:
+// the walk in display order and the substring index behind it.
+import type { Kysely } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSqlite } from '../db/database.ts';
+import { migrateToLatest } from '../db/migrations.ts';
+import { searchTextOf } from '../db/search-text.ts';
+import type { Database } from '../db/types.ts';
+import { ORDERED_PROBE, SEARCH_LIMIT, searchProducts } from './ecommerce-new.ts';
+
+let db: Kysely<Database>;
+let shopId: number;
+let otherShopId: number;
+let categoryId: number;
+
+const titles = async (input: string, scope: { categoryId?: number } = {}) =>
+  (
+    await searchProducts(
+      db,
+      'sqlite',
+      { widgetId: shopId, ...scope } as { widgetId: number },
+      input,
+      (p) => p,
+    )
+  ).map((p) => p.title);
+
+function product(widgetId: number, position: number, title: string, extra = {}) {
+  return {
+    widget_id: widgetId,
+    category_id: null as number | null,
+    title,
+    summary: '',
+    description: '',
+    cover: '',
+    real_price: 1000,
+    discount_price: 0,
+    special: 0,
+    type_shop: 0,
+    max_buy: 0,
+    number_buy: 0,
+    sku: '',
+    file_address: '',
+    position,
+    search_text: searchTextOf(title),
+    created_at: '',
+    active: 1,
+    ...extra,
+  };
+}
+
+beforeAll(async () => {
+  db = openSqlite(':memory:').db;
+  await migrateToLatest(db, 'sqlite');
+  const app = await db
+    .insertInto('apps')
+    .values({ slug: 'a', name: 'a', company_name: '', created_at: '' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const widget = (page_slug: string) =>
+    db
+      .insertInto('widget_instances')
+      .values({ app_id: app.id, kind: 'ecommerce-new', page_slug, title: '', created_at: '' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+  shopId = (await widget('shop')).id;
+  otherShopId = (await widget('other')).id;
+  categoryId = (
+    await db
+      .insertInto('categories')
+      .values({ widget_id: shopId, cat_name: 'سیم‌کارت', cover: '', search_text: 'سیمکارت' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  // Filler first in display order, so every rare word lies beyond the probe.
+  const filler = Array.from({ length: ORDERED_PROBE + 50 }, (_, i) =>
+    product(shopId, i, `ردیاب آزمایشی ${i}`),
+  );
+  for (let from = 0; from < filler.length; from += 500)
+    await db
+      .insertInto('products')
+      .values(filler.slice(from, from + 500))
+      .execute();
+  const late = ORDERED_PROBE + 100;
+  await db
+    .insertInto('products')
+    .values([
+      // Listed out of id order: the reply follows the display order.
+      product(shopId, late + 3, 'سیم‌کارت صنعتی M2M', { category_id: categoryId }),
+      product(shopId, late + 1, 'سیم‌کارت دیتا ویژه ردیاب', { category_id: categoryId }),
+      product(shopId, late + 2, 'خشاب سیمکارت نانو'),
+      product(shopId, late + 4, 'سیم‌کارت خاموش', { active: 0 }),
+      product(otherShopId, 0, 'سیم‌کارت فروشگاه دیگر'),
+      product(shopId, late + 5, 'کابل "ویژه" ۵۰%'),
+    ])
+    .execute();
+});
+afterAll(() => db.destroy());
+
+describe('search beyond the first rows', () => {
+  const simCards = ['سیم‌کارت دیتا ویژه ردیاب', 'خشاب سیمکارت نانو', 'سیم‌کارت صنعتی M2M'];
+
+  it.each([
+    ['with the half-space', 'سیم‌کارت'],
+    ['without it', 'سیمکارت'],
+    ['with a space instead', 'سیم کارت'],
+    ['with tatweel, a vowel mark and Arabic letters', 'سيـمِ كارت'],
+  ])(
+    'finds the same products %s, in display order, active and of this shop only',
+    async (_, input) => {
+      expect(await titles(input)).toEqual(simCards);
+    },
+  );
+
+  it('narrows to the category', async () => {
+    expect(await titles('سیمکارت', { categoryId })).toEqual([simCards[0], simCards[2]]);
+  });
+
+  it.each([
+    ['a quote and a per cent sign', '"ویژه" ۵۰%', ['کابل "ویژه" ۵۰%']],
+    ['Persian digits against ASCII ones', 'm۲m', ['سیم‌کارت صنعتی M2M']],
+    ['a text shorter than the index takes', 'm2', ['سیم‌کارت صنعتی M2M']],
+    ['a word that is nowhere', 'یخچال', []],
+  ])('takes %s literally', async (_, input, expected) => {
+    expect(await titles(input)).toEqual(expected);
+  });
+
+  it('fills the cap from the first rows when the word is common', async () => {
+    const found = await titles('ردیاب');
+    expect(found).toHaveLength(SEARCH_LIMIT);
+    expect(found[0]).toBe('ردیاب آزمایشی 0');
+    expect(found[SEARCH_LIMIT - 1]).toBe(`ردیاب آزمایشی ${SEARCH_LIMIT - 1}`);
+  });
+
+  it('keeps the index in step with changed and removed products', async () => {
+    await db
+      .updateTable('products')
+      .set({ title: 'بسته اینترنت', search_text: searchTextOf('بسته اینترنت') })
+      .where('title', '=', 'خشاب سیمکارت نانو')
+      .execute();
+    await db.deleteFrom('products').where('title', '=', 'سیم‌کارت صنعتی M2M').execute();
+    expect(await titles('سیمکارت')).toEqual(['سیم‌کارت دیتا ویژه ردیاب']);
+    expect(await titles('اینترنت')).toEqual(['بسته اینترنت']);
+  });
+});
