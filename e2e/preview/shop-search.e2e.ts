@@ -27,7 +27,7 @@ test.describe('the shop search sheet', () => {
     ['سیم کارت', 'with a space for the half-space'],
     ['سيمكارت', 'on an Arabic keyboard'],
     ['سیـم‌کارتِ', 'with tatweel and a vowel mark'],
-  ]) {
+  ] as const) {
     test(`finds the SIM cards typed ${how}`, async ({ page }) => {
       const sheet = await openSearch(page);
       await page.keyboard.type(typed);

@@ -67,7 +67,13 @@ beforeAll(async () => {
   categoryId = (
     await db
       .insertInto('categories')
-      .values({ widget_id: shopId, cat_name: 'سیم‌کارت', cover: '', search_text: 'سیمکارت' })
+      .values({
+        widget_id: shopId,
+        cat_name: 'سیم‌کارت',
+        cover: '',
+        position: 0,
+        search_text: 'سیمکارت',
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
   ).id;
