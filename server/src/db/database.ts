@@ -3,6 +3,7 @@
 import SQLite from 'better-sqlite3';
 import { type DialectAdapter, Kysely, PostgresDialect, SqliteAdapter, SqliteDialect } from 'kysely';
 import type { Dialect } from './migrations.ts';
+import { withStatementCache } from './statement-cache.ts';
 import type { Database } from './types.ts';
 
 export interface OpenDatabase {
@@ -30,7 +31,9 @@ export function openSqlite(file: string): OpenDatabase {
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   return {
-    db: new Kysely<Database>({ dialect: new MigratingSqliteDialect({ database }) }),
+    db: new Kysely<Database>({
+      dialect: new MigratingSqliteDialect({ database: withStatementCache(database) }),
+    }),
     dialect: 'sqlite',
   };
 }
