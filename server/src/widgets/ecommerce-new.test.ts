@@ -160,6 +160,14 @@ describe('getAllProducts', () => {
     );
   });
 
+  it('keeps the shared first-page fields of special_active 0 and 1 apart', async () => {
+    const reply = async (special: number) =>
+      (await get(`/getAllProducts?sl=${shopToken}&page=1&special_active=${special}`)).body;
+    expect((await reply(0)).special.length).toBeGreaterThan(0);
+    expect((await reply(1)).special).toEqual([]);
+    expect((await reply(0)).special.length).toBeGreaterThan(0);
+  });
+
   it('marks a product out of stock when it or all of its variants are sold out', async () => {
     const soldOut = await db
       .selectFrom('products')

@@ -7,6 +7,7 @@ import type { Dialect } from '../db/migrations.ts';
 import { likeContains, normaliseSearchText } from '../db/search-text.ts';
 import type { Database } from '../db/types.ts';
 import { HttpError } from '../http/errors.ts';
+import { ExpiringCache } from '../http/expiring-cache.ts';
 import { BAD_TOKEN } from './require-widget.ts';
 import { SINGLE_LINE, token } from './schemas.ts';
 import { widgetSettings } from './settings.ts';
@@ -110,13 +111,33 @@ function scoped(db: Kysely<Database>, scope: ListingScope) {
   return query;
 }
 
-/** Page `page` (from 1) of a listing, in display order. */
-export async function productPage(
+/** A listing row, with what its variants say about stock read in the same query. */
+type ListedRow = ProductRow & { has_variants: unknown; variant_in_stock: unknown };
+
+const VARIANT_IN_STOCK = sql<boolean>`v.max_buy <> -1 and (v.max_buy <= 0 or v.max_buy - v.number_buy > 0)`;
+
+/** SQLite answers 0/1, PostgreSQL a boolean. */
+const truthy = (value: unknown) => value === true || Number(value) === 1;
+
+/** The same rule as `summaries`: the product's own stock, or, with variants, theirs. */
+function listedSummary(row: ListedRow, absolute: Absolute): ProductSummaryReply {
+  const unavailable = truthy(row.has_variants) ? !truthy(row.variant_in_stock) : soldOut(row);
+  return {
+    id: row.id,
+    title: row.title,
+    cover: row.cover === '' ? '' : absolute(row.cover),
+    real_price: row.real_price,
+    discount_price: row.discount_price,
+    labelUnavailable: unavailable ? 1 : 0,
+  };
+}
+
+/** Page `page` (from 1) of a listing in display order, as stored (paths not yet absolute). */
+async function listedPage(
   db: Kysely<Database>,
   scope: ListingScope,
   page: number,
-  absolute: Absolute,
-): Promise<ProductSummaryReply[]> {
+): Promise<ListedRow[]> {
   // The ids of the page come from the index alone; only those 20 rows are then read.
   const pageIds = scoped(db, scope)
     .select('id')
@@ -124,14 +145,34 @@ export async function productPage(
     .orderBy('id')
     .limit(PAGE_SIZE)
     .offset((page - 1) * PAGE_SIZE);
-  const rows = await db
+  return db
     .selectFrom('products')
     .select(SUMMARY_COLUMNS)
+    .select((eb) => {
+      const variants = () =>
+        eb
+          .selectFrom('product_properties as v')
+          .select('v.id')
+          .whereRef('v.product_id', '=', 'products.id');
+      return [
+        eb.exists(variants()).as('has_variants'),
+        eb.exists(variants().where(VARIANT_IN_STOCK)).as('variant_in_stock'),
+      ];
+    })
     .where('id', 'in', pageIds)
     .orderBy('position')
     .orderBy('id')
     .execute();
-  return summaries(db, rows, absolute);
+}
+
+/** Page `page` (from 1) of a listing, in display order. */
+export async function productPage(
+  db: Kysely<Database>,
+  scope: ListingScope,
+  page: number,
+  absolute: Absolute,
+): Promise<ProductSummaryReply[]> {
+  return (await listedPage(db, scope, page)).map((row) => listedSummary(row, absolute));
 }
 
 /**
@@ -204,12 +245,8 @@ async function indexedSearch(
   return rows;
 }
 
-export async function shopCategories(
-  db: Kysely<Database>,
-  widgetId: number,
-  absolute: Absolute,
-): Promise<CategoryReply[]> {
-  const rows = await db
+async function categoryRows(db: Kysely<Database>, widgetId: number): Promise<CategoryReply[]> {
+  return db
     .selectFrom('categories')
     .select(['id', 'cat_name', 'cover'])
     .where('widget_id', '=', widgetId)
@@ -217,11 +254,15 @@ export async function shopCategories(
     .orderBy('position')
     .orderBy('id')
     .execute();
-  return rows.map((c) => ({ ...c, cover: c.cover === '' ? '' : absolute(c.cover) }));
 }
 
-async function onlineSlider(db: Kysely<Database>, widgetId: number, absolute: Absolute) {
-  const rows = await db
+const absoluteCategory = (c: CategoryReply, absolute: Absolute): CategoryReply => ({
+  ...c,
+  cover: c.cover === '' ? '' : absolute(c.cover),
+});
+
+async function sliderRows(db: Kysely<Database>, widgetId: number) {
+  return db
     .selectFrom('sliders')
     .select(['image', 'link'])
     .where('widget_id', '=', widgetId)
@@ -229,8 +270,34 @@ async function onlineSlider(db: Kysely<Database>, widgetId: number, absolute: Ab
     .orderBy('position')
     .orderBy('id')
     .execute();
-  return rows.map((s) => ({ image: s.image === '' ? '' : absolute(s.image), link: s.link }));
 }
+
+/** What page 1 carries beside its products, as stored. */
+export interface FirstPageFields {
+  categories: CategoryReply[];
+  noImg: string;
+  special: ListedRow[];
+  shop_slider_type: string;
+  online_slider: { image: string; link: string }[];
+}
+
+export async function firstPageFields(
+  db: Kysely<Database>,
+  widgetId: number,
+  specialActive: number,
+): Promise<FirstPageFields> {
+  const settings = await widgetSettings(db, widgetId);
+  const sliderType = settings.shop_slider_type ?? '0';
+  return {
+    categories: await categoryRows(db, widgetId),
+    noImg: settings.noImg ?? '',
+    special: specialActive === 1 ? [] : await listedPage(db, { widgetId, specialOnly: true }, 1),
+    shop_slider_type: sliderType,
+    online_slider: sliderType === '1' ? await sliderRows(db, widgetId) : [],
+  };
+}
+
+export type FirstPageSource = (widgetId: number, specialActive: number) => Promise<FirstPageFields>;
 
 /** The page reply of `getAllProducts`; page 1 also carries the shop's first-page fields. */
 export async function allProductsReply(
@@ -238,6 +305,7 @@ export async function allProductsReply(
   widgetId: number,
   query: { page: number; categories_show_type: string; special_active: number },
   absolute: Absolute,
+  firstPage: FirstPageSource = (id, special) => firstPageFields(db, id, special),
 ): Promise<Record<string, unknown>> {
   const data = await productPage(
     db,
@@ -246,21 +314,18 @@ export async function allProductsReply(
     absolute,
   );
   if (query.page !== 1) return { data };
-  const settings = await widgetSettings(db, widgetId);
-  const categories = await shopCategories(db, widgetId, absolute);
-  const sliderType = settings.shop_slider_type ?? '0';
-  const special =
-    query.special_active === 1
-      ? []
-      : await productPage(db, { widgetId, specialOnly: true }, 1, absolute);
+  const fields = await firstPage(widgetId, query.special_active);
   return {
     data,
-    haveCategory: categories.length > 0,
-    categories,
-    noImg: settings.noImg ? absolute(settings.noImg) : '',
-    special,
-    shop_slider_type: sliderType,
-    online_slider: sliderType === '1' ? await onlineSlider(db, widgetId, absolute) : [],
+    haveCategory: fields.categories.length > 0,
+    categories: fields.categories.map((c) => absoluteCategory(c, absolute)),
+    noImg: fields.noImg ? absolute(fields.noImg) : '',
+    special: fields.special.map((row) => listedSummary(row, absolute)),
+    shop_slider_type: fields.shop_slider_type,
+    online_slider: fields.online_slider.map((s) => ({
+      image: s.image === '' ? '' : absolute(s.image),
+      link: s.link,
+    })),
   };
 }
 
@@ -307,7 +372,15 @@ export interface EcommerceCatalogueDeps {
   rateLimit?: { max: number; timeWindow: number } | undefined;
   /** Which engine `db` runs on; SQLite unless told. */
   dialect?: Dialect;
+  /** How long page 1's fields beside its products are shared between requests; 0 for never. */
+  firstPageTtlMs?: number;
 }
+
+/**
+ * Page 1's categories, specials, slider and settings change seldom and cost most of its
+ * queries: each shop's are read at most this often. Its products are read every time.
+ */
+export const FIRST_PAGE_TTL_MS = 2000;
 
 const BASE = '/api/v1/widget/get/ecommerce-new';
 
@@ -318,6 +391,14 @@ export async function ecommerceCatalogueRoutes(
 ): Promise<void> {
   const { db } = deps;
   const dialect = deps.dialect ?? 'sqlite';
+  const firstPages = new ExpiringCache<string, FirstPageFields>({
+    ttlMs: deps.firstPageTtlMs ?? FIRST_PAGE_TTL_MS,
+    maxEntries: 256,
+  });
+  const firstPage: FirstPageSource = (widgetId, specialActive) =>
+    firstPages.get(`${widgetId}:${specialActive}`, () =>
+      firstPageFields(db, widgetId, specialActive),
+    );
   const config = deps.rateLimit ? { rateLimit: deps.rateLimit } : {};
 
   app.get<{
@@ -328,7 +409,13 @@ export async function ecommerceCatalogueRoutes(
     async (request, reply) => {
       const widget = await deps.resolve(request, reply);
       if (!widget) return reply;
-      return allProductsReply(db, widget.widgetId, request.query, deps.absolute(request));
+      return allProductsReply(
+        db,
+        widget.widgetId,
+        request.query,
+        deps.absolute(request),
+        firstPage,
+      );
     },
   );
 
