@@ -13,6 +13,19 @@ describe('widget tokens', () => {
     expect(sealer.open(sealer.seal(claim))).toEqual({ ok: true, claim });
   });
 
+  it('open the same again from memory, unchangeable, and only with their own key', () => {
+    const token = sealer.seal({ widgetId: 9, kind: 'ecommerce-new', scope: { category: '4' } });
+    const first = sealer.open(token);
+    const again = sealer.open(token);
+    expect(again).toEqual(first);
+    if (!again.ok) throw new Error('the token did not open');
+    expect(() => {
+      (again.claim.scope as Record<string, string>).category = '5';
+    }).toThrow();
+    expect(sealer.open(token)).toEqual(first);
+    expect(createTokenSealer(randomBytes(32)).open(token)).toEqual({ ok: false, reason: 'forged' });
+  });
+
   it('travel unchanged in a query string and differ each time', () => {
     const a = sealer.seal({ widgetId: 1, kind: 'ticket' });
     expect(a).toMatch(/^[A-Za-z0-9_-]+$/);

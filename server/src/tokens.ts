@@ -27,9 +27,16 @@ export interface TokenSealer {
   open(token: string): OpenResult;
 }
 
+/**
+ * Tokens opened lately, by their text: a phone sends the same token with every call, and a
+ * token never changes what it says. Only tokens that opened are kept.
+ */
+const OPENED_KEPT = 1000;
+
 export function createTokenSealer(key: Buffer): TokenSealer {
   if (key.length !== KEY_LENGTH) throw new Error('the token key must be 32 bytes');
-  return {
+  const opened = new Map<string, OpenResult>();
+  const sealer: TokenSealer = {
     seal(claim) {
       const iv = randomBytes(IV_LENGTH);
       const cipher = createCipheriv('aes-256-gcm', key, iv);
@@ -62,6 +69,25 @@ export function createTokenSealer(key: Buffer): TokenSealer {
       }
       const claim = parseClaim(text);
       return claim ? { ok: true, claim } : { ok: false, reason: 'forged' };
+    },
+  };
+  return {
+    seal: sealer.seal,
+    open(token) {
+      const known = opened.get(token);
+      if (known) return known;
+      const result = sealer.open(token);
+      if (!result.ok) return result;
+      const kept: OpenResult = Object.freeze({
+        ok: true,
+        claim: Object.freeze({
+          ...result.claim,
+          ...(result.claim.scope ? { scope: Object.freeze({ ...result.claim.scope }) } : {}),
+        }),
+      });
+      if (opened.size >= OPENED_KEPT) opened.clear();
+      opened.set(token, kept);
+      return kept;
     },
   };
 }

@@ -2,8 +2,34 @@
 // widget of the expected kind that still exists. A refused token is logged by its reason
 // only, never by its value.
 import type { FastifyRequest } from 'fastify';
-import type { WidgetKind } from '../db/types.ts';
+import type { Kysely } from 'kysely';
+import type { Database, WidgetKind } from '../db/types.ts';
 import { HttpError } from '../http/errors.ts';
+import { ExpiringCache } from '../http/expiring-cache.ts';
+
+/**
+ * Every widget call reads its widget's row; rows change only when a widget is made or
+ * removed, so each is read at most this often.
+ */
+export const WIDGET_ROW_TTL_MS = 2000;
+
+type WidgetRow = { id: number; app_id: number; kind: WidgetKind } | undefined;
+const widgetRows = new WeakMap<Kysely<Database>, ExpiringCache<number, WidgetRow>>();
+
+function widgetRow(db: Kysely<Database>, widgetId: number): Promise<WidgetRow> {
+  let rows = widgetRows.get(db);
+  if (!rows) {
+    rows = new ExpiringCache({ ttlMs: WIDGET_ROW_TTL_MS, maxEntries: 1000 });
+    widgetRows.set(db, rows);
+  }
+  return rows.get(widgetId, () =>
+    db
+      .selectFrom('widget_instances')
+      .select(['id', 'app_id', 'kind'])
+      .where('id', '=', widgetId)
+      .executeTakeFirst(),
+  );
+}
 
 export interface WidgetContext {
   widgetId: number;
@@ -39,11 +65,7 @@ export async function requireWidget(
     );
     throw new HttpError(403, 'bad_token', BAD_TOKEN);
   }
-  const row = await request.server.db
-    .selectFrom('widget_instances')
-    .select(['id', 'app_id', 'kind'])
-    .where('id', '=', claim.widgetId)
-    .executeTakeFirst();
+  const row = await widgetRow(request.server.db, claim.widgetId);
   if (!row || row.kind !== kind) {
     request.log.warn({ reason: 'no such widget', expected: kind }, 'widget token refused');
     throw new HttpError(404, 'no_widget', 'the widget this token names no longer exists');
