@@ -2,9 +2,10 @@
 // nothing here forces HTTPS: no HSTS and no upgrade-insecure-requests. Pictures are served
 // cross-origin because the installed app shows them from file://.
 import cors from '@fastify/cors';
-import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { HelmetOptions } from 'helmet';
 import { requestOrigin } from './origin.ts';
+import { installSecurityHeaders } from './security-headers.ts';
 
 type Directives = Record<string, string[]>;
 
@@ -26,7 +27,7 @@ const DIRECTIVES: Directives = {
 /** The installed app's own origins: file:// pages and the Android web view's localhost. */
 export const APP_FRAME_ANCESTORS = ["'self'", 'file:', 'http://localhost', 'https://localhost'];
 
-export function helmetOptions(overrides: Directives = {}): FastifyHelmetOptions {
+export function helmetOptions(overrides: Directives = {}): HelmetOptions {
   return {
     contentSecurityPolicy: { useDefaults: false, directives: { ...DIRECTIVES, ...overrides } },
     strictTransportSecurity: false,
@@ -49,13 +50,20 @@ function allowedOrigin(origin: string | undefined, own: string, extra: readonly 
   return /^https?:\/\/localhost(?::\d+)?$/.test(origin);
 }
 
+const NO_ORIGIN = { origin: false, methods: ['GET', 'POST'], credentials: false, maxAge: 600 };
+
 export async function installSecurity(
   app: FastifyInstance,
   options: { fallbackOrigin: string; extraOrigins: readonly string[] },
 ): Promise<void> {
-  await app.register(helmet, { global: true, ...helmetOptions() });
+  installSecurityHeaders(app, helmetOptions());
   await app.register(cors, {
     delegator: (request: FastifyRequest, callback) => {
+      // Without an Origin there is nothing to allow: a same-origin or non-browser call.
+      if (!request.headers.origin) {
+        callback(null, NO_ORIGIN);
+        return;
+      }
       const own = requestOrigin(request, options.fallbackOrigin);
       callback(null, {
         origin: allowedOrigin(request.headers.origin, own, options.extraOrigins),

@@ -1,0 +1,50 @@
+// Helmet's headers, worked out once per set of options when the routes are made instead of
+// on every request: none of our directives depends on the request. A route may carry its
+// own `helmet` options (merged over the server's) or `helmet: false` for none.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
+
+type Headers = ReadonlyArray<readonly [string, string]>;
+
+declare module 'fastify' {
+  interface RouteShorthandOptions {
+    helmet?: HelmetOptions | false;
+  }
+  interface FastifyContextConfig {
+    securityHeaders?: Headers;
+  }
+}
+
+/** The headers helmet's middleware sets for `options`, in the order it sets them. */
+export function helmetHeaders(options: HelmetOptions): Headers {
+  const headers = new Map<string, string>();
+  const response = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers.set(name, String(value));
+      return response;
+    },
+    removeHeader(name: string) {
+      headers.delete(name);
+    },
+  };
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (error) => {
+    if (error) throw error;
+  });
+  return [...headers];
+}
+
+/** On the root instance, before the routes are made, so that every route gets its headers. */
+export function installSecurityHeaders(app: FastifyInstance, options: HelmetOptions): void {
+  const global = helmetHeaders(options);
+  app.addHook('onRoute', (route) => {
+    const own = (route as { helmet?: HelmetOptions | false }).helmet;
+    const headers = own === false ? [] : own ? helmetHeaders({ ...options, ...own }) : global;
+    route.config = { ...(route.config as object), securityHeaders: headers } as typeof route.config;
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    const headers = request.routeOptions.config.securityHeaders ?? global;
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
+  });
+}
