@@ -15,6 +15,7 @@ import './http/context.ts';
 import { installErrorReplies } from './http/errors.ts';
 import { healthCheck } from './http/health.ts';
 import { DEFAULT_LIMITS, type Limit, type LimitName } from './http/limits.ts';
+import { installRequestLog } from './http/logging.ts';
 import { installSecurity } from './http/security.ts';
 import { SHARED_GROUPS, sharedLimitStore } from './http/shared-limits.ts';
 import { loginRoutes } from './kit/login.ts';
@@ -76,6 +77,7 @@ function trustedProxies(
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
     trustProxy: trustedProxies(options.trustProxy ?? false),
     // A client that sends its request slowly or keeps an idle connection gives it up.
@@ -128,6 +130,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     }
   });
 
+  installRequestLog(app);
   installErrorReplies(app);
   installCompression(app);
   await installSecurity(app, {

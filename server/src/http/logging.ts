@@ -1,7 +1,7 @@
 // Log settings: requests are logged by method and path only (never the query string, a
 // body or a header that could carry a login key, password or token), and the usual
 // carriers are redacted should one reach a log line anyway.
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
 const REDACT = [
   'req.headers.authorization',
@@ -41,4 +41,18 @@ export function logOptions(
     },
     ...(stream ? { stream } : {}),
   };
+}
+
+/**
+ * One line per answered request (method, path, status, time), in place of Fastify's line on
+ * arrival and line on reply: a log line costs a redaction pass each.
+ */
+export function installRequestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      { req: request, res: reply, responseTime: reply.elapsedTime },
+      'request completed',
+    );
+    done();
+  });
 }
