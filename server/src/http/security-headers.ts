@@ -39,7 +39,8 @@ export function installSecurityHeaders(app: FastifyInstance, options: HelmetOpti
   const global = helmetHeaders(options);
   app.addHook('onRoute', (route) => {
     const own = (route as { helmet?: HelmetOptions | false }).helmet;
-    const headers = own === false ? [] : own ? helmetHeaders({ ...options, ...own }) : global;
+    const headers =
+      own === false ? [] : own ? helmetHeaders({ ...options, ...own } as HelmetOptions) : global;
     route.config = { ...(route.config as object), securityHeaders: headers } as typeof route.config;
   });
   app.addHook('onRequest', (request, reply, done) => {

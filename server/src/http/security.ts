@@ -37,10 +37,9 @@ export function helmetOptions(overrides: Directives = {}): HelmetOptions {
 }
 
 /** Route options for a page the app frames: it may be framed by the app wherever it runs. */
-export function frameableByApp() {
-  return {
-    helmet: { ...helmetOptions({ frameAncestors: APP_FRAME_ANCESTORS }), frameguard: false },
-  };
+export function frameableByApp(): { helmet: HelmetOptions } {
+  const framed: HelmetOptions = helmetOptions({ frameAncestors: APP_FRAME_ANCESTORS });
+  return { helmet: { ...framed, frameguard: false } as HelmetOptions };
 }
 
 function allowedOrigin(origin: string | undefined, own: string, extra: readonly string[]): boolean {
