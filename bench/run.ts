@@ -3,33 +3,45 @@
 // goal is missed or a figure could not be taken, so a script can tell.
 import { execFileSync } from 'node:child_process';
 import { findChromium } from '../e2e/support/chromium.ts';
-import { buildPreview, type PreviewBuild } from './app-build.ts';
-import { readBudget } from './budget.ts';
-import { type ByteFigures, measureBytes } from './byte-budget.ts';
-import { type LighthouseFigures, runLighthouse } from './lighthouse-run.ts';
-import { medianOfRuns } from './median.ts';
-import { numbersOf, type Outcome, repeatOptionalMeasure } from './optional-measure.ts';
-import { buildPeerStarter, type PeerBuild } from './peer-starter.ts';
-import { type ReferenceServer, startReferenceServer } from './reference-server.ts';
+import { buildPreview, type PreviewBuild } from './browser/app-build.ts';
+import { type ByteFigures, measureBytes } from './browser/byte-budget.ts';
+import { type LighthouseFigures, runLighthouse } from './browser/lighthouse-run.ts';
+import { buildPeerStarter, type PeerBuild } from './browser/peer-starter.ts';
+import {
+  combineShopGrid,
+  readShopGrid,
+  type ShopGridFigures,
+} from './browser/shop-grid-figures.ts';
+import { type StaticSite, serveDirectory } from './browser/static-server.ts';
+import { readBudget } from './report/budget.ts';
+import { medianOfRuns } from './report/median.ts';
+import { numbersOf, type Outcome, repeatOptionalMeasure } from './report/optional-measure.ts';
 import {
   type BenchFigures,
   type DrawerFigures,
+  type GrowthFigures,
   reportSections,
   type ServerFigures,
-} from './report-rows.ts';
-import { describeMachine, writeResults } from './results-file.ts';
-import { formatTable, missedGoals, summaryLines, unmeasuredSections } from './results-table.ts';
-import { loadServer } from './server-load.ts';
-import { combineShopGrid, readShopGrid, type ShopGridFigures } from './shop-grid-figures.ts';
-import { type StaticSite, serveDirectory } from './static-server.ts';
-import { attempt, attemptMeasure, failed, progress, started } from './steps.ts';
-import { kB } from './units.ts';
+} from './report/report-rows.ts';
+import { describeMachine, writeResults } from './report/results-file.ts';
+import {
+  formatTable,
+  missedGoals,
+  summaryLines,
+  unmeasuredSections,
+} from './report/results-table.ts';
+import { attempt, attemptMeasure, failed, progress, started } from './report/steps.ts';
+import { kB } from './report/units.ts';
+import { type ReferenceServer, startReferenceServer } from './server/reference-server.ts';
+import { loadGrowth, loadServer } from './server/server-load.ts';
 
 const LIGHTHOUSE_RUNS = 3;
 const LOAD_RUNS = 3;
 const MEASURE_RUNS = 3;
-const LOAD = { connections: 10, durationSeconds: 5, runs: LOAD_RUNS };
+const LOAD = { connections: 10, durationSeconds: 3, runs: LOAD_RUNS };
 const PRODUCTS = 10_000;
+const GROWTH_SIZES = [1_000, PRODUCTS, 100_000];
+const GROWTH_LOAD = { connections: 10, durationSeconds: 3, runs: 1 };
 const HOME_SCREEN_SOURCE = /(^|\/)templates\/home[^/]*$/;
 const SHOP_SLUG = 'xn-mgbtj4c7ad63e';
 const DRAWER_FIELDS = ['layoutCount', 'styleRecalcCount', 'scriptMsPerMove'] as const;
@@ -39,7 +51,7 @@ async function main(): Promise<void> {
   const notes: string[] = [
     'Lighthouse: its default mobile configuration, each run in a fresh Chromium profile.',
     'Bytes: the built files gzip-compressed at the default level; a lazy chunk counts what it alone adds to the home screen.',
-    `Server: autocannon, ${LOAD.connections} connections, ${LOAD.runs} runs of ${LOAD.durationSeconds} s after a 1 s warm-up, against one server process with its route rate limits lifted.`,
+    `Server: autocannon, ${LOAD.connections} connections, ${LOAD.runs} runs of ${LOAD.durationSeconds} s after a 1 s warm-up, against one server process with its route rate limits lifted; each anchor (bench/server/bare-server.ts) runs in its own process on the same database file, its runs taken in turn with ours. The catalogue sizes are loaded once for ${GROWTH_LOAD.durationSeconds} s each.`,
   ];
   let server: ReferenceServer | undefined;
   let preview: PreviewBuild | undefined;
@@ -106,10 +118,10 @@ async function main(): Promise<void> {
     };
     const shopGrid: Outcome<ShopGridFigures> = measureInput
       ? await attemptMeasure(
-          `shop grid ×${MEASURE_RUNS} (bench/shop-grid.ts)`,
+          `shop grid ×${MEASURE_RUNS} (bench/browser/shop-grid.ts)`,
           () =>
             repeatOptionalMeasure(
-              'shop-grid.ts',
+              'browser/shop-grid.ts',
               measureInput,
               readShopGrid,
               MEASURE_RUNS,
@@ -120,10 +132,10 @@ async function main(): Promise<void> {
       : failed('the server did not start');
     const drawer: Outcome<DrawerFigures> = measureInput
       ? await attemptMeasure(
-          `drawer trace ×${MEASURE_RUNS} (bench/drawer-trace.ts)`,
+          `drawer trace ×${MEASURE_RUNS} (bench/browser/drawer-trace.ts)`,
           () =>
             repeatOptionalMeasure(
-              'drawer-trace.ts',
+              'browser/drawer-trace.ts',
               measureInput,
               (value) => numbersOf(value, DRAWER_FIELDS),
               MEASURE_RUNS,
@@ -136,6 +148,12 @@ async function main(): Promise<void> {
     const serverFigures: Outcome<ServerFigures> = server
       ? { ok: true, value: await loadServer(server, LOAD, notes) }
       : failed(serverStart.ok ? 'no server' : serverStart.reason);
+    const growth: Outcome<GrowthFigures> = built.ok
+      ? {
+          ok: true,
+          value: await loadGrowth(GROWTH_SIZES, server, built.value.distDir, GROWTH_LOAD),
+        }
+      : failed(`the build failed: ${built.reason}`);
 
     const figures: BenchFigures = {
       runs: { lighthouse: LIGHTHOUSE_RUNS, load: LOAD_RUNS, measures: MEASURE_RUNS },
@@ -147,6 +165,7 @@ async function main(): Promise<void> {
       shopGrid,
       drawer,
       server: serverFigures,
+      growth,
     };
     const sections = reportSections(figures, budget);
     const table = formatTable(sections);

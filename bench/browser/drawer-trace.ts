@@ -1,10 +1,10 @@
 // The drawer's cost while it follows a finger: a pull from the right edge of 60 touch
 // moves, traced in Chromium through Playwright's CDP session. Counts the layouts and the
 // style recalculations that reach beyond the drawer's own element, and the script per move.
-// Run on its own with `node --import tsx bench/drawer-trace.ts [page address]`; without
+// Run on its own with `node --import tsx bench/browser/drawer-trace.ts [page address]`; without
 // an address it starts the reference server.
 import { type CDPSession, chromium } from '@playwright/test';
-import { CHROMIUM_QUIET_FLAGS, findChromium } from '../e2e/support/chromium.ts';
+import { CHROMIUM_QUIET_FLAGS, findChromium } from '../../e2e/support/chromium.ts';
 import { runAloneWhenMain } from './run-alone.ts';
 import { collectTrace, mainThreadEvents, outermostMs, type TraceEvent } from './trace.ts';
 

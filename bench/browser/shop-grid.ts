@@ -2,10 +2,10 @@
 // products, traced in Chromium, for the first page, page 10, page 50 and page 51 (which
 // lands on a grid that already holds 1000 products), and the JS heap after 50 pages.
 // The page replies are made here, so the figures are the app's, not the server's.
-// Run on its own with `node --import tsx bench/shop-grid.ts [shop front address]`;
+// Run on its own with `node --import tsx bench/browser/shop-grid.ts [shop front address]`;
 // without an address it starts the reference server.
 import { type CDPSession, chromium, type Page, type Route } from '@playwright/test';
-import { CHROMIUM_QUIET_FLAGS, findChromium } from '../e2e/support/chromium.ts';
+import { CHROMIUM_QUIET_FLAGS, findChromium } from '../../e2e/support/chromium.ts';
 import { runAloneWhenMain } from './run-alone.ts';
 import { collectTrace, mainThreadEvents, outermostMs } from './trace.ts';
 

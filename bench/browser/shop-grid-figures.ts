@@ -1,5 +1,5 @@
-import { median } from './median.ts';
-import { numbersOf } from './optional-measure.ts';
+import { median } from '../report/median.ts';
+import { numbersOf } from '../report/optional-measure.ts';
 
 /** The shop grid's figures as the table shows them. */
 export interface ShopGridFigures {
@@ -12,7 +12,7 @@ export interface ShopGridFigures {
   heapMbAfter50: number;
 }
 
-/** Reads what bench/shop-grid.ts returns; the ratio is page 50 over page 1 when both ran. */
+/** Reads what bench/browser/shop-grid.ts returns; the ratio is page 50 over page 1 when both ran. */
 export function readShopGrid(value: unknown): ShopGridFigures {
   const given = numbersOf(value, ['ratio', 'appendAt1000Ms', 'heapMbAfter50']);
   const listed = (value as { pages?: unknown }).pages;

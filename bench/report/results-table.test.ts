@@ -20,7 +20,7 @@ const sections: ResultSection[] = [
       { measure: 'a|b chunk', ours: '3.0 kB', peer: '—', goal: '≤ 30 kB', verdict: 'met' },
     ],
   },
-  { title: 'Drawer', rows: [], unmeasured: 'bench/drawer-trace.ts is absent' },
+  { title: 'Drawer', rows: [], unmeasured: 'bench/browser/drawer-trace.ts is absent' },
 ];
 
 describe('results table', () => {
@@ -31,12 +31,14 @@ describe('results table', () => {
       '| **Bytes** |  |  |  |  |',
       '| home JS+CSS | 61.0 kB | 25.0 kB | ≤ 60 kB | **MISSED** |',
       '| a\\|b chunk | 3.0 kB | — | ≤ 30 kB | met |',
-      '| **Drawer** |  |  |  | not measured: bench/drawer-trace.ts is absent |',
+      '| **Drawer** |  |  |  | not measured: bench/browser/drawer-trace.ts is absent |',
     ]);
   });
 
   it('names each missed goal with its figure, and each section left unmeasured', () => {
     expect(missedGoals(sections)).toEqual(['Bytes: home JS+CSS is 61.0 kB, goal ≤ 60 kB']);
-    expect(unmeasuredSections(sections)).toEqual(['Drawer: bench/drawer-trace.ts is absent']);
+    expect(unmeasuredSections(sections)).toEqual([
+      'Drawer: bench/browser/drawer-trace.ts is absent',
+    ]);
   });
 });

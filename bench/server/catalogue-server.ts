@@ -4,13 +4,15 @@
 // Requests are logged at main.ts's default level, as a deployed server pays for that too.
 // Started by reference-server.ts with DATA_DIR, PREVIEW_DIR, PORT and BENCH_PRODUCTS.
 import { randomBytes } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { buildApp } from '../server/src/app.ts';
-import { openSqlite } from '../server/src/db/database.ts';
-import { migrateToLatest } from '../server/src/db/migrations.ts';
-import { seedLargeCatalogue } from '../server/src/db/seed.ts';
-import { DEFAULT_LIMITS, type Limit, type LimitName } from '../server/src/http/limits.ts';
-import { logOptions } from '../server/src/http/logging.ts';
+import { buildApp } from '../../server/src/app.ts';
+import { openSqlite } from '../../server/src/db/database.ts';
+import { migrateToLatest } from '../../server/src/db/migrations.ts';
+import { seedLargeCatalogue } from '../../server/src/db/seed.ts';
+import { DEFAULT_LIMITS, type Limit, type LimitName } from '../../server/src/http/limits.ts';
+import { logOptions } from '../../server/src/http/logging.ts';
+import { DATABASE_FILE, SHOP_FILE } from './catalogue-files.ts';
 
 const dataDir = required('DATA_DIR');
 const previewDir = required('PREVIEW_DIR');
@@ -22,9 +24,11 @@ const lifted = Object.fromEntries(
   Object.keys(DEFAULT_LIMITS).map((name) => [name, { max: 1e9, timeWindow: 60_000 }]),
 ) as Record<LimitName, Limit>;
 
-const { db } = openSqlite(join(dataDir, 'motix.sqlite'));
+const { db } = openSqlite(join(dataDir, DATABASE_FILE));
 await migrateToLatest(db, 'sqlite');
-await seedLargeCatalogue(db, products);
+const shopId = await seedLargeCatalogue(db, products);
+// For the anchors, which read the same file: the shop the bench's token names.
+await writeFile(join(dataDir, SHOP_FILE), JSON.stringify({ shopId }));
 
 const app = await buildApp({
   db,

@@ -14,6 +14,8 @@ export interface ResultSection {
   /** How the figures were taken, shown beside the title. */
   detail?: string;
   rows: ResultRow[];
+  /** What the section's third column holds, when it is not the starter. */
+  peerLabel?: string;
   /** Why the section has no figures, when it has none. */
   unmeasured?: string;
 }
@@ -29,7 +31,7 @@ export function formatTable(sections: readonly ResultSection[]): string {
       lines.push(row([title, '', '', '', `not measured: ${section.unmeasured}`]));
       continue;
     }
-    lines.push(row([title, '', '', '', '']));
+    lines.push(row([title, '', section.peerLabel ? `*${section.peerLabel}*` : '', '', '']));
     for (const entry of section.rows) {
       lines.push(
         row([entry.measure, entry.ours, entry.peer, entry.goal, verdictMark(entry.verdict)]),

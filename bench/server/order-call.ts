@@ -1,4 +1,4 @@
-import type { ProductPageData } from '../server/src/kit/pages/shop-product.ts';
+import type { ProductPageData } from '../../server/src/kit/pages/shop-product.ts';
 import type { LoadRequest } from './load-run.ts';
 
 export const ORDER_PATH = '/api/v1/widget/post/ecommerce-new/buyProductCard';

@@ -6,11 +6,19 @@ export interface Budget {
   bytes: { homeCriticalGzipKb: number; lazyChunkGzipKb: number };
   shopGrid: { maxAppendRatio: number };
   drawer: { maxLayouts: number; maxStyleRecalcs: number; maxScriptMsPerMove: number };
-  server: { maxPageRatio: number };
+  server: {
+    maxPageRatio: number;
+    /** Ours over the anchor's, by req/s. */
+    minHealthzRatio: number;
+    minFirstPageRatio: number;
+    minSecondPageRatio: number;
+    /** A call's cost at the largest catalogue over its cost at the smallest. */
+    maxSearchGrowth: number;
+  };
 }
 
 export async function readBudget(
-  path = new URL('./budget.json', import.meta.url),
+  path = new URL('../budget.json', import.meta.url),
 ): Promise<Budget> {
   const budget = JSON.parse(await readFile(path, 'utf8')) as Budget;
   const limits = Object.values(budget).flatMap((section) => Object.values(section));

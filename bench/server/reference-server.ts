@@ -1,10 +1,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { track } from './child-processes.ts';
-import { stopChild } from './chromium-process.ts';
+import { stopChild } from '../browser/chromium-process.ts';
+import { track } from '../report/child-processes.ts';
+import { DATABASE_FILE, SHOP_FILE } from './catalogue-files.ts';
 
 export interface ReferenceServer {
   baseUrl: string;
@@ -13,6 +14,9 @@ export interface ReferenceServer {
   /** The shop front's widget token, from the kit manifest of the root page. */
   shopToken: string;
   products: number;
+  /** The SQLite file it serves from, and the id of the shop the token names. */
+  databaseFile: string;
+  shopWidgetId: number;
   /** True when the preview's script arrived compressed. */
   compresses: boolean;
   /** Fails unless the address answers 200 with a JSON reply. */
@@ -39,7 +43,7 @@ export async function startReferenceServer(options: {
     const baseUrl = `http://127.0.0.1:${port}`;
     let log = '';
     child = track(
-      spawn(process.execPath, ['--import', 'tsx', resolve('bench/catalogue-server.ts')], {
+      spawn(process.execPath, ['--import', 'tsx', resolve('bench/server/catalogue-server.ts')], {
         env: {
           ...process.env,
           PORT: String(port),
@@ -60,11 +64,16 @@ export async function startReferenceServer(options: {
     const html = await rootPage.text();
     const shopToken = shopTokenOf(html);
     const compresses = await scriptIsCompressed(baseUrl, html);
+    const { shopId } = JSON.parse(await readFile(join(dataDir, SHOP_FILE), 'utf8')) as {
+      shopId: number;
+    };
     return {
       baseUrl,
       homeUrl: `${baseUrl}/`,
       shopToken,
       products: options.products,
+      databaseFile: join(dataDir, DATABASE_FILE),
+      shopWidgetId: shopId,
       compresses,
       expectSuccess,
       stop,
@@ -106,7 +115,8 @@ async function scriptIsCompressed(baseUrl: string, html: string): Promise<boolea
   return !!response.headers.get('content-encoding');
 }
 
-async function waitUntilUp(baseUrl: string, child: ChildProcess, log: () => string) {
+/** Waits for `/healthz` to answer 200, failing early when the child exits. */
+export async function waitUntilUp(baseUrl: string, child: ChildProcess, log: () => string) {
   const deadline = Date.now() + 120_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the server exited (${child.exitCode}): ${log()}`);
@@ -121,7 +131,7 @@ async function waitUntilUp(baseUrl: string, child: ChildProcess, log: () => stri
   throw new Error(`the server did not answer /healthz in 120 s: ${log()}`);
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
     const probe = createServer();
     probe.once('error', reject);

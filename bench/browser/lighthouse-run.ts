@@ -4,9 +4,9 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Result } from 'lighthouse';
-import { track } from './child-processes.ts';
+import { track } from '../report/child-processes.ts';
+import { medianOfRuns } from '../report/median.ts';
 import { startChromium } from './chromium-process.ts';
-import { medianOfRuns } from './median.ts';
 
 export interface LighthouseFigures {
   /** 0 to 100. */

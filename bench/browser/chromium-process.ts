@@ -2,8 +2,8 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { CHROMIUM_QUIET_FLAGS, findChromium } from '../e2e/support/chromium.ts';
-import { track } from './child-processes.ts';
+import { CHROMIUM_QUIET_FLAGS, findChromium } from '../../e2e/support/chromium.ts';
+import { track } from '../report/child-processes.ts';
 
 export interface RunningChromium {
   /** The DevTools port that Lighthouse and CDP clients connect to. */

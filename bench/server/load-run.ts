@@ -1,5 +1,5 @@
 import autocannon from 'autocannon';
-import { median } from './median.ts';
+import { median } from '../report/median.ts';
 
 export interface LoadFigures {
   requestsPerSecond: number;
@@ -9,11 +9,19 @@ export interface LoadFigures {
 
 /** What each request carries besides its address; a plain GET when absent. */
 export interface LoadRequest {
-  method: 'GET' | 'POST';
-  headers: Record<string, string>;
-  body: string;
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
   /** A new body for every request sent, when each must differ from the last. */
   nextBody?: () => string;
+}
+
+/** What browsers send, so that replies go out compressed as they do for a phone. */
+export const BROTLI: LoadRequest = { headers: { 'accept-encoding': 'br' } };
+
+export interface LoadTarget {
+  url: string;
+  request?: LoadRequest;
 }
 
 export interface LoadOptions {
@@ -35,6 +43,30 @@ export async function loadAddress(
   await runOnce(url, { ...options, durationSeconds: 1 }, request);
   const results: LoadFigures[] = [];
   for (let run = 0; run < options.runs; run++) results.push(await runOnce(url, options, request));
+  return medianFigures(results);
+}
+
+/**
+ * Two targets loaded in turn, run by run after a warm-up of each, so that a machine that
+ * slows down during the measure slows both and their ratio stands.
+ */
+export async function loadSideBySide(
+  ours: LoadTarget,
+  anchor: LoadTarget,
+  options: LoadOptions,
+): Promise<{ ours: LoadFigures; anchor: LoadFigures }> {
+  const warmUp = { ...options, durationSeconds: 1 };
+  await runOnce(ours.url, warmUp, ours.request);
+  await runOnce(anchor.url, warmUp, anchor.request);
+  const runs: { ours: LoadFigures[]; anchor: LoadFigures[] } = { ours: [], anchor: [] };
+  for (let run = 0; run < options.runs; run++) {
+    runs.ours.push(await runOnce(ours.url, options, ours.request));
+    runs.anchor.push(await runOnce(anchor.url, options, anchor.request));
+  }
+  return { ours: medianFigures(runs.ours), anchor: medianFigures(runs.anchor) };
+}
+
+function medianFigures(results: readonly LoadFigures[]): LoadFigures {
   return {
     requestsPerSecond: median(results.map((result) => result.requestsPerSecond)),
     p99Ms: median(results.map((result) => result.p99Ms)),

@@ -1,10 +1,10 @@
+import type { ByteFigures } from '../browser/byte-budget.ts';
+import type { LighthouseFigures } from '../browser/lighthouse-run.ts';
+import type { ShopGridFigures } from '../browser/shop-grid-figures.ts';
+import type { LoadFigures } from '../server/load-run.ts';
 import { atLeast, atMost, type Budget, below } from './budget.ts';
-import type { ByteFigures } from './byte-budget.ts';
-import type { LighthouseFigures } from './lighthouse-run.ts';
-import type { LoadFigures } from './load-run.ts';
 import type { Outcome } from './optional-measure.ts';
 import type { ResultRow, ResultSection } from './results-table.ts';
-import type { ShopGridFigures } from './shop-grid-figures.ts';
 import { kB, mB, ms, plain, seconds, shift } from './units.ts';
 
 export interface DrawerFigures {
@@ -13,14 +13,39 @@ export interface DrawerFigures {
   scriptMsPerMove: number;
 }
 
+/** Ours and the anchor's figures, taken in turn in one measure. */
+export interface PairFigures {
+  ours: LoadFigures;
+  anchor: LoadFigures;
+}
+
 export interface ServerFigures {
   products: number;
   connections: number;
-  firstPage: Outcome<LoadFigures>;
+  /** The connections of the two crowd measures. */
+  crowd: number;
+  healthz: Outcome<PairFigures>;
+  firstPage: Outcome<PairFigures>;
+  firstPageBrotli: Outcome<PairFigures>;
+  secondPage: Outcome<PairFigures>;
+  secondPageBrotli: Outcome<PairFigures>;
+  firstPageCrowd: Outcome<PairFigures>;
+  secondPageCrowd: Outcome<PairFigures>;
   page400: Outcome<LoadFigures>;
   search: Outcome<LoadFigures>;
+  rareSearch: Outcome<LoadFigures>;
   /** Absent while the server has no order call to load. */
   order?: Outcome<LoadFigures>;
+}
+
+export interface GrowthFigures {
+  connections: number;
+  sizes: Array<{
+    products: number;
+    page2: Outcome<LoadFigures>;
+    search: Outcome<LoadFigures>;
+    rareSearch: Outcome<LoadFigures>;
+  }>;
 }
 
 export interface BenchFigures {
@@ -33,6 +58,7 @@ export interface BenchFigures {
   shopGrid: Outcome<ShopGridFigures>;
   drawer: Outcome<DrawerFigures>;
   server: Outcome<ServerFigures>;
+  growth: Outcome<GrowthFigures>;
 }
 
 const none = '—';
@@ -45,6 +71,7 @@ export function reportSections(figures: BenchFigures, budget: Budget): ResultSec
     shopGridSection(figures.shopGrid, figures.runs.measures, budget),
     drawerSection(figures.drawer, figures.runs.measures, budget),
     serverSection(figures.server, figures.runs.load, budget),
+    growthSection(figures.growth, budget),
   ];
 }
 
@@ -223,32 +250,107 @@ function drawerSection(
   };
 }
 
-function serverSection(
+export function serverSection(
   server: Outcome<ServerFigures>,
   runs: number,
   budget: Budget,
 ): ResultSection {
   const title = 'Server, one process, loopback';
-  if (!server.ok) return { title, rows: [], unmeasured: server.reason };
+  const peerLabel = 'bare anchor';
+  if (!server.ok) return { title, peerLabel, rows: [], unmeasured: server.reason };
   const { value } = server;
-  const detail = `${value.products} products, ${value.connections} connections, median of ${runs}`;
+  const goals = budget.server;
+  const detail = `${value.products} products, ${value.connections} connections unless named, ours and the anchor in turn, median of ${runs}`;
   const rows: ResultRow[] = [
-    ...loadRows('getAllProducts page 1', value.firstPage),
+    ...pairRows('/healthz (anchor: a bare Fastify route)', value.healthz, goals.minHealthzRatio),
+    ...pairRows(
+      'getAllProducts page 1 (anchor: bare Fastify + better-sqlite3)',
+      value.firstPage,
+      goals.minFirstPageRatio,
+    ),
+    ...pairRows('page 1 with Accept-Encoding: br', value.firstPageBrotli),
+    ...pairRows('getAllProducts page 2', value.secondPage, goals.minSecondPageRatio),
+    ...pairRows('page 2 with Accept-Encoding: br', value.secondPageBrotli),
+    ...pairRows(`page 1 at ${value.crowd} connections`, value.firstPageCrowd),
+    ...pairRows(`page 2 at ${value.crowd} connections`, value.secondPageCrowd),
     ...loadRows('getAllProducts page 400', value.page400),
   ];
-  const ratio =
-    value.firstPage.ok && value.page400.ok
-      ? value.firstPage.value.requestsPerSecond / value.page400.value.requestsPerSecond
-      : Number.NaN;
+  const page1 = value.firstPage.ok ? value.firstPage.value.ours.requestsPerSecond : Number.NaN;
+  const ratio = value.page400.ok ? page1 / value.page400.value.requestsPerSecond : Number.NaN;
   rows.push({
     measure: 'slow-down page 400 / page 1 (by req/s)',
     ours: plain(ratio, 2),
     peer: none,
-    goal: `≤ ${budget.server.maxPageRatio}`,
-    verdict: atMost(ratio, budget.server.maxPageRatio),
+    goal: `≤ ${goals.maxPageRatio}`,
+    verdict: atMost(ratio, goals.maxPageRatio),
   });
-  rows.push(...loadRows('searchInAllProducts', value.search));
+  rows.push(...loadRows('searchInAllProducts, a common word', value.search));
+  rows.push(...loadRows('searchInAllProducts, a rare word', value.rareSearch));
   if (value.order) rows.push(...loadRows('buyProductCard (one order each)', value.order));
+  return { title, detail, peerLabel, rows };
+}
+
+/** req/s and p99 of ours beside the anchor's, and ours / anchor by req/s against its goal. */
+function pairRows(call: string, outcome: Outcome<PairFigures>, minRatio?: number): ResultRow[] {
+  const pair = outcome.ok ? outcome.value : undefined;
+  const failed = outcome.ok ? '' : 'not measured';
+  const reason = outcome.ok ? '' : ` (${outcome.reason})`;
+  const ratio = pair ? pair.ours.requestsPerSecond / pair.anchor.requestsPerSecond : Number.NaN;
+  return [
+    {
+      measure: `${call} req/s${reason}`,
+      ours: plain(pair?.ours.requestsPerSecond),
+      peer: plain(pair?.anchor.requestsPerSecond),
+      goal: none,
+      verdict: failed,
+    },
+    {
+      measure: `${call} p99`,
+      ours: ms(pair?.ours.p99Ms),
+      peer: ms(pair?.anchor.p99Ms),
+      goal: none,
+      verdict: failed,
+    },
+    {
+      measure: `${call}: ours / anchor (by req/s)`,
+      ours: `${plain(ratio, 2)}×`,
+      peer: none,
+      goal: minRatio === undefined ? none : `≥ ${minRatio}×`,
+      verdict: minRatio === undefined ? failed : atLeast(ratio, minRatio),
+    },
+  ];
+}
+
+export function growthSection(growth: Outcome<GrowthFigures>, budget: Budget): ResultSection {
+  const title = 'Server, as the catalogue grows';
+  if (!growth.ok) return { title, rows: [], unmeasured: growth.reason };
+  const { sizes, connections } = growth.value;
+  const detail = `${connections} connections, one run each`;
+  const rows: ResultRow[] = [];
+  const calls = [
+    ['getAllProducts page 2', 'page2', undefined],
+    ['searchInAllProducts, a common word', 'search', budget.server.maxSearchGrowth],
+    ['searchInAllProducts, a rare word', 'rareSearch', budget.server.maxSearchGrowth],
+  ] as const;
+  for (const [call, key, maxGrowth] of calls) {
+    for (const size of sizes) rows.push(...loadRows(`${call} at ${size.products}`, size[key]));
+    const first = sizes[0];
+    const last = sizes[sizes.length - 1];
+    if (!first || !last || first === last) continue;
+    const small = first[key];
+    const large = last[key];
+    const growthRatio =
+      small.ok && large.ok
+        ? small.value.requestsPerSecond / large.value.requestsPerSecond
+        : Number.NaN;
+    rows.push({
+      measure: `${call}: cost at ${last.products} / at ${first.products} (by req/s)`,
+      ours: `${plain(growthRatio, 2)}×`,
+      peer: none,
+      goal: maxGrowth === undefined ? none : `≤ ${maxGrowth}×`,
+      verdict: maxGrowth === undefined ? '' : atMost(growthRatio, maxGrowth),
+    });
+  }
   return { title, detail, rows };
 }
 

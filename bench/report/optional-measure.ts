@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 export type Outcome<T> = { ok: true; value: T } | { ok: false; reason: string };
 
 /**
- * Runs a measure that another part of the project provides in a sibling file: the one
+ * Runs a measure that another part of the project provides in a file under bench/: the one
  * async function it exports, called with `input`. A missing file, a missing function or
  * a throw becomes a reason to print, never a crash of the whole bench.
  */
@@ -13,7 +13,7 @@ export async function runOptionalMeasure<T>(
   input: unknown,
   check: (value: unknown) => T,
 ): Promise<Outcome<T>> {
-  const url = new URL(`./${fileName}`, import.meta.url);
+  const url = new URL(`../${fileName}`, import.meta.url);
   if (!existsSync(fileURLToPath(url))) return { ok: false, reason: `bench/${fileName} is absent` };
   try {
     const exported = (await import(url.href)) as Record<string, unknown>;

@@ -24,7 +24,7 @@ async function runAlone(
     await measure(given);
     return;
   }
-  const { startReferenceServer } = await import('./reference-server.ts');
+  const { startReferenceServer } = await import('../server/reference-server.ts');
   const server = await startReferenceServer({ products: 40 });
   try {
     await measure(server.homeUrl + route);

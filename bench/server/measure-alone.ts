@@ -1,0 +1,35 @@
+// The server's figures on their own, without the browser measures:
+//   node --import tsx bench/server/measure-alone.ts [--growth]
+// builds the preview, starts the reference server on 10 000 products, loads it beside its
+// anchors and prints the server rows of the table (with --growth, the catalogue sizes too).
+import { buildPreview } from '../browser/app-build.ts';
+import { readBudget } from '../report/budget.ts';
+import { growthSection, serverSection } from '../report/report-rows.ts';
+import { formatTable } from '../report/results-table.ts';
+import { startReferenceServer } from './reference-server.ts';
+import { loadGrowth, loadServer } from './server-load.ts';
+
+const LOAD = { connections: 10, durationSeconds: 3, runs: 3 };
+const PRODUCTS = 10_000;
+
+const budget = await readBudget();
+const preview = await buildPreview();
+const server = await startReferenceServer({ products: PRODUCTS, previewDir: preview.distDir });
+try {
+  const notes: string[] = [];
+  const sections = [
+    serverSection({ ok: true, value: await loadServer(server, LOAD, notes) }, LOAD.runs, budget),
+  ];
+  if (process.argv.includes('--growth')) {
+    const growth = await loadGrowth([1_000, PRODUCTS, 100_000], server, preview.distDir, {
+      ...LOAD,
+      runs: 1,
+    });
+    sections.push(growthSection({ ok: true, value: growth }, budget));
+  }
+  process.stdout.write(`\n${formatTable(sections)}\n\n${notes.join('\n')}\n`);
+} finally {
+  await server.stop();
+  await preview.remove();
+}
+process.exit(0);
