@@ -1,7 +1,8 @@
 // The server's figures on their own, without the browser measures:
-//   node --import tsx bench/server/measure-alone.ts [--growth]
-// builds the preview, starts the reference server on 10 000 products, loads it beside its
-// anchors and prints the server rows of the table (with --growth, the catalogue sizes too).
+//   node --import tsx bench/server/measure-alone.ts [--quick] [--growth]
+// builds the preview (or takes the one PREVIEW_DIR names), starts the reference server on
+// 10 000 products, loads it beside its anchors and prints the server rows of the table;
+// --quick keeps to the anchored calls and the searches, --growth adds the catalogue sizes.
 import { buildPreview } from '../browser/app-build.ts';
 import { readBudget } from '../report/budget.ts';
 import { growthSection, serverSection } from '../report/report-rows.ts';
@@ -13,12 +14,17 @@ const LOAD = { connections: 10, durationSeconds: 3, runs: 3 };
 const PRODUCTS = 10_000;
 
 const budget = await readBudget();
-const preview = await buildPreview();
+const given = process.env.PREVIEW_DIR;
+const preview = given ? { distDir: given, remove: async () => undefined } : await buildPreview();
 const server = await startReferenceServer({ products: PRODUCTS, previewDir: preview.distDir });
 try {
   const notes: string[] = [];
   const sections = [
-    serverSection({ ok: true, value: await loadServer(server, LOAD, notes) }, LOAD.runs, budget),
+    serverSection(
+      { ok: true, value: await loadServer(server, LOAD, notes, process.argv.includes('--quick')) },
+      LOAD.runs,
+      budget,
+    ),
   ];
   if (process.argv.includes('--growth')) {
     const growth = await loadGrowth([1_000, PRODUCTS, 100_000], server, preview.distDir, {

@@ -40,6 +40,8 @@ export async function loadServer(
   server: ReferenceServer,
   loadOptions: LoadOptions,
   notes: string[],
+  /** Only the anchored calls of plain load, and the searches: a quicker look at a change. */
+  quick = false,
 ): Promise<ServerFigures> {
   const { page, search } = calls(server);
   const load = (label: string, url: string) =>
@@ -51,6 +53,7 @@ export async function loadServer(
   const started = await attempt('starting the anchors', () => startAnchorServer(server));
   const anchor = started.ok ? started.value : undefined;
   const noAnchor = failed<PairFigures>(started.ok ? '' : `no anchor: ${started.reason}`);
+  const skipped = failed<PairFigures>('left out of a quick run');
   const pair = (
     label: string,
     ours: string,
@@ -103,6 +106,7 @@ export async function loadServer(
       search: await load('searchInAllProducts, a common word', search(SEARCH_INPUT)),
       rareSearch: await load('searchInAllProducts, a rare word', search(RARE_SEARCH_INPUT)),
     };
+    if (quick) return figures;
     // Last, since every order it places is written to the database.
     const order = await attempt('preparing the order call', async () => {
       const listing = (await (await fetch(page(1))).json()) as { data?: { id: number }[] };
