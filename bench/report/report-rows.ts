@@ -275,10 +275,11 @@ export function serverSection(
     ...pairRows(`page 2 at ${value.crowd} connections`, value.secondPageCrowd),
     ...loadRows('getAllProducts page 400', value.page400),
   ];
-  const page1 = value.firstPage.ok ? value.firstPage.value.ours.requestsPerSecond : Number.NaN;
-  const ratio = value.page400.ok ? page1 / value.page400.value.requestsPerSecond : Number.NaN;
+  // Against page 2, the first page of the same shape: page 1 carries more fields than a page.
+  const page2 = value.secondPage.ok ? value.secondPage.value.ours.requestsPerSecond : Number.NaN;
+  const ratio = value.page400.ok ? page2 / value.page400.value.requestsPerSecond : Number.NaN;
   rows.push({
-    measure: 'slow-down page 400 / page 1 (by req/s)',
+    measure: 'slow-down page 400 / page 2 (by req/s)',
     ours: plain(ratio, 2),
     peer: none,
     goal: `≤ ${goals.maxPageRatio}`,

@@ -53,7 +53,7 @@ export async function loadServer(
   const started = await attempt('starting the anchors', () => startAnchorServer(server));
   const anchor = started.ok ? started.value : undefined;
   const noAnchor = failed<PairFigures>(started.ok ? '' : `no anchor: ${started.reason}`);
-  const skipped = failed<PairFigures>('left out of a quick run');
+  const skipped = failed<never>('left out of a quick run');
   const pair = (
     label: string,
     ours: string,
@@ -87,22 +87,28 @@ export async function loadServer(
       firstPage: await pair('getAllProducts page 1', page(1), (a) => a.pageUrl(1)),
       firstPageBrotli: await pair('page 1, br', page(1), (a) => a.pageUrl(1), BROTLI),
       secondPage: await pair('getAllProducts page 2', page(2), (a) => a.pageUrl(2)),
-      secondPageBrotli: await pair('page 2, br', page(2), (a) => a.pageUrl(2), BROTLI),
-      firstPageCrowd: await pair(
-        `page 1, ${CROWD} connections`,
-        page(1),
-        (a) => a.pageUrl(1),
-        undefined,
-        crowd,
-      ),
-      secondPageCrowd: await pair(
-        `page 2, ${CROWD} connections`,
-        page(2),
-        (a) => a.pageUrl(2),
-        undefined,
-        crowd,
-      ),
-      page400: await load('getAllProducts page 400', page(400)),
+      secondPageBrotli: quick
+        ? skipped
+        : await pair('page 2, br', page(2), (a) => a.pageUrl(2), BROTLI),
+      firstPageCrowd: quick
+        ? skipped
+        : await pair(
+            `page 1, ${CROWD} connections`,
+            page(1),
+            (a) => a.pageUrl(1),
+            undefined,
+            crowd,
+          ),
+      secondPageCrowd: quick
+        ? skipped
+        : await pair(
+            `page 2, ${CROWD} connections`,
+            page(2),
+            (a) => a.pageUrl(2),
+            undefined,
+            crowd,
+          ),
+      page400: quick ? skipped : await load('getAllProducts page 400', page(400)),
       search: await load('searchInAllProducts, a common word', search(SEARCH_INPUT)),
       rareSearch: await load('searchInAllProducts, a rare word', search(RARE_SEARCH_INPUT)),
     };
