@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Dialect } from '../db/migrations.ts';
 import { searchTextOf } from '../db/search-text.ts';
 import { seedDemo } from '../db/seed.ts';
 import { openTestDatabase } from '../db/test-database.ts';
@@ -12,6 +13,7 @@ import { ecommerceCatalogueRoutes, PAGE_SIZE } from './ecommerce-new.ts';
 
 const sealer = createTokenSealer(randomBytes(32));
 let db: Kysely<Database>;
+let dialect: Dialect;
 let app: FastifyInstance;
 let shopId: number;
 let shopToken: string;
@@ -29,7 +31,9 @@ async function get(path: string) {
 }
 
 beforeAll(async () => {
-  db = (await openTestDatabase()).db;
+  const open = await openTestDatabase();
+  db = open.db;
+  dialect = open.dialect;
   await seedDemo(db);
   const shop = await db
     .selectFrom('widget_instances')
@@ -78,6 +82,7 @@ beforeAll(async () => {
   installErrorReplies(app);
   await ecommerceCatalogueRoutes(app, {
     db,
+    dialect,
     absolute: () => (path) => (/^https?:\/\//.test(path) ? path : `http://shop.test${path}`),
     async resolve(request, reply) {
       const opened = sealer.open(String((request.query as { sl?: string }).sl ?? ''));

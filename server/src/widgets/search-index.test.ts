@@ -2,13 +2,14 @@
 // the walk in display order and the substring index behind it.
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openSqlite } from '../db/database.ts';
-import { migrateToLatest } from '../db/migrations.ts';
+import type { Dialect } from '../db/migrations.ts';
 import { searchTextOf } from '../db/search-text.ts';
+import { openTestDatabase } from '../db/test-database.ts';
 import type { Database } from '../db/types.ts';
 import { ORDERED_PROBE, SEARCH_LIMIT, searchProducts } from './ecommerce-new.ts';
 
 let db: Kysely<Database>;
+let dialect: Dialect;
 let shopId: number;
 let otherShopId: number;
 let categoryId: number;
@@ -17,7 +18,7 @@ const titles = async (input: string, scope: { categoryId?: number } = {}) =>
   (
     await searchProducts(
       db,
-      'sqlite',
+      dialect,
       { widgetId: shopId, ...scope } as { widgetId: number },
       input,
       (p) => p,
@@ -49,8 +50,9 @@ function product(widgetId: number, position: number, title: string, extra = {}) 
 }
 
 beforeAll(async () => {
-  db = openSqlite(':memory:').db;
-  await migrateToLatest(db, 'sqlite');
+  const open = await openTestDatabase();
+  db = open.db;
+  dialect = open.dialect;
   const app = await db
     .insertInto('apps')
     .values({ slug: 'a', name: 'a', company_name: '', created_at: '' })

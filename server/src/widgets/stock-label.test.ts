@@ -2,8 +2,7 @@
 // a search or product page works it out from the rows it read.
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { openSqlite } from '../db/database.ts';
-import { migrateToLatest } from '../db/migrations.ts';
+import { openTestDatabase } from '../db/test-database.ts';
 import type { Database } from '../db/types.ts';
 import { productPage, summaries } from './ecommerce-new.ts';
 
@@ -40,8 +39,7 @@ let db: Kysely<Database>;
 let widgetId: number;
 
 beforeAll(async () => {
-  db = openSqlite(':memory:').db;
-  await migrateToLatest(db, 'sqlite');
+  db = (await openTestDatabase()).db;
   const app = await db
     .insertInto('apps')
     .values({ slug: 'a', name: 'a', company_name: '', created_at: '' })
