@@ -142,3 +142,10 @@ test("the camera is the installed app's only", async ({ page }) => {
   );
   await expect(page.locator('#attachment')).toHaveValue('');
 });
+
+test('a conversation address that names no ticket says the page is not there', async ({ page }) => {
+  await page.goto('./#/nav/ticket/conversation/x');
+  await expect(
+    page.getByRole('status').filter({ hasText: 'این صفحه در دسترس نیست.' }),
+  ).toBeVisible();
+});

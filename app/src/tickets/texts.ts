@@ -56,4 +56,4 @@ export const ANSWER_LABEL = 'متن پاسخ';
 export const SEND_ANSWER_LABEL = 'ارسال پاسخ';
 export const ANSWER_PICTURE_LABEL = 'تصویر پیوست پاسخ';
 export const NO_ANSWERS_TEXT = 'هنوز پیامی در این تیکت نیست.';
-export const PAGE_FAILED_TEXT = 'این صفحه باز نشد. اتصال را بررسی کنید و دوباره تلاش کنید.';
+export const PAGE_FAILED_TEXT = 'این صفحه در دسترس نیست.';
