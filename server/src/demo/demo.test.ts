@@ -55,6 +55,8 @@ describe('the demo tracking session', () => {
       headers: { 'content-type': FORM, accept: 'application/json' },
       payload: form(fields),
     });
+  const trackingPage = (cookie: string) =>
+    server.app.inject({ method: 'GET', url: '/demo/tracking/', headers: { cookie } });
   const cookieOf = (setCookie: string | string[] | undefined) =>
     String(Array.isArray(setCookie) ? setCookie[0] : setCookie).split(';')[0] ?? '';
 
@@ -69,11 +71,7 @@ describe('the demo tracking session', () => {
     );
     const cookie = cookieOf(res.headers['set-cookie']);
 
-    const again = await server.app.inject({
-      method: 'GET',
-      url: '/demo/tracking/',
-      headers: { cookie },
-    });
+    const again = await trackingPage(cookie);
     expect(again.body).toContain(T.LAST_POSITION);
     expect(again.headers['cache-control']).toBe('no-store');
 
@@ -84,11 +82,7 @@ describe('the demo tracking session', () => {
     });
     expect(out.statusCode).toBe(303);
     expect(String(out.headers['set-cookie'])).toContain('Max-Age=0');
-    const after = await server.app.inject({
-      method: 'GET',
-      url: '/demo/tracking/',
-      headers: { cookie },
-    });
+    const after = await trackingPage(cookie);
     expect(after.body).toContain(T.SIGN_IN);
     expect(after.body).not.toContain(T.LAST_POSITION);
   });
@@ -97,11 +91,7 @@ describe('the demo tracking session', () => {
     ['a forged key', 'motix_tracking=1.AAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
     ['a cookie of another shape', 'motix_tracking=<script>'],
   ])('%s shows the sign-in form', async (_, cookie) => {
-    const res = await server.app.inject({
-      method: 'GET',
-      url: '/demo/tracking/',
-      headers: { cookie },
-    });
+    const res = await trackingPage(cookie);
     expect(res.body).toContain(T.SIGN_IN);
     expect(res.body).not.toContain(T.LAST_POSITION);
   });
