@@ -135,6 +135,81 @@ describe.skipIf(!serverUrl)('two server processes on one PostgreSQL', { timeout:
     expect(stock.number_buy).toBe(5);
   });
 
+  it('take tickets and answers from both without losing or doubling one', async () => {
+    const registered = await post(servers[0], '/api/v1/kit/register', {
+      mobile: '09351112233',
+      password: 'long enough pass',
+      full_name: 'مشتری دو سرور',
+    });
+    expect(registered.status).toBe(201);
+    const who = (await registered.json()) as {
+      loginUserId: string;
+      loginRoleId: string;
+      loginLoginKey: string;
+    };
+    const widget = await db
+      .selectFrom('widget_instances')
+      .select('id')
+      .where('page_slug', '=', PAGES.ticket)
+      .executeTakeFirstOrThrow();
+    const department = await db
+      .selectFrom('ticket_departments')
+      .select('id')
+      .executeTakeFirstOrThrow();
+    const sl = createTokenSealer(key).seal({ widgetId: widget.id, kind: 'ticket' });
+    const asked = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        post(servers[i % 2], '/api/v1/widget/post/ticket/addNewTicket', {
+          sl,
+          attachment: '',
+          imageInfo: '',
+          department: String(department.id),
+          subject: `پرسش ${i}`,
+          content: 'ردیاب پاسخ نمی‌دهد.',
+          priority: 'high',
+          user_userId: who.loginUserId,
+          loginKey: who.loginLoginKey,
+        }).then((r) => r.json() as Promise<{ status: string; ticketId: number }>),
+      ),
+    );
+    expect(asked.map((a) => a.status)).toEqual(Array(10).fill('success'));
+    const ticketId = asked[0]?.ticketId ?? 0;
+    const answered = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        post(servers[i % 2], '/api/v1/widget/post/ticket/addNewAnswer', {
+          sl,
+          attachment: '',
+          imageInfo: '',
+          answer: `پاسخ ${i}`,
+          user_userId: who.loginUserId,
+          roleId: who.loginRoleId,
+          ticketId: String(ticketId),
+          loginKey: who.loginLoginKey,
+        }).then((r) => r.status),
+      ),
+    );
+    expect(answered).toEqual(Array(6).fill(200));
+    const tickets = await db
+      .selectFrom('tickets')
+      .select('subject')
+      .where('user_id', '=', Number(who.loginUserId))
+      .execute();
+    expect(tickets.map((t) => t.subject).sort()).toEqual(
+      Array.from({ length: 10 }, (_, i) => `پرسش ${i}`).sort(),
+    );
+    const answers = await db
+      .selectFrom('ticket_answers')
+      .select('answer')
+      .where('ticket_id', '=', ticketId)
+      .execute();
+    expect(
+      answers
+        .map((a) => a.answer)
+        .filter((a) => a.startsWith('پاسخ '))
+        .sort(),
+    ).toEqual(Array.from({ length: 6 }, (_, i) => `پاسخ ${i}`).sort());
+  });
+
   it('hold one log-in limit between them', async () => {
     const codes: number[] = [];
     for (let i = 0; i < 12; i += 1) {
