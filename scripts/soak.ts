@@ -11,6 +11,7 @@ import { keyFile, sqliteFile } from '../server/src/config.ts';
 import { openServerData } from '../server/src/data.ts';
 import { openSqlite } from '../server/src/db/database.ts';
 import { PAGES } from '../server/src/db/seed.ts';
+import { orderableShop, orderForm } from '../server/src/test-orders.ts';
 import { type ServerProcess, startServerProcess } from '../server/src/test-process.ts';
 import { createTokenSealer } from '../server/src/tokens.ts';
 
@@ -50,27 +51,8 @@ async function prepare(
       .select(['id', 'kind'])
       .where('page_slug', '=', page)
       .executeTakeFirstOrThrow();
-  const shop = await widget(PAGES.shop);
+  const { shopId, variant } = await orderableShop(db);
   const ticket = await widget(PAGES.ticket);
-  for (const [name, value] of Object.entries({
-    payment_provider: 'zarinpal',
-    shop_connect_to_login: '0',
-    get_address: '1',
-  })) {
-    await db
-      .updateTable('widget_settings')
-      .set({ value })
-      .where('widget_id', '=', shop.id)
-      .where('name', '=', name)
-      .execute();
-  }
-  const variant = await db
-    .selectFrom('product_properties')
-    .innerJoin('products', 'products.id', 'product_properties.product_id')
-    .select(['product_properties.id', 'product_properties.product_id'])
-    .where('products.widget_id', '=', shop.id)
-    .orderBy('product_properties.id')
-    .executeTakeFirstOrThrow();
   // No stock limit, so every order of the load can go through.
   await db
     .updateTable('product_properties')
@@ -91,7 +73,7 @@ async function prepare(
   await db.destroy();
   if (!login) throw new Error('the demo has no login');
   return {
-    shopToken: sealer.seal({ widgetId: shop.id, kind: 'ecommerce-new' }),
+    shopToken: sealer.seal({ widgetId: shopId, kind: 'ecommerce-new' }),
     ticketToken: sealer.seal({ widgetId: ticket.id, kind: 'ticket' }),
     departmentId: department.id,
     variant,
@@ -119,38 +101,10 @@ async function call(
 }
 
 let buyers = 0;
-function orderFields(f: Fixture): Record<string, string> {
-  buyers += 1;
-  return {
-    sl: f.shopToken,
-    card: JSON.stringify({
-      [`${f.variant.product_id}_${f.variant.id}`]: {
-        productId: f.variant.product_id,
-        propertyId: f.variant.id,
-        selectorCountPurchased: 1,
-      },
-    }),
-    // A buyer of its own each time: one buyer's repeated order is answered with the first.
-    userInfo: JSON.stringify({
-      fullname: `خریدار ${buyers}`,
-      email: '',
-      mobile: '09121234567',
-      address: 'تهران، خیابان آزادی',
-      postalCode: '1234567890',
-      selectPaymentProvider: '',
-    }),
-    postage: '1',
-    backToMe: 'http://127.0.0.1/api/v1/widget/get/ecommerce-new/paymentCheckNew?info=%s',
-    discountCode: '',
-    customInputForm: '',
-    shop_connect_to_login: '0',
-    user_userId: '0',
-    activeTypeAccount: '1',
-  };
-}
 
 async function placeOrder(server: ServerProcess, f: Fixture, placed: string[]): Promise<void> {
-  const reply = await call(server, 'POST', BUY, orderFields(f));
+  buyers += 1;
+  const reply = await call(server, 'POST', BUY, orderForm(f.shopToken, f.variant, buyers));
   if (reply.status !== 200) throw new Error(`order ${reply.status}: ${reply.text.slice(0, 200)}`);
   const code = /(\d{10})$/.exec(JSON.parse(reply.text).url ?? '')?.[1];
   if (!code) throw new Error(`order without a code: ${reply.text.slice(0, 200)}`);

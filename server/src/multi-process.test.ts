@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAGES } from './db/seed.ts';
 import { createPostgresDatabase, testDatabaseUrl } from './db/test-database.ts';
 import type { Database } from './db/types.ts';
+import { orderableShop, orderForm } from './test-orders.ts';
 import { type ServerProcess, startServerProcess } from './test-process.ts';
 import { createTokenSealer } from './tokens.ts';
 
@@ -56,67 +57,20 @@ describe.skipIf(!serverUrl)('two server processes on one PostgreSQL', { timeout:
     });
 
   it('sell a stock of five exactly five times when twelve buyers try at once', async () => {
-    const shop = await db
-      .selectFrom('widget_instances')
-      .select('id')
-      .where('page_slug', '=', PAGES.shop)
-      .executeTakeFirstOrThrow();
-    for (const [name, value] of Object.entries({
-      payment_provider: 'zarinpal',
-      shop_connect_to_login: '0',
-      get_address: '1',
-    })) {
-      await db
-        .updateTable('widget_settings')
-        .set({ value })
-        .where('widget_id', '=', shop.id)
-        .where('name', '=', name)
-        .execute();
-    }
-    const variant = await db
-      .selectFrom('product_properties')
-      .innerJoin('products', 'products.id', 'product_properties.product_id')
-      .select(['product_properties.id', 'product_properties.product_id'])
-      .where('products.widget_id', '=', shop.id)
-      .orderBy('product_properties.id')
-      .executeTakeFirstOrThrow();
+    const { shopId, variant } = await orderableShop(db);
     await db
       .updateTable('product_properties')
       .set({ max_buy: 5, number_buy: 0 })
       .where('id', '=', variant.id)
       .execute();
-    const sl = createTokenSealer(key).seal({ widgetId: shop.id, kind: 'ecommerce-new' });
-    const card = JSON.stringify({
-      [`${variant.product_id}_${variant.id}`]: {
-        productId: variant.product_id,
-        propertyId: variant.id,
-        selectorCountPurchased: 1,
-      },
-    });
-    // Twelve buyers: one buyer's repeated order is answered with the order made first.
-    const buyer = (i: number) =>
-      JSON.stringify({
-        fullname: `خریدار ${i}`,
-        email: '',
-        mobile: '09121234567',
-        address: 'تهران، خیابان آزادی',
-        postalCode: '1234567890',
-        selectPaymentProvider: '',
-      });
+    const sl = createTokenSealer(key).seal({ widgetId: shopId, kind: 'ecommerce-new' });
     const replies = await Promise.all(
       Array.from({ length: 12 }, (_, i) =>
-        post(servers[i % 2], '/api/v1/widget/post/ecommerce-new/buyProductCard', {
-          sl,
-          card,
-          userInfo: buyer(i),
-          postage: '1',
-          backToMe: 'http://x/api/v1/widget/get/ecommerce-new/paymentCheckNew?info=%s',
-          discountCode: '',
-          customInputForm: '',
-          shop_connect_to_login: '0',
-          user_userId: '0',
-          activeTypeAccount: '1',
-        }),
+        post(
+          servers[i % 2],
+          '/api/v1/widget/post/ecommerce-new/buyProductCard',
+          orderForm(sl, variant, i),
+        ),
       ),
     );
     const codes = replies.map((r) => r.status).sort();
