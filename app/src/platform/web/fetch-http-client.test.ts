@@ -15,6 +15,7 @@ describe('FetchHttpClient', () => {
       method: 'POST',
       body: 'a=1&b=',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      signal: expect.any(AbortSignal),
     });
   });
 
@@ -28,5 +29,39 @@ describe('FetchHttpClient', () => {
       throw new TypeError('Failed to fetch');
     });
     await expect(client.get('http://s/x')).rejects.toThrow('Failed to fetch');
+  });
+
+  it('gives up a request with no whole reply after 30 s, and stops it', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const client = new FetchHttpClient(async (_url, init) => {
+      signal = init?.signal ?? undefined;
+      return new Promise<Response>(() => {});
+    });
+    const reply = client.get('http://s/hangs');
+    const outcome = reply.then(
+      () => 'answered',
+      (error: Error) => error.message,
+    );
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('no reply within 30 s');
+    expect(signal?.aborted).toBe(true);
+    vi.useRealTimers();
+  });
+
+  it('counts a reply that starts but never ends as none', async () => {
+    vi.useFakeTimers();
+    const client = new FetchHttpClient(
+      async () => new Response(new ReadableStream({ start() {} })),
+    );
+    const outcome = client.get('http://s/slow-body').then(
+      () => 'answered',
+      () => 'failed',
+    );
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await outcome).toBe('failed');
+    vi.useRealTimers();
   });
 });
