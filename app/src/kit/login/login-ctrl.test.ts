@@ -221,6 +221,15 @@ describe('logged in', () => {
     expect(http.lastRequest?.body).toBe(`user_id=7&login_key=${GOOD.loginLoginKey}`);
   });
 
+  it('logs out of every device: the phone forgets the login and the server drops every key', () => {
+    const { ctrl, http, memory } = setup({ stored });
+    http.respond('/api/v1/kit/logout-everywhere', { json: { status: 'success' } });
+    ctrl.logOutEverywhere();
+    expect(ctrl.loggedIn).toBeUndefined();
+    expect(LOGIN_KEYS.some((k) => memory.has(k))).toBe(false);
+    expect(http.lastRequest?.body).toBe(`user_id=7&login_key=${GOOD.loginLoginKey}`);
+  });
+
   it('logs out on the phone even when the server cannot be reached', async () => {
     const { ctrl, http, memory } = setup({ stored });
     http.respond('/api/v1/kit/logout', 'no-reply');

@@ -20,6 +20,7 @@ export type LoginValues = Record<LoginKey, string>;
 export const LOGIN_PATH = '/api/v1/kit/login';
 export const REGISTER_PATH = '/api/v1/kit/register';
 export const LOGOUT_PATH = '/api/v1/kit/logout';
+export const LOGOUT_EVERYWHERE_PATH = '/api/v1/kit/logout-everywhere';
 export const MIN_PASSWORD = 8;
 
 export type LoginMode = 'login' | 'register';
@@ -141,16 +142,25 @@ export class LoginCtrl {
 
   /** Forgets the login on the phone at once; the server is told to drop the key as well. */
   logOut(): void {
+    this.forget(LOGOUT_PATH, T.LOGGED_OUT_TOAST);
+  }
+
+  /** As logOut, and the server drops every key of the account: every device is logged out. */
+  logOutEverywhere(): void {
+    this.forget(LOGOUT_EVERYWHERE_PATH, T.LOGGED_OUT_EVERYWHERE_TOAST);
+  }
+
+  private forget(path: string, toast: string): void {
     const userId = this.#deps.store.getNoExpired('loginUserId');
     const key = this.#deps.store.getNoExpired('loginLoginKey');
     for (const name of LOGIN_KEYS) this.#deps.store.removeECommerce(name);
     this.readLoggedIn();
     this.switchMode('login');
-    this.#deps.toast(T.LOGGED_OUT_TOAST, 2000);
+    this.#deps.toast(toast, 2000);
     if (userId !== '' && key !== '') {
       this.#deps.http
         .post(
-          `${this.#deps.baseUrl}${LOGOUT_PATH}`,
+          `${this.#deps.baseUrl}${path}`,
           formBody([
             ['user_id', userId],
             ['login_key', key],
