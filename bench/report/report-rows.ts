@@ -36,6 +36,8 @@ export interface ServerFigures {
   rareSearch: Outcome<LoadFigures>;
   /** Absent while the server has no order call to load. */
   order?: Outcome<LoadFigures>;
+  /** What the order load left in the database: one order per request, each its own buyer. */
+  orderCount?: { answered: number; stored: number; buyers: number };
 }
 
 export interface GrowthFigures {
@@ -288,6 +290,19 @@ export function serverSection(
   rows.push(...loadRows('searchInAllProducts, a common word', value.search));
   rows.push(...loadRows('searchInAllProducts, a rare word', value.rareSearch));
   if (value.order) rows.push(...loadRows('buyProductCard (one order each)', value.order));
+  if (value.orderCount) {
+    const { answered, stored, buyers } = value.orderCount;
+    // A request cut off at the end of a run may be stored unanswered; none may be missing.
+    const lost = Math.max(0, answered - stored);
+    const doubled = stored - buyers;
+    rows.push({
+      measure: `orders stored for ${answered} answered order calls: ${stored}; lost, doubled`,
+      ours: `${lost}, ${doubled}`,
+      peer: none,
+      goal: '0, 0',
+      verdict: lost === 0 && doubled === 0 && Number.isFinite(answered) ? 'met' : 'missed',
+    });
+  }
   return { title, detail, peerLabel, rows };
 }
 

@@ -5,6 +5,8 @@ export interface LoadFigures {
   requestsPerSecond: number;
   p99Ms: number;
   meanMs: number;
+  /** Replies with a 2xx status over the whole measure, warm-up included (loadAddress only). */
+  answered?: number;
 }
 
 /** What each request carries besides its address; a plain GET when absent. */
@@ -40,10 +42,11 @@ export async function loadAddress(
   options: LoadOptions,
   request?: LoadRequest,
 ): Promise<LoadFigures> {
-  await runOnce(url, { ...options, durationSeconds: 1 }, request);
+  const warmUp = await runOnce(url, { ...options, durationSeconds: 1 }, request);
   const results: LoadFigures[] = [];
   for (let run = 0; run < options.runs; run++) results.push(await runOnce(url, options, request));
-  return medianFigures(results);
+  const answered = [warmUp, ...results].reduce((sum, result) => sum + (result.answered ?? 0), 0);
+  return { ...medianFigures(results), answered };
 }
 
 /**
@@ -107,5 +110,6 @@ async function runOnce(
     requestsPerSecond: result.requests.average,
     p99Ms: result.latency.p99,
     meanMs: result.latency.mean,
+    answered: result['2xx'],
   };
 }

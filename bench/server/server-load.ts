@@ -1,4 +1,5 @@
 import { isDeepStrictEqual } from 'node:util';
+import SQLite from 'better-sqlite3';
 import type { Outcome } from '../report/optional-measure.ts';
 import type { GrowthFigures, PairFigures, ServerFigures } from '../report/report-rows.ts';
 import { attempt, failed } from '../report/steps.ts';
@@ -125,13 +126,40 @@ export async function loadServer(
       notes.push('The server has no order call (buyProductCard) yet: no row for it.');
     else {
       const request = order.value;
+      const before = await attempt('counting the orders', async () =>
+        storedOrders(server.databaseFile),
+      );
       figures.order = await attempt('autocannon buyProductCard', () =>
         loadAddress(`${server.baseUrl}${ORDER_PATH}`, loadOptions, request),
       );
+      // Requests cut off at the end of a run may still be written; let them land first.
+      await new Promise((done) => setTimeout(done, 1000));
+      const after = await attempt('counting the orders again', async () =>
+        storedOrders(server.databaseFile),
+      );
+      if (figures.order.ok && before.ok && after.ok) {
+        figures.orderCount = {
+          answered: figures.order.value.answered ?? Number.NaN,
+          stored: after.value.orders - before.value.orders,
+          buyers: after.value.buyers - before.value.buyers,
+        };
+      }
     }
     return figures;
   } finally {
     await anchor?.stop();
+  }
+}
+
+/** Orders in the reference server's database, and how many buyers (each load request names its own). */
+function storedOrders(file: string): { orders: number; buyers: number } {
+  const database = new SQLite(file, { readonly: true, fileMustExist: true });
+  try {
+    return database
+      .prepare('select count(*) as orders, count(distinct buyer_fullname) as buyers from orders')
+      .get() as { orders: number; buyers: number };
+  } finally {
+    database.close();
   }
 }
 
