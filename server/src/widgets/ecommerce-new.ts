@@ -79,16 +79,19 @@ export async function summaries(
   }
   return rows.map((row) => {
     const own = byProduct.get(row.id);
-    const unavailable = own?.length ? own.every(soldOut) : soldOut(row);
-    return {
-      id: row.id,
-      title: row.title,
-      cover: row.cover === '' ? '' : absolute(row.cover),
-      real_price: row.real_price,
-      discount_price: row.discount_price,
-      labelUnavailable: unavailable ? 1 : 0,
-    };
+    return summaryOf(row, own?.length ? own.every(soldOut) : soldOut(row), absolute);
   });
+}
+
+function summaryOf(row: ProductRow, unavailable: boolean, absolute: Absolute): ProductSummaryReply {
+  return {
+    id: row.id,
+    title: row.title,
+    cover: row.cover === '' ? '' : absolute(row.cover),
+    real_price: row.real_price,
+    discount_price: row.discount_price,
+    labelUnavailable: unavailable ? 1 : 0,
+  };
 }
 
 const SUMMARY_COLUMNS = [
@@ -122,14 +125,7 @@ const truthy = (value: unknown) => value === true || Number(value) === 1;
 /** The same rule as `summaries`: the product's own stock, or, with variants, theirs. */
 function listedSummary(row: ListedRow, absolute: Absolute): ProductSummaryReply {
   const unavailable = truthy(row.has_variants) ? !truthy(row.variant_in_stock) : soldOut(row);
-  return {
-    id: row.id,
-    title: row.title,
-    cover: row.cover === '' ? '' : absolute(row.cover),
-    real_price: row.real_price,
-    discount_price: row.discount_price,
-    labelUnavailable: unavailable ? 1 : 0,
-  };
+  return summaryOf(row, unavailable, absolute);
 }
 
 /** Page `page` (from 1) of a listing in display order, as stored (paths not yet absolute). */
