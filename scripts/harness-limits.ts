@@ -8,10 +8,10 @@ import { DEFAULT_LIMITS, type Limit, type LimitName } from '../server/src/http/l
  */
 const HARNESS_FACTOR = 100;
 
-export function harnessLimits(): Record<LimitName, Limit> {
+export function harnessLimits(factor = HARNESS_FACTOR): Record<LimitName, Limit> {
   const entries = Object.entries(DEFAULT_LIMITS).map(([name, limit]) => [
     name,
-    { ...limit, max: limit.max * HARNESS_FACTOR },
+    { ...limit, max: limit.max * factor },
   ]);
   return Object.fromEntries(entries) as Record<LimitName, Limit>;
 }
