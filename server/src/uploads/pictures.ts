@@ -81,8 +81,9 @@ export async function storePicture(
   if (bytes.length > picture.limitBytes) return { ok: false, reason: 'too-large' };
   const storedName = `${randomBytes(16).toString('hex')}.${type.extension}`;
   const file = join(uploadsDir, storedName);
-  await mkdir(uploadsDir, { recursive: true });
-  await writeFile(file, bytes, { flag: 'wx', mode: 0o640 });
+  // Customers' pictures: readable by the server's own user only, as the rest of the data.
+  await mkdir(uploadsDir, { recursive: true, mode: 0o700 });
+  await writeFile(file, bytes, { flag: 'wx', mode: 0o600 });
   try {
     const { id } = await db
       .insertInto('uploads')
