@@ -143,7 +143,7 @@ describe('every route under hostile input', () => {
     ['a list for the whole body', '[1, 2, 3]'],
   ])('refuses %s on every API call with a JSON 4xx', async (_, payload) => {
     const failures: string[] = [];
-    for (const { method, path } of routes.filter((r) => r.method === 'POST' && isApi(r.path))) {
+    for (const { path } of routes.filter((r) => r.method === 'POST' && isApi(r.path))) {
       const res = await server.app.inject({
         method: 'POST',
         url: path,
