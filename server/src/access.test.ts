@@ -6,14 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS, type Limit, type LimitName } from './http/limits.ts';
 import { logOptions } from './http/logging.ts';
 import { orderableShop, orderForm } from './test-orders.ts';
-import { FORM, form, type TestServer, testServer } from './test-support.ts';
+import { postForm, routeTable, type TestServer, testServer } from './test-support.ts';
+import { type Login, type TicketCalls, ticketCast } from './test-tickets.ts';
 import { createTokenSealer } from './tokens.ts';
-
-interface Login {
-  loginUserId: string;
-  loginRoleId: string;
-  loginLoginKey: string;
-}
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -29,19 +24,11 @@ let customer: Login;
 let support: Login;
 let other: Login;
 let passwords: string[];
-let departmentId: number;
+let tickets: TicketCalls;
 
-const post = (url: string, fields: Record<string, string>) =>
-  server.app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': FORM },
-    payload: form(fields),
-  });
+const post = (url: string, fields: Record<string, string>) => postForm(server.app, url, fields);
 const get = (url: string, fields: Record<string, string>) =>
   server.app.inject({ method: 'GET', url: `${url}?${new URLSearchParams(fields)}` });
-
-const TICKET = '/api/v1/widget/post/ticket';
 
 async function orderCount(): Promise<number> {
   const row = await server.app.db
@@ -57,44 +44,6 @@ function alter(token: string): string {
   return `${token.slice(0, at)}${token[at] === 'A' ? 'B' : 'A'}${token.slice(at + 1)}`;
 }
 
-async function logIn(mobile: string, password: string): Promise<Login> {
-  return (await post('/api/v1/kit/login', { mobile, password })).json() as Login;
-}
-
-const newTicket = (who: Login, fields: Record<string, string> = {}) =>
-  post(`${TICKET}/addNewTicket`, {
-    sl: ticketSl,
-    attachment: '',
-    imageInfo: '',
-    department: String(departmentId),
-    subject: 'ردیاب پیام نمی‌دهد',
-    content: 'از دیروز خاموش است.',
-    priority: 'high',
-    user_userId: who.loginUserId,
-    loginKey: who.loginLoginKey,
-    ...fields,
-  });
-
-const answer = (who: Login, ticketId: number, fields: Record<string, string> = {}) =>
-  post(`${TICKET}/addNewAnswer`, {
-    sl: ticketSl,
-    attachment: '',
-    imageInfo: '',
-    answer: 'پاسخ',
-    user_userId: who.loginUserId,
-    roleId: who.loginRoleId,
-    ticketId: String(ticketId),
-    loginKey: who.loginLoginKey,
-    ...fields,
-  });
-
-const answers = (who: Login, ticketId: number) =>
-  post(`${TICKET}/getAnswersOfTicket`, {
-    sl: ticketSl,
-    ticketId: String(ticketId),
-    loginKey: who.loginLoginKey,
-  });
-
 beforeAll(async () => {
   const roomy = Object.fromEntries(
     Object.entries(DEFAULT_LIMITS).map(([name, limit]) => [name, { ...limit, max: 1_000_000 }]),
@@ -108,27 +57,11 @@ beforeAll(async () => {
   server = await testServer({ limits: roomy, tokenKey, logger: logOptions('debug', stream) });
   shopSl = await server.tokenFor('shop');
   ticketSl = await server.tokenFor('ticket');
-  const byRole = (role: string) => server.seed.logins.find((l) => l.role === role);
-  const c = byRole('user');
-  const s = byRole('support');
-  if (!c || !s) throw new Error('the demo accounts are missing');
-  customer = await logIn(c.mobile, c.password);
-  support = await logIn(s.mobile, s.password);
-  other = (
-    await post('/api/v1/kit/register', {
-      mobile: '09120000088',
-      password: 'other-customer-pass',
-      full_name: 'مشتری دوم',
-    })
-  ).json() as Login;
-  passwords = [c.password, s.password, 'other-customer-pass'];
-  departmentId = (
-    await server.app.db
-      .selectFrom('ticket_departments')
-      .select('id')
-      .orderBy('position')
-      .executeTakeFirstOrThrow()
-  ).id;
+  ({ customer, support, other, passwords, tickets } = await ticketCast(
+    server,
+    ticketSl,
+    'other-customer-pass',
+  ));
 });
 afterAll(() => server.app.close());
 
@@ -165,25 +98,12 @@ describe('widget tokens', () => {
 
   /** Widget calls from the server's own route table, with the kind the path names. */
   function widgetCalls(): Array<{ method: 'GET' | 'POST'; path: string; kind: string }> {
-    const calls: Array<{ method: 'GET' | 'POST'; path: string; kind: string }> = [];
-    const table = server.app.printRoutes({ commonPrefix: false });
-    const stack: string[] = [];
-    for (const line of table.split('\n')) {
-      const match = /^([│ ]*)[├└]── (\S+) \(([^)]+)\)/.exec(line);
-      if (!match) continue;
-      const depth = (match[1] ?? '').length / 4;
-      stack.length = depth;
-      stack[depth] = match[2] ?? '';
-      const path = stack.join('');
+    return routeTable(server.app).flatMap(({ method, path }) => {
       const call = /^\/api\/v1\/widget\/(get|post)\/([^/]+)\/([A-Za-z]+)$/.exec(path);
       // The bank's return addresses are named by the order, not by a widget.
-      if (!call || /^paymentCheck/.test(call[3] ?? '')) continue;
-      for (const method of (match[3] ?? '').split(', ')) {
-        if (method === 'GET' || method === 'POST')
-          calls.push({ method, path, kind: call[2] ?? '' });
-      }
-    }
-    return calls;
+      if (!call || /^paymentCheck/.test(call[3] ?? '')) return [];
+      return [{ method, path, kind: call[2] ?? '' }];
+    });
   }
 
   it('are refused on every widget call when forged, altered, sealed elsewhere or of another widget', async () => {
@@ -226,16 +146,10 @@ describe('one customer, another and the support account', () => {
   let pictureUrl: string;
 
   beforeAll(async () => {
-    expect((await newTicket(customer)).statusCode).toBe(200);
-    const list = await get('/api/v1/widget/get/ticket/getAllTickets', {
-      sl: ticketSl,
-      page: '1',
-      userId: customer.loginUserId,
-      roleId: customer.loginRoleId,
-      loginKey: customer.loginLoginKey,
-    });
+    expect((await tickets.newTicket(customer)).statusCode).toBe(200);
+    const list = await tickets.list(customer);
     ticketId = list.json().tickets[0].id;
-    const withPicture = await answer(customer, ticketId, {
+    const withPicture = await tickets.answer(customer, ticketId, {
       attachment: `data:image/png;base64,${PNG.toString('base64')}`,
       imageInfo: 'tracker.png',
     });
@@ -244,10 +158,10 @@ describe('one customer, another and the support account', () => {
   });
 
   it('lets the support account read and answer a customer’s ticket, and the customer see it', async () => {
-    expect((await answer(support, ticketId, { answer: 'بررسی شد' })).statusCode).toBe(200);
-    const seen = (await answers(customer, ticketId)).json() as Array<{ answer: string }>;
+    expect((await tickets.answer(support, ticketId, { answer: 'بررسی شد' })).statusCode).toBe(200);
+    const seen = (await tickets.answers(customer, ticketId)).json() as Array<{ answer: string }>;
     expect(seen.map((a) => a.answer)).toContain('بررسی شد');
-    expect((await answers(support, ticketId)).body).toContain(pictureUrl.split('/').pop());
+    expect((await tickets.answers(support, ticketId)).body).toContain(pictureUrl.split('/').pop());
   });
 
   it.each([
@@ -255,8 +169,7 @@ describe('one customer, another and the support account', () => {
     ['a forged key', () => 'x'.repeat(43)],
     ['no key', () => ''],
   ])('shows no answer or picture of the ticket to %s', async (_name, key) => {
-    const res = await post(`${TICKET}/getAnswersOfTicket`, {
-      sl: ticketSl,
+    const res = await tickets.post('getAnswersOfTicket', {
       ticketId: String(ticketId),
       loginKey: key(),
     });
@@ -275,7 +188,11 @@ describe('one customer, another and the support account', () => {
       .selectFrom('tickets')
       .select(server.app.db.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow();
-    const ticket = await newTicket({ ...customer, loginUserId: userId, loginLoginKey: key });
+    const ticket = await tickets.newTicket({
+      ...customer,
+      loginUserId: userId,
+      loginLoginKey: key,
+    });
     expect(ticket.statusCode).toBeGreaterThanOrEqual(400);
     const history = await post('/api/v1/widget/post/ecommerce-new/getOrderOfUser', {
       sl: shopSl,
@@ -386,29 +303,20 @@ describe('secrets', () => {
         loginKey: me.loginLoginKey,
       }),
     );
-    await keep('ticket', newTicket(me));
-    const list = await keep(
-      'tickets',
-      get('/api/v1/widget/get/ticket/getAllTickets', {
-        sl: ticketSl,
-        page: '1',
-        userId: me.loginUserId,
-        roleId: me.loginRoleId,
-        loginKey: me.loginLoginKey,
-      }),
-    );
+    await keep('ticket', tickets.newTicket(me));
+    const list = await keep('tickets', tickets.list(me));
     const id = (list.json() as { tickets: Array<{ id: number }> }).tickets[0]?.id ?? 0;
-    await keep('answer', answer(me, id));
-    await keep('support answer', answer(support, id));
-    await keep('answers', answers(me, id));
-    await keep('support answers', answers(support, id));
+    await keep('answer', tickets.answer(me, id));
+    await keep('support answer', tickets.answer(support, id));
+    await keep('answers', tickets.answers(me, id));
+    await keep('support answers', tickets.answers(support, id));
     await keep(
       'wrong password',
       post('/api/v1/kit/login', { mobile: c.mobile, password: `${c.password}x` }),
     );
     await keep(
       'bad token',
-      post(`${TICKET}/getAnswersOfTicket`, {
+      tickets.post('getAnswersOfTicket', {
         sl: alter(ticketSl),
         ticketId: '1',
         loginKey: me.loginLoginKey,

@@ -63,3 +63,25 @@ export async function testServer(
 
 export const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 export const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+/** A form POST as the phone sends it. */
+export const postForm = (app: FastifyInstance, url: string, fields: Record<string, string>) =>
+  app.inject({ method: 'POST', url, headers: { 'content-type': FORM }, payload: form(fields) });
+
+/** The server's GET and POST routes, read from the route table as Fastify prints it. */
+export function routeTable(app: FastifyInstance): Array<{ method: 'GET' | 'POST'; path: string }> {
+  const found: Array<{ method: 'GET' | 'POST'; path: string }> = [];
+  const stack: string[] = [];
+  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const match = /^([│ ]*)[├└]── (\S+) \(([^)]+)\)/.exec(line);
+    if (!match) continue;
+    const depth = (match[1] ?? '').length / 4;
+    stack.length = depth;
+    stack[depth] = match[2] ?? '';
+    const path = stack.join('');
+    for (const method of (match[3] ?? '').split(', ')) {
+      if (method === 'GET' || method === 'POST') found.push({ method, path });
+    }
+  }
+  return found.filter((r) => !r.path.includes('*'));
+}

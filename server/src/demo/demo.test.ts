@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FORM, form, type TestServer, testServer } from '../test-support.ts';
+import { FORM, form, postForm, type TestServer, testServer } from '../test-support.ts';
 import { finesFor } from './fines.ts';
 import * as T from './texts.ts';
 
@@ -9,13 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.app.close());
 
-const post = (url: string, fields: Record<string, string>) =>
-  server.app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': FORM },
-    payload: form(fields),
-  });
+const post = (url: string, fields: Record<string, string>) => postForm(server.app, url, fields);
 
 describe('the demo tracking page', () => {
   it('shows a Persian right-to-left sign-in form', async () => {

@@ -3,35 +3,17 @@
 // server's own fault.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS, type Limit, type LimitName } from '../http/limits.ts';
-import { type TestServer, testServer } from '../test-support.ts';
+import { routeTable, type TestServer, testServer } from '../test-support.ts';
 
 let server: TestServer;
 let routes: Array<{ method: string; path: string }>;
-
-/** The route table as Fastify prints it: one segment a line, nested by indentation. */
-function routeTable(printed: string): Array<{ method: string; path: string }> {
-  const found: Array<{ method: string; path: string }> = [];
-  const stack: string[] = [];
-  for (const line of printed.split('\n')) {
-    const match = /^([│ ]*)[├└]── (\S+) \(([^)]+)\)/.exec(line);
-    if (!match) continue;
-    const depth = (match[1] ?? '').length / 4;
-    stack.length = depth;
-    stack[depth] = match[2] ?? '';
-    const path = stack.join('');
-    for (const method of (match[3] ?? '').split(', ')) {
-      if (method === 'GET' || method === 'POST') found.push({ method, path });
-    }
-  }
-  return found.filter((r) => !r.path.includes('*'));
-}
 
 beforeAll(async () => {
   const roomy = Object.fromEntries(
     Object.entries(DEFAULT_LIMITS).map(([name, limit]) => [name, { ...limit, max: 1_000_000 }]),
   ) as Record<LimitName, Limit>;
   server = await testServer({ limits: roomy });
-  routes = routeTable(server.app.printRoutes({ commonPrefix: false }));
+  routes = routeTable(server.app);
 });
 afterAll(() => server.app.close());
 

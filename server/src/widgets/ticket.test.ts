@@ -1,19 +1,14 @@
 import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FORM, form, type TestServer, testServer } from '../test-support.ts';
-
-interface Login {
-  loginUserId: string;
-  loginRoleId: string;
-  loginLoginKey: string;
-}
+import { type TestServer, testServer } from '../test-support.ts';
+import { type Login, logIn, type TicketCalls, ticketCast } from '../test-tickets.ts';
 
 let server: TestServer;
 let sl: string;
 let customer: Login;
 let support: Login;
 let other: Login;
-let departmentId: number;
+let tickets: TicketCalls;
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -24,69 +19,6 @@ const GIF = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAE
 const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`;
 /** A PNG of exactly `size` bytes: the signature and header, then padding. */
 const pngOfSize = (size: number) => Buffer.concat([PNG, Buffer.alloc(size - PNG.length)]);
-
-async function logIn(mobile: string, password: string): Promise<Login> {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/api/v1/kit/login',
-    headers: { 'content-type': FORM },
-    payload: form({ mobile, password }),
-  });
-  return res.json() as Login;
-}
-
-const post = (call: string, fields: Record<string, string>) =>
-  server.app.inject({
-    method: 'POST',
-    url: `/api/v1/widget/post/ticket/${call}`,
-    headers: { 'content-type': FORM },
-    payload: form({ sl, ...fields }),
-  });
-
-function list(who: Login, extra: Record<string, string> = {}, page = 1) {
-  const query = new URLSearchParams({
-    sl,
-    page: String(page),
-    userId: who.loginUserId,
-    roleId: who.loginRoleId,
-    loginKey: who.loginLoginKey,
-    ...extra,
-  });
-  return server.app.inject({
-    method: 'GET',
-    url: `/api/v1/widget/get/ticket/getAllTickets?${query}`,
-  });
-}
-
-function newTicket(who: Login, fields: Record<string, string> = {}) {
-  return post('addNewTicket', {
-    attachment: '',
-    imageInfo: '',
-    department: String(departmentId),
-    subject: 'ردیاب خاموش است',
-    content: 'از صبح چراغی روشن نیست.',
-    priority: 'high',
-    user_userId: who.loginUserId,
-    loginKey: who.loginLoginKey,
-    ...fields,
-  });
-}
-
-function answer(who: Login, ticketId: number, fields: Record<string, string> = {}) {
-  return post('addNewAnswer', {
-    attachment: '',
-    imageInfo: '',
-    answer: 'پاسخ آزمایشی',
-    user_userId: who.loginUserId,
-    roleId: who.loginRoleId,
-    ticketId: String(ticketId),
-    loginKey: who.loginLoginKey,
-    ...fields,
-  });
-}
-
-const answers = (who: Login, ticketId: number) =>
-  post('getAnswersOfTicket', { ticketId: String(ticketId), loginKey: who.loginLoginKey });
 
 async function setPictureLimit(megabytes: string): Promise<void> {
   await server.app.db
@@ -117,32 +49,14 @@ beforeAll(async () => {
     },
   });
   sl = await server.tokenFor('ticket');
-  const byRole = (role: string) => server.seed.logins.find((l) => l.role === role);
-  const c = byRole('user');
-  const s = byRole('support');
-  if (!c || !s) throw new Error('the demo accounts are missing');
-  customer = await logIn(c.mobile, c.password);
-  support = await logIn(s.mobile, s.password);
-  const registered = await server.app.inject({
-    method: 'POST',
-    url: '/api/v1/kit/register',
-    headers: { 'content-type': FORM },
-    payload: form({ mobile: '09120000077', password: 'another-customer', full_name: 'مشتری دیگر' }),
-  });
-  other = registered.json() as Login;
-  const department = await server.app.db
-    .selectFrom('ticket_departments')
-    .select('id')
-    .orderBy('position')
-    .executeTakeFirstOrThrow();
-  departmentId = department.id;
+  ({ customer, support, other, tickets } = await ticketCast(server, sl, 'another-customer'));
 });
 afterAll(() => server.app.close());
 
 describe('the ticket list', () => {
   it('gives a customer their own tickets, latest activity first, whatever role they claim', async () => {
     for (const roleId of ['3', '1', '2']) {
-      const body = (await list(customer, { roleId })).json();
+      const body = (await tickets.list(customer, { roleId })).json();
       expect(body.roleUser).toBe('user');
       expect(body.tickets.map((t: { subject: string }) => t.subject)).toEqual([
         'فاکتور رسمی برای شرکت',
@@ -158,14 +72,14 @@ describe('the ticket list', () => {
   });
 
   it("shows the support account every customer's tickets, and another customer none of them", async () => {
-    const created = (await newTicket(other, { subject: 'تیکت مشتری دیگر' })).json();
+    const created = (await tickets.newTicket(other, { subject: 'تیکت مشتری دیگر' })).json();
     expect(created.status).toBe('success');
-    const staff = (await list(support)).json();
+    const staff = (await tickets.list(support)).json();
     expect(staff.roleUser).toBe('support');
     expect(staff.tickets.map((t: { subject: string }) => t.subject)).toContain('تیکت مشتری دیگر');
-    const theirs = (await list(other)).json();
+    const theirs = (await tickets.list(other)).json();
     expect(theirs.tickets.map((t: { subject: string }) => t.subject)).toEqual(['تیکت مشتری دیگر']);
-    expect((await list(customer)).json().tickets).toHaveLength(2);
+    expect((await tickets.list(customer)).json().tickets).toHaveLength(2);
   });
 
   it.each([
@@ -173,40 +87,40 @@ describe('the ticket list', () => {
     ['a made-up login key', { loginKey: 'x'.repeat(43) }],
     ["another user's id beside the key", { userId: '999' }],
   ])('refuses %s', async (_name, extra) => {
-    const res = await list(customer, extra);
+    const res = await tickets.list(customer, extra);
     expect(res.statusCode).toBe(401);
     expect(res.json().status).toBe('error');
   });
 
   it('refuses a login key that has gone unused too long', async () => {
-    const idle = await logIn('09120000077', 'another-customer');
-    expect((await list(idle)).statusCode).toBe(200);
+    const idle = await logIn(server.app, '09120000077', 'another-customer');
+    expect((await tickets.list(idle)).statusCode).toBe(200);
     await server.app.db
       .updateTable('login_keys')
       .set({ last_used_at: '2025-01-01T00:00:00.000Z' })
       .where('user_id', '=', Number(idle.loginUserId))
       .execute();
-    expect((await list(idle)).statusCode).toBe(401);
-    expect((await answers(idle, 1)).statusCode).toBe(401);
-    other = await logIn('09120000077', 'another-customer');
+    expect((await tickets.list(idle)).statusCode).toBe(401);
+    expect((await tickets.answers(idle, 1)).statusCode).toBe(401);
+    other = await logIn(server.app, '09120000077', 'another-customer');
   });
 
   it('pages by 20', async () => {
-    expect((await list(customer, {}, 2)).json().tickets).toEqual([]);
+    expect((await tickets.list(customer, {}, 2)).json().tickets).toEqual([]);
   });
 });
 
 describe('a conversation', () => {
   let ticketId: number;
   beforeAll(async () => {
-    const [first] = (await list(customer)).json().tickets as Array<{ id: number }>;
+    const [first] = (await tickets.list(customer)).json().tickets as Array<{ id: number }>;
     if (!first) throw new Error('no ticket');
     ticketId = first.id;
   });
 
   it("opens with the ticket and its answers, each on its author's side", async () => {
-    const seeded = (await list(customer)).json().tickets.at(-1).id as number;
-    const body = (await answers(customer, seeded)).json();
+    const seeded = (await tickets.list(customer)).json().tickets.at(-1).id as number;
+    const body = (await tickets.answers(customer, seeded)).json();
     expect(
       body.map((a: { who_answer: string; ticketClass: string; firstColorBg: string }) => [
         a.who_answer,
@@ -223,37 +137,37 @@ describe('a conversation', () => {
 
   it("refuses another customer's ticket, to read and to answer, and nothing is written", async () => {
     const before = await counts();
-    expect((await answers(other, ticketId)).statusCode).toBe(404);
-    expect((await answer(other, ticketId)).statusCode).toBe(404);
+    expect((await tickets.answers(other, ticketId)).statusCode).toBe(404);
+    expect((await tickets.answer(other, ticketId)).statusCode).toBe(404);
     expect(await counts()).toEqual(before);
   });
 
   it('takes the role of an answer from the server, never from the phone', async () => {
-    const forged = (await answer(customer, ticketId, { roleId: '2' })).json();
+    const forged = (await tickets.answer(customer, ticketId, { roleId: '2' })).json();
     expect(forged).toMatchObject({ status: 'success', who_answer: 'user', attachment: '' });
-    const staff = (await answer(support, ticketId, { roleId: '3' })).json();
+    const staff = (await tickets.answer(support, ticketId, { roleId: '3' })).json();
     expect(staff.who_answer).toBe('support');
     expect(staff.default_profile_image).toMatch(/\/media\/pic\/avatar\/\d+\.svg$/);
-    const last = (await answers(support, ticketId)).json().slice(-2);
+    const last = (await tickets.answers(support, ticketId)).json().slice(-2);
     expect(last.map((a: { who_answer: string }) => a.who_answer)).toEqual(['user', 'support']);
-    const [row] = (await list(customer)).json().tickets;
+    const [row] = (await tickets.list(customer)).json().tickets;
     expect(row).toMatchObject({ id: ticketId, status: 'answered' });
   });
 
   it('refuses a blank answer', async () => {
-    expect((await answer(customer, ticketId, { answer: '  ' })).statusCode).toBe(400);
+    expect((await tickets.answer(customer, ticketId, { answer: '  ' })).statusCode).toBe(400);
   });
 });
 
 describe('pictures', () => {
   it('stores a PNG under a name of its own and serves it back as a PNG, never sniffed', async () => {
     await setPictureLimit('3');
-    const sent = await newTicket(customer, {
+    const sent = await tickets.newTicket(customer, {
       attachment: dataUrl('image/png', PNG),
       imageInfo: '../../etc/passwd.png',
     });
     expect(sent.json()).toMatchObject({ status: 'success', ticketId: expect.any(Number) });
-    const [opening] = (await answers(customer, sent.json().ticketId)).json();
+    const [opening] = (await tickets.answers(customer, sent.json().ticketId)).json();
     const path = new URL(opening.attachment).pathname;
     expect(path).toMatch(/^\/media\/uploads\/[0-9a-f]{32}\.png$/);
     const served = await server.app.inject({ method: 'GET', url: path });
@@ -265,9 +179,9 @@ describe('pictures', () => {
   });
 
   it('takes a JPEG with an answer and hands its address back', async () => {
-    const [ticket] = (await list(customer)).json().tickets;
+    const [ticket] = (await tickets.list(customer)).json().tickets;
     const body = (
-      await answer(customer, ticket.id, {
+      await tickets.answer(customer, ticket.id, {
         attachment: dataUrl('image/jpg', JPEG),
         imageInfo: 'fromCamera7.jpg',
       })
@@ -282,7 +196,9 @@ describe('pictures', () => {
 
   it('accepts a picture of exactly the limit', async () => {
     await setPictureLimit('0.01');
-    const sent = await newTicket(customer, { attachment: dataUrl('image/png', pngOfSize(10_240)) });
+    const sent = await tickets.newTicket(customer, {
+      attachment: dataUrl('image/png', pngOfSize(10_240)),
+    });
     expect(sent.json().status).toBe('success');
   });
 
@@ -297,9 +213,11 @@ describe('pictures', () => {
     await setPictureLimit('0.01');
     const before = await counts();
     const files = readdirSync(server.app.paths.uploadsDir).length;
-    const [ticket] = (await list(customer)).json().tickets;
-    expect((await newTicket(customer, { attachment })).json()).toEqual({ status: 'canNotUpload' });
-    expect((await answer(customer, ticket.id, { attachment })).json()).toEqual({
+    const [ticket] = (await tickets.list(customer)).json().tickets;
+    expect((await tickets.newTicket(customer, { attachment })).json()).toEqual({
+      status: 'canNotUpload',
+    });
+    expect((await tickets.answer(customer, ticket.id, { attachment })).json()).toEqual({
       status: 'canNotUpload',
     });
     expect(await counts()).toEqual(before);
@@ -323,14 +241,16 @@ describe('a new ticket', () => {
     ['no department', { department: '' }],
     ['a department of no ticket widget', { department: '99999' }],
   ])('is refused with %s', async (_name, fields) => {
-    const res = await newTicket(customer, fields);
+    const res = await tickets.newTicket(customer, fields);
     expect(res.statusCode).toBe(400);
     expect(res.json().status).toBe('error');
   });
 
   it('is refused without a login', async () => {
-    expect((await newTicket(customer, { loginKey: '' })).statusCode).toBe(401);
-    expect((await newTicket(customer, { user_userId: support.loginUserId })).statusCode).toBe(401);
+    expect((await tickets.newTicket(customer, { loginKey: '' })).statusCode).toBe(401);
+    expect(
+      (await tickets.newTicket(customer, { user_userId: support.loginUserId })).statusCode,
+    ).toBe(401);
   });
 });
 
