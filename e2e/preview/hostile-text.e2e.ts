@@ -1,4 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
+import { Base64 } from '../../app/src/contract/base64.ts';
+import {
+  cartStorage,
+  customerLogin,
+  findProduct,
+  placeOrder,
+  SHOP_SLUG,
+  shopToken,
+  storeLogin,
+} from '../support/orders.ts';
 
 // Whatever the server sends is shown as text: each payload below, put in every text field of
 // every reply, must stay inert.
@@ -12,22 +22,42 @@ const PAYLOADS = [
 
 /** Fields that steer the app rather than show: left as the server sent them. */
 const KEPT =
-  /^(status|result|sl|token|provider|roleUser|shop_slider_type|categories_show_type|type|kind|percent|page)$|id$|Id$|_id$/;
+  /^(status|result|sl|token|provider|roleUser|shop_slider_type|categories_show_type|type|kind|percent|page|state|level|size)$|id$|Id$|_id$/;
 
-function poison(value: unknown, payload: string, key = ''): unknown {
+/** Every shown text replaced; numbers written as text too when `numbers` is set. */
+function poison(value: unknown, payload: string, numbers = false, key = ''): unknown {
   if (typeof value === 'string') {
-    if (KEPT.test(key) || /^-?\d+(\.\d+)?$/.test(value)) return value;
+    // The departments come as Base64 of a JSON list: their names are poisoned inside it.
+    if (key === 'departments') {
+      return Base64.encode(JSON.stringify(poison(JSON.parse(Base64.decode(value)), payload)));
+    }
+    if (KEPT.test(key) || (!numbers && /^-?\d+(\.\d+)?$/.test(value))) return value;
     return payload;
   }
-  if (Array.isArray(value)) return value.map((v) => poison(v, payload, key));
+  if (Array.isArray(value)) return value.map((v) => poison(v, payload, numbers, key));
   if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, poison(v, payload, k)]));
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, poison(v, payload, numbers, k)]),
+    );
   }
   return value;
 }
 
-async function serveHostile(page: Page, payload: string) {
-  await page.route(/\/api\/v1\/(widget|kit\/page)\//, async (route) => {
+const MANIFEST = /(<script id="kit-manifest" type="application\/json">)([\s\S]*?)(<\/script>)/;
+
+/** The kit's content pages and company name, as the root page carries them. */
+function poisonManifest(html: string, payload: string): string {
+  return html.replace(MANIFEST, (_all, open: string, json: string, close: string) => {
+    const manifest = JSON.parse(json) as Record<string, unknown>;
+    for (const key of ['guide', 'contactPage', 'companyPage', 'company']) {
+      manifest[key] = poison(manifest[key], payload);
+    }
+    return `${open}${JSON.stringify(manifest).replaceAll('<', '\\u003c')}${close}`;
+  });
+}
+
+async function serveHostile(page: Page, payload: string, numbers: boolean) {
+  await page.route(/\/api\/v1\/(widget|kit\/page|pay\/order)\//, async (route) => {
     const response = await route.fetch();
     const text = await response.text();
     let body: unknown;
@@ -36,51 +66,226 @@ async function serveHostile(page: Page, payload: string) {
     } catch {
       return route.fulfill({ response, body: text });
     }
-    return route.fulfill({ response, json: poison(body, payload) });
+    return route.fulfill({ response, json: poison(body, payload, numbers) });
   });
+  await page.route(
+    (url) => url.pathname === '/' || url.pathname.endsWith('/index.html'),
+    async (route) => {
+      if (route.request().resourceType() !== 'document') return route.fallback();
+      const response = await route.fetch();
+      return route.fulfill({ response, body: poisonManifest(await response.text(), payload) });
+    },
+  );
 }
 
-const SCREENS = [
-  './#/nav/motix',
-  './#/nav/internal-menu',
-  './#/nav/xn-mgbtj4c7ad63e',
-  './#/nav/category-products/1',
-  './#/nav/xn-28-29-nzeelea7f5inxmqoodd',
+async function putInStore(page: Page, items: Record<string, string>) {
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, items);
+}
+
+/** A cart of one pay-on-delivery line whose texts are the payload, as a poisoned product page left it. */
+async function hostileCart(page: Page, payload: string) {
+  const product = await findProduct(page.request, '(پرداخت در محل)');
+  await putInStore(
+    page,
+    cartStorage({
+      cartKey: product.cartKey,
+      line: poison(product.line, payload) as Record<string, unknown>,
+    }),
+  );
+}
+
+interface Screen {
+  name: string;
+  /** Login and data the screen needs, made once before its payloads. */
+  setup?: (page: Page) => Promise<string>;
+  /** Reaches the screen and opens what it hides behind a press. */
+  visit: (page: Page, payload: string, made: string) => Promise<void>;
+  /** Amounts and tracking numbers the server sends as text are poisoned as well. */
+  numbers?: boolean;
+}
+
+const goto = (address: string) => async (page: Page) => {
+  await page.goto(address);
+};
+
+const loggedIn = async (page: Page) => {
+  await page.goto('./');
+  await storeLogin(page, await customerLogin(page.request));
+  return '';
+};
+
+const SCREENS: Screen[] = [
+  { name: 'home', visit: goto('./#/nav/motix') },
+  { name: 'internal menu', visit: goto('./#/nav/internal-menu') },
+  { name: 'shop', visit: goto(`./#/nav/${SHOP_SLUG}`) },
+  { name: 'category', visit: goto('./#/nav/category-products/1') },
+  { name: 'product', visit: goto('./#/nav/shop-product/1') },
+  { name: 'guide', visit: goto('./#/nav/xn-hgb6ag0ep') },
+  { name: 'contact page', visit: goto('./#/nav/xn-btdbbdl7e8hg') },
+  { name: 'company page', visit: goto('./#/nav/xn-dorvanika') },
+  {
+    name: 'cart',
+    visit: async (page, payload) => {
+      await page.goto('./');
+      await hostileCart(page, payload);
+      await page.goto('./#/nav/e-commerce-card');
+      await expect(page.getByRole('button', { name: 'ثبت سفارش' })).toBeVisible();
+    },
+  },
+  {
+    name: 'registered order message',
+    numbers: true,
+    visit: async (page, payload) => {
+      await page.goto('./');
+      await hostileCart(page, payload);
+      await page.goto('./#/nav/e-commerce-card');
+      await page.getByRole('button', { name: 'ثبت سفارش' }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'order history and its sheet',
+    numbers: true,
+    setup: async (page) => {
+      const login = await customerLogin(page.request);
+      await page.goto('./');
+      await storeLogin(page, login);
+      await placeOrder(page.request, await shopToken(page), login);
+      return '';
+    },
+    visit: async (page) => {
+      await page.goto(`./#/nav/${SHOP_SLUG}`);
+      await page.getByRole('button', { name: 'خریدهای قبلی' }).click();
+      await page.getByRole('button', { name: 'اقلام سفارش' }).first().click();
+      await expect(page.getByRole('dialog', { name: 'اقلام سفارش' })).toBeVisible();
+    },
+  },
+  {
+    name: 'order outcome',
+    numbers: true,
+    setup: async (page) => {
+      await loggedIn(page);
+      const order = await placeOrder(page.request, await shopToken(page));
+      return order.url.slice(-10);
+    },
+    visit: async (page, _payload, tracking) => {
+      await page.goto(`./#/nav/order-result/${tracking}`);
+    },
+  },
+  { name: 'ticket list', setup: loggedIn, visit: goto('./#/nav/xn-28-29-nzeelea7f5inxmqoodd') },
+  {
+    name: 'ticket conversation',
+    setup: loggedIn,
+    visit: async (page) => {
+      await page.goto('./#/nav/xn-28-29-nzeelea7f5inxmqoodd');
+      await page.getByRole('list', { name: 'تیکت‌ها' }).getByRole('link').first().click();
+      await expect(
+        page.getByRole('list', { name: 'گفت‌وگو' }).getByRole('listitem').first(),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'new ticket',
+    setup: loggedIn,
+    visit: async (page, payload) => {
+      await page.goto('./#/nav/ticket/new');
+      await expect(page.getByRole('combobox', { name: 'بخش' })).toContainText(payload);
+    },
+  },
+  {
+    // The server writes the buyer's details and the custom form into a page of its own.
+    name: 'invoice viewer',
+    setup: async (page) => {
+      await page.goto('./');
+      return shopToken(page);
+    },
+    visit: async (page, payload, sl) => {
+      const product = await findProduct(page.request, 'ردیاب خودرو موتیکس M4');
+      const reply = await page.request.post('/api/v1/widget/post/ecommerce-new/getPreFactor', {
+        form: {
+          sl,
+          card: JSON.stringify({ [product.cartKey]: product.line }),
+          userInfo: JSON.stringify({
+            fullname: payload,
+            email: payload,
+            mobile: '09120000001',
+            address: payload,
+            postalCode: '1415893471',
+            selectPaymentProvider: '',
+          }),
+          postage: '0',
+          discountCode: '',
+          customInputForm: new URLSearchParams({ company: payload }).toString(),
+          user_userId: '0',
+          loginKey: '',
+        },
+      });
+      expect(reply.ok(), await reply.text()).toBe(true);
+      const { factorLink } = (await reply.json()) as { factorLink: string };
+      await page.goto(factorLink);
+      await expect(page.getByRole('heading', { name: 'پیش‌فاکتور', exact: true })).toBeVisible();
+      await expect(page.getByRole('main')).toContainText(payload);
+    },
+  },
 ];
 
+/** What a payload left behind: a script run, markup read, or a link or frame it chose. */
+function traces(payload: string) {
+  // biome-ignore lint/performance/useDomNodeTextContent: only shown text counts; textContent would read the manifest island too
+  const text = document.body.innerText;
+  return {
+    // Shown at all, or the screen never reached the payload.
+    shown: text.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))).includes(payload),
+    ran: (window as unknown as { __hostile?: number }).__hostile === 1,
+    markup:
+      document.querySelectorAll('body b, [onerror], a[href^="javascript"]').length +
+      // The manifest island carries the payload as JSON, which runs nothing.
+      [...document.scripts].filter(
+        (s) => s.type !== 'application/json' && s.text.includes('__hostile'),
+      ).length,
+    links: [...document.querySelectorAll('a[href]')]
+      .map((a) => a.getAttribute('href') ?? '')
+      .filter(
+        (href) => !/^(https?:|tel:|#|\.?\/|$)/i.test(href) && /^[a-z][a-z0-9+.-]*:/i.test(href),
+      ),
+    // A picture's address runs nothing; a frame's would.
+    sources: [...document.querySelectorAll('iframe[src], object[data], embed[src]')]
+      .map((el) => el.getAttribute('src') ?? el.getAttribute('data') ?? '')
+      .filter((src) => /^(javascript|data:text)/i.test(src)),
+  };
+}
+
 test.describe('hostile server text', () => {
-  for (const [i, payload] of PAYLOADS.entries()) {
-    test(`stays inert in every screen: payload ${i + 1}`, async ({ page }) => {
+  for (const screen of SCREENS) {
+    test(`stays inert on the ${screen.name}`, async ({ page }) => {
       const dialogs: string[] = [];
       page.on('dialog', (dialog) => {
         dialogs.push(dialog.message());
         void dialog.dismiss();
       });
-      await serveHostile(page, payload);
-      for (const address of SCREENS) {
-        await page.goto(address);
+      const made = (await screen.setup?.(page)) ?? '';
+      for (const payload of PAYLOADS) {
+        await page.unrouteAll({ behavior: 'wait' });
+        await serveHostile(page, payload, screen.numbers ?? false);
+        // A new document each time: the manifest is read once per page load.
+        await page.goto('about:blank');
+        await screen.visit(page, payload, made);
         await expect(
           page.getByRole('main').or(page.getByRole('alertdialog')).first(),
         ).toBeVisible();
         // Let pictures fail and timers run before looking.
         await page.waitForLoadState('networkidle');
-        const found = await page.evaluate(() => ({
-          ran: (window as unknown as { __hostile?: number }).__hostile === 1,
-          markup: document.querySelectorAll(
-            '#app b, #app img[onerror], #app script, #app a[href^="javascript"]',
-          ).length,
-          links: [...document.querySelectorAll('a[href]')]
-            .map((a) => a.getAttribute('href') ?? '')
-            .filter(
-              (href) =>
-                !/^(https?:|tel:|#|\.?\/|$)/i.test(href) && /^[a-z][a-z0-9+.-]*:/i.test(href),
-            ),
-          // A picture's address runs nothing; a frame's would.
-          sources: [...document.querySelectorAll('iframe[src], object[data], embed[src]')]
-            .map((el) => el.getAttribute('src') ?? '')
-            .filter((src) => /^(javascript|data:text)/i.test(src)),
-        }));
-        expect(found, address).toEqual({ ran: false, markup: 0, links: [], sources: [] });
+        const found = await page.evaluate(traces, payload);
+        expect(found, payload).toEqual({
+          shown: true,
+          ran: false,
+          markup: 0,
+          links: [],
+          sources: [],
+        });
+        expect(page.url(), payload).toMatch(/^http:/);
       }
       expect(dialogs).toEqual([]);
     });
