@@ -45,7 +45,7 @@ describe('widget tokens', () => {
     ['a changed ciphertext byte', flip(good, 30), 'forged'],
     ['a changed tag byte', flip(good, 14), 'forged'],
     ['a changed iv byte', flip(good, 0), 'forged'],
-    ['cut short', good.slice(0, -2), 'forged'],
+    ['cut short', good.slice(0, -2), 'malformed'],
     [
       'sealed under another key',
       createTokenSealer(randomBytes(32)).seal({ widgetId: 1, kind: 'home-screen' }),
@@ -58,6 +58,15 @@ describe('widget tokens', () => {
     ],
   ])('refuse a token that is %s', (_name, token, reason) => {
     expect(sealer.open(token)).toEqual({ ok: false, reason });
+  });
+
+  it('refuse a token with a character added, whatever its length', () => {
+    // Bodies of different lengths end the encoding at every position of a 4-character group.
+    for (const widgetId of [1, 12, 123, 1234]) {
+      const token = sealer.seal({ widgetId, kind: 'home-screen' });
+      expect(sealer.open(`${token}x`).ok).toBe(false);
+      expect(sealer.open(token).ok).toBe(true);
+    }
   });
 });
 

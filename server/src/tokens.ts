@@ -53,6 +53,9 @@ export function createTokenSealer(key: Buffer): TokenSealer {
       if (!/^[A-Za-z0-9_-]+$/.test(token)) return { ok: false, reason: 'malformed' };
       const raw = Buffer.from(token, 'base64url');
       if (raw.length <= IV_LENGTH + TAG_LENGTH) return { ok: false, reason: 'malformed' };
+      // The decoder drops trailing characters that make no whole byte; a token is only ever
+      // the exact text that was handed out, so anything else is refused.
+      if (raw.toString('base64url') !== token) return { ok: false, reason: 'malformed' };
       let text: string;
       try {
         const decipher = createDecipheriv('aes-256-gcm', key, raw.subarray(0, IV_LENGTH), {
