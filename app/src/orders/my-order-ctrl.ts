@@ -1,5 +1,6 @@
 import type { Backend } from '../backend/calls.ts';
 import type { Messages } from '../backend/messages.ts';
+import { recordList } from '../backend/reply-records.ts';
 import type { UserOrder } from '../contract/replies.ts';
 import { NO_CONNECTION } from './texts.ts';
 
@@ -41,8 +42,8 @@ export class MyOrderCtrl {
       this.deps.messages.systemToastOrAlert(NO_CONNECTION);
       return;
     }
-    this.orders = result.reply;
-    if (result.reply.length === 0) this.noInfo = true;
+    this.orders = recordList(result.reply);
+    if (this.orders.length === 0) this.noInfo = true;
   }
 
   moreInfoOrder(position: number): void {

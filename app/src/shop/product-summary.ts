@@ -1,4 +1,5 @@
 // The listings' records, with the server's field names.
+import { recordList } from '../backend/reply-records.ts';
 import type { ProductCategory, ProductSummary } from '../contract/replies.ts';
 
 export type { ProductSummary };
@@ -21,7 +22,7 @@ export function categoryRoute(id: ShopCategory['id']): string {
   return `#/nav/category-products/${encodeURIComponent(String(id))}`;
 }
 
-/** A reply's list, or the empty list when the reply holds none (a non-JSON text reply). */
+/** A reply's list of records, or the empty list when the reply holds none (a non-JSON text reply). */
 export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
+  return recordList<T>(value);
 }

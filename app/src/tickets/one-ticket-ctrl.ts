@@ -1,3 +1,4 @@
+import { recordList } from '../backend/reply-records.ts';
 import type { TicketAnswer } from '../contract/replies.ts';
 import { AttachmentScreen } from './attachment-screen.ts';
 import { readTicketLogin } from './login-values.ts';
@@ -83,7 +84,8 @@ export class OneTicketCtrl extends AttachmentScreen {
     this.#deps.calls.getAnswersOfTicket({ ticketId: this.ticketId, sl: this.sl, loginKey }).then(
       (result) => {
         this.#deps.overlay.hide();
-        if (result.ok && Array.isArray(result.reply)) this.allTickewAnswers = result.reply;
+        if (result.ok && Array.isArray(result.reply))
+          this.allTickewAnswers = recordList<TicketAnswer>(result.reply);
         else this.#deps.messages.errorAlert(LOAD_ANSWERS_FAILED_TEXT);
       },
       () => {
