@@ -184,26 +184,27 @@ test.describe('shell', () => {
     });
   }
 
-  test('a screenshot of every catalogue screen', async ({ page }, testInfo) => {
-    const slugs = [
-      'motix',
-      'xn-zmcd7aj1iw6bcac',
-      'xn-hgb6ag0ep',
-      'xn-mgbtj4c7ad63e',
-      'xn-ymcucfm2iwa4bc06l',
-      'xn-ymcbadj8dxhf',
-      'xn-btdbbdl7e8hg',
-      'xn-dorvanika',
-      'xn-28-29-nzeelea7f5inxmqoodd',
-      'xn-4mc4ab6d2adkcf70d6ptobb',
-    ];
-    for (const slug of slugs) {
+  // One test a screen: each has its own time allowance, so a busy machine cannot make ten
+  // screen loads in a row overrun the allowance of one.
+  for (const slug of [
+    'motix',
+    'xn-zmcd7aj1iw6bcac',
+    'xn-hgb6ag0ep',
+    'xn-mgbtj4c7ad63e',
+    'xn-ymcucfm2iwa4bc06l',
+    'xn-ymcbadj8dxhf',
+    'xn-btdbbdl7e8hg',
+    'xn-dorvanika',
+    'xn-28-29-nzeelea7f5inxmqoodd',
+    'xn-4mc4ab6d2adkcf70d6ptobb',
+  ]) {
+    test(`a screenshot of the ${slug} screen`, async ({ page }, testInfo) => {
       await page.goto(`./#/nav/${slug}`);
       await page.waitForLoadState('networkidle');
       await testInfo.attach(`${slug}.png`, {
         body: await page.screenshot(),
         contentType: 'image/png',
       });
-    }
-  });
+    });
+  }
 });
