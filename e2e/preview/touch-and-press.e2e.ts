@@ -28,8 +28,6 @@ function smallTargets(page: Page): Promise<string[]> {
 /** The styles that change while a control is held, pressed and not. */
 async function pressedLook(page: Page, selector: string): Promise<[string, string]> {
   const cdp = await page.context().newCDPSession(page);
-  const { root } = await cdp.send('DOM.getDocument');
-  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
   const look = () =>
     page
       .locator(selector)
@@ -39,7 +37,11 @@ async function pressedLook(page: Page, selector: string): Promise<[string, strin
         return [style.filter, style.backgroundColor, style.transform].join(' | ');
       });
   const idle = await look();
+  // The node is looked up right before it is held: an id taken earlier dies with any
+  // re-render of the screen in between.
+  const { root } = await cdp.send('DOM.getDocument');
   await cdp.send('CSS.enable');
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
   await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: ['active'] });
   const held = await look();
   await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: [] });
@@ -77,6 +79,8 @@ test.describe('touch and accessibility', () => {
     const [tileIdle, tileHeld] = await pressedLook(page, '.home-tile');
     expect(tileHeld).not.toBe(tileIdle);
     await page.goto(SHOP);
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByRole('status', { name: 'در حال بارگذاری صفحه' })).toHaveCount(0);
     await expect(page.locator('.product-card').first()).toBeVisible();
     for (const selector of ['.product-card', '.chip', '.shop-bar .bar-button']) {
       const [idle, held] = await pressedLook(page, selector);
