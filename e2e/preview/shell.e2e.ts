@@ -52,6 +52,19 @@ async function expectScreen(page: Page, place: Place): Promise<void> {
   else await expect(barTitle(page)).toHaveText(place.title);
 }
 
+/** The catalogue's screens but the push landing, which leaves for another screen. */
+const CATALOGUE_SLUGS = [
+  'motix',
+  'xn-zmcd7aj1iw6bcac',
+  'xn-hgb6ag0ep',
+  'xn-mgbtj4c7ad63e',
+  'xn-ymcucfm2iwa4bc06l',
+  'xn-ymcbadj8dxhf',
+  'xn-btdbbdl7e8hg',
+  'xn-dorvanika',
+  'xn-28-29-nzeelea7f5inxmqoodd',
+];
+
 test.describe('shell', () => {
   test.beforeEach(async ({ page }) => {
     page.on('dialog', (dialog) => void dialog.dismiss());
@@ -159,15 +172,7 @@ test.describe('shell', () => {
   // Every screen, the kit's pages too; the preview's notice of the traffic-fines screen
   // is checked while it shows.
   for (const slug of [
-    'motix',
-    'xn-zmcd7aj1iw6bcac',
-    'xn-hgb6ag0ep',
-    'xn-mgbtj4c7ad63e',
-    'xn-ymcucfm2iwa4bc06l',
-    'xn-ymcbadj8dxhf',
-    'xn-btdbbdl7e8hg',
-    'xn-dorvanika',
-    'xn-28-29-nzeelea7f5inxmqoodd',
+    ...CATALOGUE_SLUGS,
     'shop-product/1',
     'category-products/1',
     'e-commerce-card',
@@ -186,18 +191,7 @@ test.describe('shell', () => {
 
   // One test a screen: each has its own time allowance, so a busy machine cannot make ten
   // screen loads in a row overrun the allowance of one.
-  for (const slug of [
-    'motix',
-    'xn-zmcd7aj1iw6bcac',
-    'xn-hgb6ag0ep',
-    'xn-mgbtj4c7ad63e',
-    'xn-ymcucfm2iwa4bc06l',
-    'xn-ymcbadj8dxhf',
-    'xn-btdbbdl7e8hg',
-    'xn-dorvanika',
-    'xn-28-29-nzeelea7f5inxmqoodd',
-    'xn-4mc4ab6d2adkcf70d6ptobb',
-  ]) {
+  for (const slug of [...CATALOGUE_SLUGS, 'xn-4mc4ab6d2adkcf70d6ptobb']) {
     test(`a screenshot of the ${slug} screen`, async ({ page }, testInfo) => {
       await page.goto(`./#/nav/${slug}`);
       await page.waitForLoadState('networkidle');
