@@ -1,3 +1,4 @@
+import { isRecord } from '../contract/record.ts';
 import type { LocalStore } from '../kit/local-store.ts';
 import type { BuyerInfo, Cart, ServerValue } from './cart-types.ts';
 
@@ -31,12 +32,8 @@ export function lineKey(productId: ServerValue, propertyId: ServerValue): string
   return `${productId}_${propertyId}`;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isCart(value: unknown): value is Cart {
-  return isPlainObject(value) && Object.values(value).every(isPlainObject);
+  return isRecord(value) && Object.values(value).every(isRecord);
 }
 
 function asText(value: unknown): string {
@@ -69,7 +66,7 @@ export class CartStore {
   /** Every one of the six fields is a text, "" when absent; nothing is written back. */
   readBuyerInfo(): BuyerInfo {
     const stored = this.localStore.getObjectNoExpired<Record<string, unknown>>(BUYER_INFO_KEY);
-    if (Object.keys(stored).length === 0) this.setAsideUnreadable(BUYER_INFO_KEY, isPlainObject);
+    if (Object.keys(stored).length === 0) this.setAsideUnreadable(BUYER_INFO_KEY, isRecord);
     const info: Record<string, unknown> = { ...stored };
     for (const field of BUYER_INFO_FIELDS) info[field] = asText(stored[field]);
     return info as unknown as BuyerInfo;

@@ -1,5 +1,6 @@
 import { lineKey } from '../cart/cart-store.ts';
 import type { Cart, CartLine, ServerValue } from '../cart/cart-types.ts';
+import { isRecord } from '../contract/record.ts';
 import type { ProductProperty } from '../contract/replies.ts';
 import { numericValue } from '../contract/server-number.ts';
 import type { AppTexts } from '../kit/app-texts.ts';
@@ -44,7 +45,7 @@ function isSoldOut(maxBuy: unknown, numberBuy: unknown): boolean {
 }
 
 function isVariant(value: unknown): value is ProductProperty {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }
 
 /** The variant list the page left; anything that is not a list of records gives none. */

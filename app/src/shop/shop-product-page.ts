@@ -1,6 +1,7 @@
 // What the kit's product page reads of its data, and how it makes the screen's controller.
 import type { ServerValue } from '../cart/cart-types.ts';
 import type { ScreenConfigValues } from '../contract/manifest.ts';
+import { isRecord } from '../contract/record.ts';
 import type { ProductProperty } from '../contract/replies.ts';
 import { numericValue } from '../contract/server-number.ts';
 import { ProductCtrl, type ProductDeps } from './product-ctrl.ts';
@@ -25,10 +26,6 @@ function text(value: unknown): string {
 
 function serverValue(value: unknown, fallback: ServerValue): ServerValue {
   return typeof value === 'number' || typeof value === 'string' ? value : fallback;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The product of the page's data; anything else reads as absent. */

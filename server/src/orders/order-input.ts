@@ -1,5 +1,6 @@
 // Reads the buyer's details an order carries, and tells which of those the shop asks for
 // were left empty.
+import { isRecord } from '../../../app/src/contract/record.ts';
 
 export interface Buyer {
   fullname: string;
@@ -20,9 +21,7 @@ const BUYER_LIMITS: Record<keyof Buyer, number> = {
 function jsonObject(text: string): Record<string, unknown> | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
+    return isRecord(value) ? value : undefined;
   } catch {
     return undefined;
   }
