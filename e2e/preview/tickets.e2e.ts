@@ -90,7 +90,9 @@ test('a customer files a ticket with a picture, answers it, and the support acco
   await expect(page.getByLabel('موضوع')).toHaveValue('');
   await expect(page.getByRole('img', { name: 'تصویر پیوست' })).toBeHidden();
 
+  // Back on the kept list, the ticket just filed is there without a pull to refresh.
   await page.goBack();
+  await expect(ticketList(page).getByRole('link', { name: subject })).toBeVisible();
   const box = await ticketList(page).boundingBox();
   if (!box) throw new Error('no list');
   await touchDrag(

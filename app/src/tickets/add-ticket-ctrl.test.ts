@@ -9,6 +9,7 @@ import {
   SEND_FAILED_TEXT,
   SUBJECT_AND_MESSAGE_NEEDED,
 } from './texts.ts';
+import { TicketChanges } from './ticket-changes.ts';
 
 const SEND = '/addNewTicket';
 const DEPARTMENTS = [
@@ -19,7 +20,7 @@ const DEPARTMENTS = [
 const THANKS = 'تیکت شما ثبت شد.';
 
 function setup(options: TicketTestOptions & { departments?: string | undefined } = {}) {
-  const deps = ticketDeps({ login: CUSTOMER, ...options });
+  const deps = { ...ticketDeps({ login: CUSTOMER, ...options }), changes: new TicketChanges() };
   const departments =
     'departments' in options ? options.departments : Base64.encode(JSON.stringify(DEPARTMENTS));
   const ctrl = new AddTicketCtrl(deps, {
@@ -136,6 +137,7 @@ describe('AddTicketCtrl.addNewTicket', () => {
       { src: '', visible: false },
     ]);
     expect(t.dialogs.alertSummaries()).toEqual([{ title: 'موفقیت', body: THANKS, button: 'باشه' }]);
+    expect(t.changes.count).toBe(1);
   });
 
   it.each([
@@ -156,6 +158,7 @@ describe('AddTicketCtrl.addNewTicket', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(t.overlay.visible).toBe(false);
       expect(t.dialogs.alertSummaries()).toEqual([{ title: 'خطا', body: text, button: 'باشه' }]);
+      expect(t.changes.count).toBe(0);
       expect([t.ctrl.ticket.subject, t.ctrl.imageInfo, t.ctrl.showAttachment.visible]).toEqual([
         ' ردیاب ',
         'tracker.png',

@@ -109,6 +109,7 @@ export class AddTicketCtrl extends AttachmentScreen {
     this.ticket.content = '';
     this.clearAttachment();
     this.showAttachment = { src: '', visible: false };
+    this.#deps.changes?.changed();
     this.#deps.messages.alert(SUCCESS_TITLE, this.text_success_add_ticket);
   }
 }

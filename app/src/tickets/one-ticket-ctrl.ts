@@ -64,6 +64,7 @@ export class OneTicketCtrl extends AttachmentScreen {
         this.scroller.scrollToEnd();
         this.answer = '';
         this.clearAttachment();
+        this.#deps.changes?.changed();
       },
     );
   }

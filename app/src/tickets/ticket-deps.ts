@@ -3,6 +3,7 @@ import { warnIfOffline } from '../backend/network.ts';
 import type { Camera } from '../platform/ports.ts';
 import type { AppContext } from '../shell/app-context.ts';
 import { CameraBridge } from './camera-bridge.ts';
+import { TicketChanges } from './ticket-changes.ts';
 import type { AddTicketDeps, OneTicketDeps, TicketListDeps } from './ticket-ports.ts';
 
 // One bridge per camera: the phone has one camera, and its result must find its opener
@@ -18,8 +19,21 @@ function cameraBridgeOf(camera: Camera): CameraBridge {
   return bridge;
 }
 
+// One count per app: the list and the screens that file or answer share it.
+const changesByContext = new WeakMap<AppContext, TicketChanges>();
+
+function changesOf(context: AppContext): TicketChanges {
+  let changes = changesByContext.get(context);
+  if (!changes) {
+    changes = new TicketChanges();
+    changesByContext.set(context, changes);
+  }
+  return changes;
+}
+
 export function ticketListDeps(context: AppContext): TicketListDeps {
   return {
+    changes: changesOf(context),
     calls: context.backend,
     store: context.localStore,
     navigation: context.navigation,
@@ -44,6 +58,7 @@ export function addTicketDeps(context: AppContext): AddTicketDeps {
     calls: context.backend,
     store: context.localStore,
     overlay: context.messages.overlay,
+    changes: changesOf(context),
   };
 }
 

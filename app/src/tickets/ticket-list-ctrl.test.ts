@@ -7,6 +7,7 @@ import {
   type TicketTestOptions,
   ticketDeps,
 } from './test-setup.ts';
+import { TicketChanges } from './ticket-changes.ts';
 import { TicketListCtrl } from './ticket-list-ctrl.ts';
 
 const LIST = '/getAllTickets';
@@ -18,11 +19,12 @@ function setup(options: TicketTestOptions & { loginPageSlug?: string } = {}) {
   const feedback = new CountingFeedback();
   const warnIfOffline = vi.fn();
   const settings = { loginPageSlug: 'loginPageSlug' in options ? options.loginPageSlug : 'login' };
-  const ctrl = new TicketListCtrl({ ...deps, settings, warnIfOffline }, feedback);
+  const changes = new TicketChanges();
+  const ctrl = new TicketListCtrl({ ...deps, settings, warnIfOffline, changes }, feedback);
   const start = () => ctrl.setConfig({ sl: SL });
   const pages = () =>
     deps.http.requestsTo(LIST).map((r) => new URL(r.url).searchParams.get('page'));
-  return { ...deps, ctrl, feedback, warnIfOffline, start, pages };
+  return { ...deps, ctrl, feedback, warnIfOffline, start, pages, changes };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -81,6 +83,22 @@ describe('TicketListCtrl login gate', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(t.navigation.calls).toHaveLength(1);
     expect(t.pages()).toEqual(['1', '1']);
+  });
+
+  it('shown again after a ticket was filed or answered, reloads from the first page; otherwise not', async () => {
+    const t = setup();
+    t.http.respond(LIST, { json: { tickets: tickets(20), roleUser: 'user' } });
+    t.start();
+    await vi.advanceTimersByTimeAsync(500);
+    t.ctrl.loadMoreData();
+    await vi.advanceTimersByTimeAsync(500);
+    t.ctrl.screenShown();
+    expect(t.pages()).toEqual(['1', '2']);
+    t.changes.changed();
+    t.ctrl.screenShown();
+    t.ctrl.screenShown();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.pages()).toEqual(['1', '2', '1']);
   });
 
   it('coming back without a login leaves the screen alone', () => {

@@ -39,6 +39,8 @@ export class TicketListCtrl {
 
   feedback: ListFeedback;
   readonly #deps: TicketListDeps;
+  /** The ticket change count this list was last loaded at. */
+  #loadedAtChange = 0;
 
   constructor(deps: TicketListDeps, feedback: ListFeedback = quietFeedback) {
     this.#deps = deps;
@@ -65,6 +67,7 @@ export class TicketListCtrl {
       return;
     }
     this.waitingForLogin = false;
+    this.#loadedAtChange = this.#deps.changes?.count ?? 0;
     if (this.firstLoad) this.#deps.overlay.show({ noBackdrop: true });
     this.#deps.calls
       .getAllTickets({
@@ -87,12 +90,16 @@ export class TicketListCtrl {
   /**
    * The screen is on show again: a load held at the login gate goes on once the user has
    * logged in. Coming back without a login leaves the screen as it is, rather than sending
-   * the user straight back to the login screen.
+   * the user straight back to the login screen. A ticket filed or answered since the last
+   * load reloads the list from its first page.
    */
   screenShown(): void {
-    if (!this.waitingForLogin || this.sl === '') return;
-    if (missingLogin(readTicketLogin(this.#deps.store))) return;
-    this.getTickets();
+    if (this.sl === '') return;
+    if (this.waitingForLogin) {
+      if (!missingLogin(readTicketLogin(this.#deps.store))) this.getTickets();
+      return;
+    }
+    if ((this.#deps.changes?.count ?? 0) !== this.#loadedAtChange) this.doRefresh();
   }
 
   moreDataCanBeLoaded(): boolean {

@@ -5,6 +5,7 @@ import type { Messages } from '../backend/messages.ts';
 import type { Navigation } from '../kit/navigation.ts';
 import type { FileReading, LoadingOverlay, PageAddress } from '../platform/ports.ts';
 import type { CameraBridge } from './camera-bridge.ts';
+import type { TicketChanges } from './ticket-changes.ts';
 
 /** The text family of LocalStore: a missing key reads as the empty text. */
 export interface LoginReader {
@@ -36,6 +37,8 @@ export interface TicketListDeps {
   overlay: LoadingOverlay;
   /** The network warning every server-backed screen runs once at its start. */
   warnIfOffline?: () => void;
+  /** Tickets filed or answered elsewhere in this run; a change reloads the list on show. */
+  changes?: Pick<TicketChanges, 'count'>;
 }
 
 /** What the picture intake of both ticket screens needs. */
@@ -53,6 +56,7 @@ export interface AddTicketDeps extends AttachmentDeps {
   calls: Pick<TicketCalls, 'addNewTicket'>;
   store: LoginReader;
   overlay: LoadingOverlay;
+  changes?: Pick<TicketChanges, 'changed'>;
 }
 
 export interface OneTicketDeps extends AttachmentDeps {
@@ -60,6 +64,7 @@ export interface OneTicketDeps extends AttachmentDeps {
   store: LoginReader;
   overlay: LoadingOverlay;
   toast: Toast;
+  changes?: Pick<TicketChanges, 'changed'>;
 }
 
 /** The conversation's scroll area: the view moves it to its end, animated. */
