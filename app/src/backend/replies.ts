@@ -1,3 +1,4 @@
+import { isRecord } from '../contract/record.ts';
 import type { HttpResponse } from '../platform/ports.ts';
 
 /** A call's outcome. A lenient call hands a reply that is not of its shape over as text. */
@@ -21,7 +22,7 @@ async function send(request: () => Promise<HttpResponse>): Promise<HttpResponse 
 
 function hasShape(value: unknown, shape: ReplyShape): boolean {
   if (shape === 'list') return Array.isArray(value);
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }
 
 /**

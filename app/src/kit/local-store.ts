@@ -1,10 +1,7 @@
+import { isRecord } from '../contract/record.ts';
 import type { KeyValueStore } from '../platform/ports.ts';
 
 export type StoredObject = Record<string, unknown>;
-
-function isPlainObject(value: unknown): value is StoredObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The kit's store on the phone, in two families over the same storage: each key under its
@@ -56,7 +53,7 @@ export class LocalStore {
 
   private readObject(key: string): StoredObject {
     const value = this.parse(key);
-    return isPlainObject(value) ? value : {};
+    return isRecord(value) ? value : {};
   }
 
   private parse(key: string): unknown {

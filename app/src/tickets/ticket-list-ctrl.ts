@@ -1,3 +1,4 @@
+import { isRecord } from '../contract/record.ts';
 import { readTicketLogin, type TicketLogin } from './login-values.ts';
 import type { ListFeedback, TicketListDeps } from './ticket-ports.ts';
 
@@ -15,8 +16,8 @@ function missingLogin(login: TicketLogin): boolean {
 }
 
 function ticketsOf(reply: unknown): unknown[] | undefined {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return undefined;
-  const tickets = (reply as { tickets?: unknown }).tickets;
+  if (!isRecord(reply)) return undefined;
+  const tickets = reply.tickets;
   return Array.isArray(tickets) ? tickets : undefined;
 }
 

@@ -1,7 +1,8 @@
+import { isRecord } from '../contract/record.ts';
 import type { SliderItem } from '../contract/replies.ts';
 
 function isItem(value: unknown): value is SliderItem {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }
 
 function hasPicture(item: SliderItem): boolean {
