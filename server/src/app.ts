@@ -27,6 +27,7 @@ import { FileOutbox, type Mailer } from './mail/outbox.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { boughtFileRoutes } from './orders/bought-file-route.ts';
 import { createDownloadSigner } from './orders/download-address.ts';
+import { DEFAULT_INVOICE_DAYS, installInvoicePruning } from './pay/invoice-pruning.ts';
 import { invoiceRoutes } from './pay/invoice-routes.ts';
 import { paymentRoutes } from './pay/payment-routes.ts';
 import { sandboxPageRoutes } from './pay/sandbox-pages.ts';
@@ -61,6 +62,8 @@ export interface BuildOptions {
   trustProxy?: TrustProxy;
   /** Days a login key may stay unused before it stops working. */
   loginKeyDays?: number;
+  /** Days a pre-invoice document is kept. */
+  invoiceDays?: number;
   /** How store purchases are verified; the sandbox store unless given. */
   storeVerification?: StoreVerification;
   /** Where mail to buyers goes; the outbox folder in DATA_DIR unless given. */
@@ -147,6 +150,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(mediaRoutes);
   await app.register(uploadRoutes);
   await app.register(invoiceRoutes);
+  installInvoicePruning(app, options.invoiceDays ?? DEFAULT_INVOICE_DAYS);
   await app.register(boughtFileRoutes);
   await app.register(sandboxStoreRoutes);
   await app.register(paymentRoutes);

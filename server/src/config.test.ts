@@ -12,6 +12,8 @@ describe('readConfig', () => {
       publicOrigin: 'http://127.0.0.1:8080',
       corsOrigins: [],
       trustProxy: false,
+      loginKeyDays: 180,
+      invoiceDays: 30,
     });
   });
 
@@ -35,5 +37,12 @@ describe('readConfig', () => {
 
   it.each(['http', '-1', '70000', '80.5'])('refuses PORT=%s', (port) => {
     expect(() => readConfig({ PORT: port })).toThrow(ConfigError);
+  });
+
+  it.each(['LOGIN_KEY_DAYS', 'INVOICE_DAYS'])('refuses %s that is not a number of days', (name) => {
+    expect(() => readConfig({ [name]: '0' })).toThrow(`${name} must be a number of days`);
+    expect(readConfig({ [name]: '7' })).toMatchObject(
+      name === 'INVOICE_DAYS' ? { invoiceDays: 7 } : { loginKeyDays: 7 },
+    );
   });
 });

@@ -22,6 +22,8 @@ export interface ServerConfig {
   newTokenKey: boolean;
   /** Days a login key may stay unused before it stops working. */
   loginKeyDays: number;
+  /** Days a pre-invoice document is kept before it is removed. */
+  invoiceDays: number;
 }
 
 export type TrustProxy = false | number | string[];
@@ -61,11 +63,11 @@ function trustProxy(value: string | undefined): TrustProxy {
   return addresses;
 }
 
-function days(value: string | undefined, fallback: number): number {
+function days(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
   if (!Number.isFinite(n) || n <= 0)
-    throw new ConfigError(`LOGIN_KEY_DAYS must be a number of days, not "${value}"`);
+    throw new ConfigError(`${name} must be a number of days, not "${value}"`);
   return n;
 }
 
@@ -88,7 +90,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .filter(Boolean),
     trustProxy: trustProxy(env.TRUST_PROXY),
     newTokenKey: env.NEW_TOKEN_KEY === '1',
-    loginKeyDays: days(env.LOGIN_KEY_DAYS, 180),
+    loginKeyDays: days('LOGIN_KEY_DAYS', env.LOGIN_KEY_DAYS, 180),
+    invoiceDays: days('INVOICE_DAYS', env.INVOICE_DAYS, 30),
   };
 }
 

@@ -33,6 +33,7 @@ export async function startServer(
     extraOrigins: config.corsOrigins,
     trustProxy: config.trustProxy,
     loginKeyDays: config.loginKeyDays,
+    invoiceDays: config.invoiceDays,
     ...extras,
   });
   app.addHook('onClose', async () => data.db.destroy());

@@ -3,7 +3,7 @@
 // is absolute, climbs out, or is not a plain document name is refused before the disk is
 // touched, and the resolved path is checked to lie inside the folder as well.
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 
 export const INVOICE_URL_FOLDER = '/uploads/user/';
@@ -23,6 +23,33 @@ export async function writeInvoice(uploadsDir: string, html: string): Promise<st
   const name = `${randomBytes(16).toString('hex')}.html`;
   await writeFile(join(folder, name), html, { encoding: 'utf8', mode: 0o600, flag: 'wx' });
   return `${SUBFOLDER}/${name}`;
+}
+
+/**
+ * Removes the documents written before `before`; gives how many went. A document another
+ * process removed first, or a folder not made yet, is not an error.
+ */
+export async function pruneInvoices(uploadsDir: string, before: Date): Promise<number> {
+  const folder = join(invoiceFolder(uploadsDir), SUBFOLDER);
+  let names: string[];
+  try {
+    names = await readdir(folder);
+  } catch {
+    return 0;
+  }
+  let removed = 0;
+  for (const name of names) {
+    if (!DOCUMENT.test(name)) continue;
+    const file = join(folder, name);
+    try {
+      if ((await stat(file)).mtimeMs >= before.getTime()) continue;
+      await rm(file, { force: true });
+      removed += 1;
+    } catch {
+      // Gone between the listing and the look: nothing left to do.
+    }
+  }
+  return removed;
 }
 
 /** The path when it names a document inside the invoice folder, else undefined. */
