@@ -36,7 +36,7 @@ test.describe('cart', () => {
     const pro = page.getByRole('spinbutton', { name: /^تعداد ردیاب موتیکس M4 Pro/ });
     await pro.fill('12');
     await pro.press('Enter');
-    await expect(page.locator('#tavrinToast')).toContainText('تعداد موجودی این محصول 9 می باشد');
+    await expect(page.locator('#tavrinToast')).toContainText('تعداد موجودی این محصول ۹ می باشد');
     await expect(pro).toHaveValue('9');
     const stored = await page.evaluate(() =>
       JSON.parse(localStorage.getItem('shopCard_eCommerce') ?? '{}'),

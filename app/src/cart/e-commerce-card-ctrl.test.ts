@@ -70,7 +70,7 @@ describe('changeProduct', () => {
   const open = cartLine({ productId: 8, price: 1000 });
 
   it.each([
-    ['cuts a quantity above the stock', limited, 5, 3, ' تعداد موجودی این محصول 3 می باشد '],
+    ['cuts a quantity above the stock', limited, 5, 3, ' تعداد موجودی این محصول ۳ می باشد '],
     [
       'sets a sold-out line to 0',
       soldOut,

@@ -6,6 +6,7 @@ import { SUCCESS_TITLE } from '../backend/texts.ts';
 import { postageOf, priceLine, sumWithPostage } from '../contract/cart-pricing.ts';
 import { numericValue } from '../contract/server-number.ts';
 import { isOn } from '../shop/config-values.ts';
+import { formatAmount } from '../ui/format-amount.ts';
 import { checkMobile, checkPostalCode, validateEmail } from './buyer-fields.ts';
 import {
   type CheckoutPage,
@@ -121,7 +122,10 @@ export class ECommerceCardCtrl {
     const left = maxBuy - asNumber(line.number_buy);
     if (maxBuy > 0 && q > left) {
       q = left;
-      this.#deps.toast.make(`${STOCK_LEFT_PREFIX}${q}${STOCK_LEFT_SUFFIX}`, STOCK_TOAST_MS);
+      this.#deps.toast.make(
+        `${STOCK_LEFT_PREFIX}${formatAmount(q)}${STOCK_LEFT_SUFFIX}`,
+        STOCK_TOAST_MS,
+      );
     }
     if (maxBuy === -1) {
       q = 0;
