@@ -1,6 +1,7 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { fontPreload } from './scripts/font-preload-plugin.ts';
+import { fontSubset } from './scripts/font-subset-plugin.ts';
 import { precompress } from './scripts/precompress-plugin.ts';
 
 // The preview build: ES modules, split per screen, served by the reference server.
@@ -8,7 +9,7 @@ import { precompress } from './scripts/precompress-plugin.ts';
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [vue(), fontPreload(), precompress()],
+  plugins: [vue(), fontSubset(), fontPreload(), precompress()],
   // Every component is written with `setup`: Vue's Options API code and devtools hooks go.
   define: {
     __VUE_OPTIONS_API__: 'false',
