@@ -1,11 +1,25 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
 import { HOME_TILE_ROWS } from './home-tiles.ts';
 
 it('has the root page ask early for exactly the pictures of the first row of tiles', () => {
   const page = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
-  const preloaded = [...page.matchAll(/<link rel="preload" as="image" href="\.\/([^"]+)"/g)].map(
-    (match) => match[1],
-  );
+  // The same file and the same set as the tile's img, or the phone fetches its picture twice.
+  const attribute = (tag: string, name: string) =>
+    new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1]?.replaceAll('./', '');
+  const preloaded = [...page.matchAll(/<link\s[^>]*>/g)]
+    .map(([tag]) => tag)
+    .filter((tag) => attribute(tag, 'rel') === 'preload' && attribute(tag, 'as') === 'image')
+    .map((tag) => ({ src: attribute(tag, 'href'), srcset: attribute(tag, 'imagesrcset') }));
   expect(preloaded).toEqual(HOME_TILE_ROWS[0]?.map((tile) => tile.picture));
+});
+
+it('names only picture files the build ships', () => {
+  const files = HOME_TILE_ROWS.flat().flatMap((tile) =>
+    tile.picture.srcset.split(', ').map((candidate) => candidate.split(' ')[0]),
+  );
+  const missing = files.filter(
+    (file) => !existsSync(new URL(`../../public/${file}`, import.meta.url)),
+  );
+  expect(missing).toEqual([]);
 });

@@ -1,22 +1,16 @@
 import { MENU_PLACES, type MenuPlace } from '../shell/catalogue/catalogue.ts';
+import { type TilePicture, tilePictureSet } from './tile-pictures.ts';
 
 export interface HomeTile extends MenuPlace {
-  picture: string;
+  picture: TilePicture;
 }
 
-const PICTURES = [
-  'img/motix/13.png',
-  'img/motix/19.png',
-  'img/motix/16.png',
-  'img/motix/25.png',
-  'img/motix/14.png',
-  'img/motix/24.png',
-] as const;
+const PICTURES = ['motix/13', 'motix/19', 'motix/16', 'motix/25', 'motix/14', 'motix/24'] as const;
 
 /** The six tiles, row by row, column 1 first (it stands at the right). */
 export const HOME_TILES: readonly HomeTile[] = MENU_PLACES.map((place, i) => ({
   ...place,
-  picture: PICTURES[i] ?? '',
+  picture: tilePictureSet(PICTURES[i] ?? ''),
 }));
 
 /** The tiles in rows of two. */
