@@ -117,6 +117,13 @@ describe('bad requests get a JSON 4xx with a clear message, never a 500 or a sta
     ],
     ['an unknown picture', () => ({ method: 'GET', url: '/media/pic/nothing/10.svg' }), 404],
     ['a picture hue out of range', () => ({ method: 'GET', url: '/media/pic/sim/999.svg' }), 404],
+    ['a raster picture not kept', () => ({ method: 'GET', url: '/media/pic/sim/7.webp' }), 404],
+    [
+      'a raster picture of a kept kind and hue in another type',
+      () => ({ method: 'GET', url: '/media/pic/tracker/210.png' }),
+      404,
+    ],
+    ['a picture type not drawn', () => ({ method: 'GET', url: '/media/pic/sim/0.gif' }), 400],
     [
       'a picture name that is a path',
       () => ({ method: 'GET', url: '/media/pic/sim/..%2F..%2Fpackage.json' }),

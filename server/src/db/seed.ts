@@ -525,6 +525,9 @@ export async function shopWidgetId(db: Kysely<Database>): Promise<number | undef
 }
 
 /** Adds n generated products (with two variants each) to the demo shop, for the bench. */
+/** A few tracker colours in turn: each has a raster cover, as the demo's own products do. */
+export const LARGE_CATALOGUE_HUES = [210, 190, 230, 250, 20, 140, 100, 60, 280, 320, 40, 170];
+
 export async function seedLargeCatalogue(db: Kysely<Database>, n: number): Promise<number> {
   await seedDemo(db);
   const shopId = await shopWidgetId(db);
@@ -549,7 +552,7 @@ export async function seedLargeCatalogue(db: Kysely<Database>, n: number): Promi
           {
             title,
             summary: `کالای شماره ${i + 1} برای سنجش سرعت فهرست و جست‌وجو`,
-            picture: ['tracker', (i * 37) % 360],
+            picture: ['tracker', LARGE_CATALOGUE_HUES[i % LARGE_CATALOGUE_HUES.length] ?? 210],
             real_price: 1_000_000 + (i % 50) * 10_000,
             discount_price: i % 3 === 0 ? 900_000 : 0,
             special: i % 20 === 0,

@@ -1,7 +1,11 @@
 // Pictures drawn by the server: product covers, category chips and slides as small SVG
 // files. Each picture is named by its address (/media/pic/{kind}/{hue}.svg), so nothing is
 // stored and the same address always draws the same picture. No text is drawn: an SVG
-// shown through <img> cannot load the app's font.
+// shown through <img> cannot load the app's font. The pictures the seeded data names also
+// stand as raster files drawn from the same SVG (scripts/draw-covers.ts), and the data
+// names those: a phone decodes them off its main thread.
+import { fileURLToPath } from 'node:url';
+import { RASTER_PICTURES } from './raster-pictures.ts';
 
 export const PICTURE_KINDS = [
   'tracker',
@@ -25,9 +29,38 @@ export function isPictureKind(kind: string): kind is PictureKind {
   return (PICTURE_KINDS as readonly string[]).includes(kind);
 }
 
+export type RasterType = 'webp' | 'png';
+
+/** Where the raster pictures are kept, one folder per kind. */
+export const RASTER_PICTURE_DIR = fileURLToPath(new URL('../../media/pictures', import.meta.url));
+
+/**
+ * The size a kind's raster file is drawn at: a cover fills a phone's half-width card at 3×
+ * and the product page's picture at 2×; a slide the phone's width at 2×.
+ */
+export const RASTER_SIZES: Record<PictureKind, { width: number; height: number }> =
+  Object.fromEntries(
+    PICTURE_KINDS.map((kind) => [
+      kind,
+      kind.startsWith('slide-') ? { width: 720, height: 360 } : { width: 600, height: 600 },
+    ]),
+  ) as Record<PictureKind, { width: number; height: number }>;
+
+export function rasterPictureFile(kind: PictureKind, hue: number, type: RasterType): string {
+  return `${RASTER_PICTURE_DIR}/${kind}/${hue}.${type}`;
+}
+
+/** The raster file type kept for this picture, if one is. */
+export function rasterTypeOf(kind: PictureKind, hue: number): RasterType | undefined {
+  return Object.hasOwn(RASTER_PICTURES, `${kind}/${hue}`)
+    ? RASTER_PICTURES[`${kind}/${hue}`]
+    : undefined;
+}
+
 /** The address of a picture; the server makes it absolute when it replies. */
 export function picturePath(kind: PictureKind, hue: number): string {
-  return `/media/pic/${kind}/${Math.round(((hue % 360) + 360) % 360)}.svg`;
+  const whole = Math.round(((hue % 360) + 360) % 360);
+  return `/media/pic/${kind}/${whole}.${rasterTypeOf(kind, whole) ?? 'svg'}`;
 }
 
 const hsl = (h: number, s: number, l: number) => `hsl(${h} ${s}% ${l}%)`;

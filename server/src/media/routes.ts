@@ -1,13 +1,27 @@
 // Pictures drawn on request and the manual file.
+import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { COMPANY_NAME } from '../db/seed.ts';
 import { MANUAL_FILE } from '../db/seed-catalogue.ts';
 import { HttpError } from '../http/errors.ts';
 import { GUIDE } from '../kit/content/guide.ts';
 import { manualHtml } from './manual.ts';
-import { drawPicture, isPictureKind } from './pictures.ts';
+import { drawPicture, isPictureKind, rasterPictureFile } from './pictures.ts';
+import { RASTER_PICTURES } from './raster-pictures.ts';
+
+/** The raster pictures, read once: a fixed list, so no request names a file on disk. */
+function readRasterFiles(): Map<string, Buffer> {
+  const files = new Map<string, Buffer>();
+  for (const [name, type] of Object.entries(RASTER_PICTURES)) {
+    const [kind, hue] = name.split('/');
+    if (!kind || !isPictureKind(kind)) continue;
+    files.set(`${name}.${type}`, readFileSync(rasterPictureFile(kind, Number(hue), type)));
+  }
+  return files;
+}
 
 export async function mediaRoutes(app: FastifyInstance): Promise<void> {
+  const rasterFiles = readRasterFiles();
   app.get<{ Params: { kind: string; file: string } }>(
     '/media/pic/:kind/:file',
     {
@@ -17,7 +31,7 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
           required: ['kind', 'file'],
           properties: {
             kind: { type: 'string', maxLength: 40 },
-            file: { type: 'string', pattern: '^\\d{1,3}\\.svg$' },
+            file: { type: 'string', pattern: '^\\d{1,3}\\.(svg|webp|png)$' },
           },
         },
       },
@@ -25,8 +39,17 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const hue = Number.parseInt(request.params.file, 10);
+      const type = request.params.file.slice(request.params.file.indexOf('.') + 1);
       if (!isPictureKind(request.params.kind) || hue > 359)
         throw new HttpError(404, 'not_found', 'no such picture');
+      if (type !== 'svg') {
+        const raster = rasterFiles.get(`${request.params.kind}/${hue}.${type}`);
+        if (!raster) throw new HttpError(404, 'not_found', 'no such picture');
+        return reply
+          .type(`image/${type}`)
+          .header('cache-control', 'public, max-age=86400')
+          .send(raster);
+      }
       return reply
         .type('image/svg+xml; charset=utf-8')
         .header('cache-control', 'public, max-age=86400')

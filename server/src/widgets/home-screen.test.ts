@@ -29,7 +29,7 @@ describe.each([
     for (const slide of slides) {
       expect(Object.keys(slide).sort()).toEqual(['image', 'link']);
       expect(slide.image).toMatch(
-        /^http:\/\/motix\.test:8080\/media\/pic\/slide-[a-z]+\/\d+\.svg$/,
+        /^http:\/\/motix\.test:8080\/media\/pic\/slide-[a-z]+\/\d+\.(svg|webp|png)$/,
       );
       expect(slide.link === '' || /^(#\/nav\/|https:\/\/)/.test(slide.link)).toBe(true);
     }
@@ -44,8 +44,8 @@ describe.each([
       url: new URL(slide?.image ?? '').pathname,
     });
     expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
-    expect(res.body).toContain('<svg');
+    expect(res.headers['content-type']).toMatch(/^image\/(svg\+xml|webp|png)/);
+    expect(res.rawPayload.length).toBeGreaterThan(100);
   });
 });
 
