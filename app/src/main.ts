@@ -6,6 +6,7 @@ import App from './App.vue';
 import { Backend } from './backend/calls.ts';
 import { Messages } from './backend/messages.ts';
 import { isAppCall } from './backend/run-mode.ts';
+import { NO_INTERNET_TEXT } from './backend/texts.ts';
 import { CartStore } from './cart/cart-store.ts';
 import { PaymentContext } from './cart/payment-context.ts';
 import { KIT_MANIFEST_ELEMENT_ID, type KitManifest } from './contract/manifest.ts';
@@ -17,10 +18,9 @@ import { Router } from './kit/router/router.ts';
 import { Settings } from './kit/settings.ts';
 import { KitSideMenuHost } from './kit/side-menu-host.ts';
 import { Toast } from './kit/toast.ts';
-import { BoughtFileDownload } from './orders/bought-file-download.ts';
 import { GatewayBrowserHandle } from './orders/gateway-browser-handle.ts';
+import { lazyStoreBilling } from './orders/lazy-store-billing.ts';
 import { openReturnLink } from './orders/return-link.ts';
-import { StoreBillingCtrl } from './orders/store-billing.ts';
 import { createNativePlatform } from './platform/native/native-platform.ts';
 import type { Dialogs, LoadingOverlay, Platform } from './platform/ports.ts';
 import { createWebPlatform } from './platform/web/index.ts';
@@ -82,16 +82,25 @@ function start(root: Element, manifest: KitManifest): void {
     toast: new Toast(platform.toastSurface),
     cartStore,
     paymentContext,
-    storeBilling: new StoreBillingCtrl({
-      backend,
-      messages,
-      billings: platform.billings,
-      pageAddress: platform.pageAddress,
-      paymentContext,
-      cartStore,
-      download: new BoughtFileDownload({ downloader: platform.downloader, messages }),
-      isOnShow,
-    }),
+    storeBilling: lazyStoreBilling(
+      async () => {
+        const [{ StoreBillingCtrl }, { BoughtFileDownload }] = await Promise.all([
+          import('./orders/store-billing.ts'),
+          import('./orders/bought-file-download.ts'),
+        ]);
+        return new StoreBillingCtrl({
+          backend,
+          messages,
+          billings: platform.billings,
+          pageAddress: platform.pageAddress,
+          paymentContext,
+          cartStore,
+          download: new BoughtFileDownload({ downloader: platform.downloader, messages }),
+          isOnShow,
+        });
+      },
+      () => messages.systemToastOrAlert(NO_INTERNET_TEXT),
+    ),
     gatewayBrowser: new GatewayBrowserHandle(),
     appTexts: new AppTexts(),
   };

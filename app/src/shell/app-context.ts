@@ -11,7 +11,7 @@ import type { Settings } from '../kit/settings.ts';
 import type { KitSideMenuHost } from '../kit/side-menu-host.ts';
 import type { Toast } from '../kit/toast.ts';
 import type { GatewayBrowserHandle } from '../orders/gateway-browser-handle.ts';
-import type { StoreBillingCtrl } from '../orders/store-billing.ts';
+import type { StoreHandOver } from '../orders/lazy-store-billing.ts';
 import type { Platform } from '../platform/ports.ts';
 import type { MainCtrl } from './frame/main-ctrl.ts';
 
@@ -38,7 +38,7 @@ export interface AppContext {
   /** The one PaymentContext of this run. */
   paymentContext: PaymentContext;
   /** The app stores' road of a purchase, one for the run as its PaymentContext is. */
-  storeBilling: StoreBillingCtrl;
+  storeBilling: StoreHandOver;
   /** The in-app browser opened for a bank's payment page, held across screens. */
   gatewayBrowser: GatewayBrowserHandle;
   /** The application-wide texts a kit page sets for its screen (`shop_current_property`). */
