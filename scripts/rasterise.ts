@@ -21,7 +21,7 @@ export interface Rasteriser {
 
 // Lossy WebP at this quality keeps the drawings' edges clean at the size shown; flat
 // drawings often come out smaller as lossless WebP or PNG, and then that is kept.
-const WEBP_QUALITY = 0.9;
+const WEBP_QUALITY = 0.8;
 
 export async function startRasteriser(): Promise<Rasteriser> {
   const browser: Browser = await chromium.launch({

@@ -36,13 +36,13 @@ export const RASTER_PICTURE_DIR = fileURLToPath(new URL('../../media/pictures', 
 
 /**
  * The size a kind's raster file is drawn at: a cover fills a phone's half-width card at 3×
- * and the product page's picture at 2×; a slide the phone's width at 2×.
+ * and the product page's picture at nearly 2×; a slide the phone's width at 2×.
  */
 export const RASTER_SIZES: Record<PictureKind, { width: number; height: number }> =
   Object.fromEntries(
     PICTURE_KINDS.map((kind) => [
       kind,
-      kind.startsWith('slide-') ? { width: 720, height: 360 } : { width: 600, height: 600 },
+      kind.startsWith('slide-') ? { width: 720, height: 360 } : { width: 480, height: 480 },
     ]),
   ) as Record<PictureKind, { width: number; height: number }>;
 
