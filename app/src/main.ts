@@ -21,7 +21,6 @@ import { Toast } from './kit/toast.ts';
 import { GatewayBrowserHandle } from './orders/gateway-browser-handle.ts';
 import { lazyStoreBilling } from './orders/lazy-store-billing.ts';
 import { openReturnLink } from './orders/return-link.ts';
-import { createNativePlatform } from './platform/native/native-platform.ts';
 import type { Dialogs, LoadingOverlay, Platform } from './platform/ports.ts';
 import { createWebPlatform } from './platform/web/index.ts';
 import { routeTable } from './routes.ts';
@@ -37,12 +36,22 @@ import { OverlayState } from './ui/overlay/overlay-state.ts';
 import { useController } from './ui/use-controller.ts';
 
 /**
- * The platform adapters of this run. The web adapters serve the online preview; the
- * installed app's native adapters are chosen here.
+ * The platform adapters of this run. The web adapters serve the online preview at once; the
+ * installed app's native adapters are chosen here, their code loaded only in that app (its
+ * one bundle holds them, so there the load cannot fail).
  */
-function choosePlatform(ui: { dialogs: Dialogs; overlay: LoadingOverlay }): Platform {
+function withPlatform(
+  ui: { dialogs: Dialogs; overlay: LoadingOverlay },
+  use: (platform: Platform) => void,
+): void {
   const web = createWebPlatform(ui);
-  return isAppCall(web.pageAddress) ? createNativePlatform({ window, web }) : web;
+  if (!isAppCall(web.pageAddress)) {
+    use(web);
+    return;
+  }
+  void import('./platform/native/native-platform.ts').then(({ createNativePlatform }) =>
+    use(createNativePlatform({ window, web })),
+  );
 }
 
 function showStartFailure(root: Element, detail: string): void {
@@ -53,7 +62,17 @@ function showStartFailure(root: Element, detail: string): void {
 function start(root: Element, manifest: KitManifest): void {
   const dialogs = useController(new DialogQueue());
   const overlay = useController(new OverlayState());
-  const platform = choosePlatform({ dialogs, overlay });
+  withPlatform({ dialogs, overlay }, (platform) =>
+    startOn(platform, root, manifest, { dialogs, overlay }),
+  );
+}
+
+function startOn(
+  platform: Platform,
+  root: Element,
+  manifest: KitManifest,
+  { dialogs, overlay }: { dialogs: DialogQueue; overlay: OverlayState },
+): void {
   const settings = new Settings(manifest, platform);
   const bus = new AppMessageBus();
   const sideMenu = new KitSideMenuHost(bus);
