@@ -32,6 +32,7 @@ import {
 } from './report/results-table.ts';
 import { attempt, attemptMeasure, failed, progress, started } from './report/steps.ts';
 import { kB } from './report/units.ts';
+import { loadPostgresGrowth } from './server/postgres-growth.ts';
 import { type ReferenceServer, startReferenceServer } from './server/reference-server.ts';
 import { loadGrowth, loadServer } from './server/server-load.ts';
 
@@ -42,6 +43,8 @@ const LOAD = { connections: 10, durationSeconds: 3, runs: LOAD_RUNS };
 const PRODUCTS = 10_000;
 const GROWTH_SIZES = [1_000, PRODUCTS, 100_000];
 const GROWTH_LOAD = { connections: 10, durationSeconds: 3, runs: 1 };
+// PostgreSQL seeds more slowly: the two ends of the range give its ratio.
+const POSTGRES_GROWTH_SIZES = [1_000, 100_000];
 const HOME_SCREEN_SOURCE = /(^|\/)templates\/home[^/]*$/;
 const SHOP_SLUG = 'xn-mgbtj4c7ad63e';
 const DRAWER_FIELDS = ['layoutCount', 'styleRecalcCount', 'scriptMsPerMove'] as const;
@@ -151,8 +154,18 @@ async function main(): Promise<void> {
     const growth: Outcome<GrowthFigures> = built.ok
       ? {
           ok: true,
-          value: await loadGrowth(GROWTH_SIZES, server, built.value.distDir, GROWTH_LOAD),
+          value: await loadGrowth(
+            GROWTH_SIZES,
+            server,
+            (products) => startReferenceServer({ products, previewDir: built.value.distDir }),
+            GROWTH_LOAD,
+          ),
         }
+      : failed(`the build failed: ${built.reason}`);
+    const postgresGrowth: Outcome<GrowthFigures> = built.ok
+      ? await attempt('the catalogue sizes on PostgreSQL', () =>
+          loadPostgresGrowth(POSTGRES_GROWTH_SIZES, built.value.distDir, GROWTH_LOAD),
+        )
       : failed(`the build failed: ${built.reason}`);
 
     const figures: BenchFigures = {
@@ -166,6 +179,7 @@ async function main(): Promise<void> {
       drawer,
       server: serverFigures,
       growth,
+      postgresGrowth,
     };
     const sections = reportSections(figures, budget);
     const table = formatTable(sections);

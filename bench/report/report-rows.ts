@@ -61,6 +61,8 @@ export interface BenchFigures {
   drawer: Outcome<DrawerFigures>;
   server: Outcome<ServerFigures>;
   growth: Outcome<GrowthFigures>;
+  /** The same calls on PostgreSQL. */
+  postgresGrowth: Outcome<GrowthFigures>;
 }
 
 const none = '—';
@@ -74,6 +76,7 @@ export function reportSections(figures: BenchFigures, budget: Budget): ResultSec
     drawerSection(figures.drawer, figures.runs.measures, budget),
     serverSection(figures.server, figures.runs.load, budget),
     growthSection(figures.growth, budget),
+    growthSection(figures.postgresGrowth, budget, 'Server on PostgreSQL, as the catalogue grows'),
   ];
 }
 
@@ -337,8 +340,11 @@ function pairRows(call: string, outcome: Outcome<PairFigures>, minRatio?: number
   ];
 }
 
-export function growthSection(growth: Outcome<GrowthFigures>, budget: Budget): ResultSection {
-  const title = 'Server, as the catalogue grows';
+export function growthSection(
+  growth: Outcome<GrowthFigures>,
+  budget: Budget,
+  title = 'Server, as the catalogue grows',
+): ResultSection {
   if (!growth.ok) return { title, rows: [], unmeasured: growth.reason };
   const { sizes, connections } = growth.value;
   const detail = `${connections} connections, one run each`;

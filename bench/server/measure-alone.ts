@@ -1,12 +1,14 @@
 // The server's figures on their own, without the browser measures:
-//   node --import tsx bench/server/measure-alone.ts [--quick] [--growth]
+//   node --import tsx bench/server/measure-alone.ts [--quick] [--growth] [--postgres]
 // builds the preview (or takes the one PREVIEW_DIR names), starts the reference server on
 // 10 000 products, loads it beside its anchors and prints the server rows of the table;
-// --quick keeps to the anchored calls and the searches, --growth adds the catalogue sizes.
+// --quick keeps to the anchored calls and the searches, --growth adds the catalogue sizes,
+// --postgres the catalogue sizes on a throwaway PostgreSQL.
 import { buildPreview } from '../browser/app-build.ts';
 import { readBudget } from '../report/budget.ts';
 import { growthSection, serverSection } from '../report/report-rows.ts';
 import { formatTable } from '../report/results-table.ts';
+import { loadPostgresGrowth } from './postgres-growth.ts';
 import { startReferenceServer } from './reference-server.ts';
 import { loadGrowth, loadServer } from './server-load.ts';
 
@@ -27,11 +29,21 @@ try {
     ),
   ];
   if (process.argv.includes('--growth')) {
-    const growth = await loadGrowth([1_000, PRODUCTS, 100_000], server, preview.distDir, {
+    const growth = await loadGrowth(
+      [1_000, PRODUCTS, 100_000],
+      server,
+      (products) => startReferenceServer({ products, previewDir: preview.distDir }),
+      { ...LOAD, runs: 1 },
+    );
+    sections.push(growthSection({ ok: true, value: growth }, budget));
+  }
+  if (process.argv.includes('--postgres')) {
+    const growth = await loadPostgresGrowth([1_000, 100_000], preview.distDir, {
       ...LOAD,
       runs: 1,
     });
-    sections.push(growthSection({ ok: true, value: growth }, budget));
+    const title = 'Server on PostgreSQL, as the catalogue grows';
+    sections.push(growthSection({ ok: true, value: growth }, budget, title));
   }
   process.stdout.write(`\n${formatTable(sections)}\n\n${notes.join('\n')}\n`);
 } finally {

@@ -31,6 +31,8 @@ export async function startReferenceServer(options: {
   products: number;
   /** The built preview to serve; dist/preview when not given. */
   previewDir?: string;
+  /** An empty PostgreSQL database to seed and serve from instead of a SQLite file. */
+  databaseUrl?: string;
 }): Promise<ReferenceServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'bench-data-'));
   let child: ChildProcess | undefined;
@@ -50,6 +52,7 @@ export async function startReferenceServer(options: {
           DATA_DIR: dataDir,
           PREVIEW_DIR: options.previewDir ?? resolve('dist/preview'),
           BENCH_PRODUCTS: String(options.products),
+          DATABASE_URL: options.databaseUrl ?? '',
         },
         // The request log goes nowhere: reading it here would take time from the load client.
         stdio: ['ignore', 'ignore', 'pipe'],

@@ -13,7 +13,7 @@ import {
   loadSideBySide,
 } from './load-run.ts';
 import { ORDER_PATH, prepareOrderCall } from './order-call.ts';
-import { type ReferenceServer, startReferenceServer } from './reference-server.ts';
+import type { ReferenceServer } from './reference-server.ts';
 
 /** Matches every product of the generated catalogue, so a search returns its full cap. */
 const SEARCH_INPUT = 'ردیاب';
@@ -179,13 +179,14 @@ async function expectSameReplies(
 }
 
 /**
- * Page 2 and the two searches at each catalogue size, one server per size (`existing` is
- * used for its own size), so that the cost of a bigger catalogue shows as a ratio.
+ * Page 2 and the two searches at each catalogue size, one server per size made by `start`
+ * (`existing` is used for its own size), so that the cost of a bigger catalogue shows as a
+ * ratio.
  */
 export async function loadGrowth(
   sizes: readonly number[],
   existing: ReferenceServer | undefined,
-  previewDir: string,
+  start: (products: number) => Promise<ReferenceServer>,
   loadOptions: LoadOptions,
 ): Promise<GrowthFigures> {
   const figures: GrowthFigures = { connections: loadOptions.connections, sizes: [] };
@@ -193,9 +194,7 @@ export async function loadGrowth(
     const own = existing?.products === products;
     const started = own
       ? { ok: true as const, value: existing }
-      : await attempt(`starting the server with ${products} products`, () =>
-          startReferenceServer({ products, previewDir }),
-        );
+      : await attempt(`starting the server with ${products} products`, () => start(products));
     if (!started.ok) {
       const reason = failed<LoadFigures>(started.reason);
       figures.sizes.push({ products, page2: reason, search: reason, rareSearch: reason });
