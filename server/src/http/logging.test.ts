@@ -26,3 +26,25 @@ it('logs each answered request once, by method, path without its query, status a
   expect(requests.every((line) => typeof line.responseTime === 'number')).toBe(true);
   expect(JSON.stringify(lines)).not.toContain('secret-token');
 });
+
+it('still hides secrets in the lines a route writes itself', async () => {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const app = Fastify({ logger: logOptions('info', stream), disableRequestLogging: true });
+  installRequestLog(app);
+  app.get('/thing', async (request) => {
+    request.log.info({ form: { password: 'p4ss', userInfo: { mobile: '0912' } } }, 'form');
+    return { ok: true };
+  });
+  await app.inject({ method: 'GET', url: '/thing' });
+  await app.close();
+  const text = lines.join('');
+  expect(text).toContain('request completed');
+  expect(text).not.toContain('p4ss');
+  expect(text).not.toContain('0912');
+});

@@ -45,12 +45,15 @@ export function logOptions(
 
 /**
  * One line per answered request (method, path, status, time), in place of Fastify's line on
- * arrival and line on reply: a log line costs a redaction pass each.
+ * arrival and line on reply. Its fields are fixed and none can hold a secret (the path goes
+ * without its query), so it skips the redaction pass every other line pays: a wildcard
+ * redaction walks the whole line.
  */
 export function installRequestLog(app: FastifyInstance): void {
+  const lines = app.log.child({}, { redact: [] });
   app.addHook('onResponse', (request, reply, done) => {
-    request.log.info(
-      { req: request, res: reply, responseTime: reply.elapsedTime },
+    lines.info(
+      { reqId: request.id, req: request, res: reply, responseTime: reply.elapsedTime },
       'request completed',
     );
     done();
