@@ -3,6 +3,7 @@
 import SQLite from 'better-sqlite3';
 import { type DialectAdapter, Kysely, PostgresDialect, SqliteAdapter, SqliteDialect } from 'kysely';
 import type { Dialect } from './migrations.ts';
+import { rememberSqliteHandle } from './sqlite-handle.ts';
 import { withStatementCache } from './statement-cache.ts';
 import type { Database } from './types.ts';
 
@@ -30,12 +31,11 @@ export function openSqlite(file: string): OpenDatabase {
   if (file !== ':memory:') database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return {
-    db: new Kysely<Database>({
-      dialect: new MigratingSqliteDialect({ database: withStatementCache(database) }),
-    }),
-    dialect: 'sqlite',
-  };
+  const db = new Kysely<Database>({
+    dialect: new MigratingSqliteDialect({ database: withStatementCache(database) }),
+  });
+  rememberSqliteHandle(db, database);
+  return { db, dialect: 'sqlite' };
 }
 
 export async function openPostgres(connectionString: string): Promise<OpenDatabase> {
