@@ -136,7 +136,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   installRequestLog(app);
   installErrorReplies(app);
   installCompression(app);
-  await installSecurity(app, {
+  installSecurity(app, {
     fallbackOrigin: app.fallbackOrigin,
     extraOrigins: options.extraOrigins ?? [],
   });

@@ -1,9 +1,9 @@
 // Security headers and cross-origin rules. The server may run on plain HTTP (127.0.0.1), so
 // nothing here forces HTTPS: no HSTS and no upgrade-insecure-requests. Pictures are served
 // cross-origin because the installed app shows them from file://.
-import cors from '@fastify/cors';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { HelmetOptions } from 'helmet';
+import { installCors } from './cors.ts';
 import { requestOrigin } from './origin.ts';
 import { installSecurityHeaders } from './security-headers.ts';
 
@@ -42,34 +42,18 @@ export function frameableByApp(): { helmet: HelmetOptions } {
   return { helmet: { ...framed, frameguard: false } as HelmetOptions };
 }
 
-function allowedOrigin(origin: string | undefined, own: string, extra: readonly string[]): boolean {
-  if (!origin) return false;
+function allowedOrigin(origin: string, own: string, extra: readonly string[]): boolean {
   if (origin === 'null') return true; // the installed app, loaded from file://
   if (origin === own || extra.includes(origin)) return true;
   return /^https?:\/\/localhost(?::\d+)?$/.test(origin);
 }
 
-const NO_ORIGIN = { origin: false, methods: ['GET', 'POST'], credentials: false, maxAge: 600 };
-
-export async function installSecurity(
+export function installSecurity(
   app: FastifyInstance,
   options: { fallbackOrigin: string; extraOrigins: readonly string[] },
-): Promise<void> {
+): void {
   installSecurityHeaders(app, helmetOptions());
-  await app.register(cors, {
-    delegator: (request: FastifyRequest, callback) => {
-      // Without an Origin there is nothing to allow: a same-origin or non-browser call.
-      if (!request.headers.origin) {
-        callback(null, NO_ORIGIN);
-        return;
-      }
-      const own = requestOrigin(request, options.fallbackOrigin);
-      callback(null, {
-        origin: allowedOrigin(request.headers.origin, own, options.extraOrigins),
-        methods: ['GET', 'POST'],
-        credentials: false,
-        maxAge: 600,
-      });
-    },
-  });
+  installCors(app, (origin, request) =>
+    allowedOrigin(origin, requestOrigin(request, options.fallbackOrigin), options.extraOrigins),
+  );
 }
