@@ -45,7 +45,8 @@ export function installSecurityHeaders(app: FastifyInstance, options: HelmetOpti
   });
   app.addHook('onRequest', (request, reply, done) => {
     const headers = request.routeOptions.config.securityHeaders ?? global;
-    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    // Into Fastify's own headers, which Node checks once as the reply is written.
+    for (const [name, value] of headers) reply.header(name, value);
     done();
   });
 }
