@@ -47,17 +47,18 @@ const MIN_BYTES = 1024;
 
 /** Compresses every text reply made in memory (not streamed files) for clients that take it. */
 export function installCompression(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (reply.hasHeader('content-encoding')) return payload;
+  // A callback hook, not an async one: most replies pass untouched and need no promise.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+    if (reply.hasHeader('content-encoding')) return done(null, payload);
     const type = String(reply.getHeader('content-type') ?? '');
-    if (!COMPRESSIBLE_TYPE.test(type)) return payload;
+    if (!COMPRESSIBLE_TYPE.test(type)) return done(null, payload);
     varyOnEncoding(reply);
-    if (Buffer.byteLength(payload) < MIN_BYTES) return payload;
+    if (Buffer.byteLength(payload) < MIN_BYTES) return done(null, payload);
     const encoding = acceptedEncoding(request.headers['accept-encoding']);
-    if (!encoding) return payload;
+    if (!encoding) return done(null, payload);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
-    return compress(payload, encoding);
+    done(null, compress(payload, encoding));
   });
 }
