@@ -6,9 +6,7 @@ const TARGET = 44;
 /** Visible controls of the shown screen smaller than a finger's target, with their sizes. */
 function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((target) => {
-    const controls = document.querySelectorAll(
-      'a[href], button, input, select, [role="button"], .swiper-pagination-bullet',
-    );
+    const controls = document.querySelectorAll('a[href], button, input, select, [role="button"]');
     return [...controls].flatMap((el) => {
       const box = el.getBoundingClientRect();
       const shown =
@@ -96,7 +94,9 @@ test.describe('touch and accessibility', () => {
   }) => {
     await page.goto(SHOP);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(['فروشگاه']);
-    const dot = page.locator('.swiper-pagination-bullet').first();
+    const dot = page
+      .getByRole('region', { name: 'تصاویر فروشگاه' })
+      .getByRole('button', { name: /^اسلاید ۱ از / });
     const box = await dot.boundingBox();
     expect(Math.round(box?.height ?? 0)).toBeGreaterThanOrEqual(TARGET);
     await dot.scrollIntoViewIfNeeded();

@@ -1,3 +1,5 @@
+import { persianDigits } from './persian-digits.ts';
+
 // Words of the shared pieces.
 export const LOADING_LABEL = 'در حال بارگذاری';
 export const SYSTEM_ALERT_BUTTON = 'تأیید';
@@ -7,3 +9,8 @@ export const CLOSE_LABEL = 'بستن';
 export const PULL_TO_REFRESH_HINT = 'برای تازه‌سازی بکشید';
 export const REFRESHING_LABEL = 'در حال تازه‌سازی';
 export const SLIDE_LABEL = 'اسلاید';
+
+/** The pager button that shows slide `position` (from 1) of `count`. */
+export function slideButtonLabel(position: number, count: number): string {
+  return persianDigits(`${SLIDE_LABEL} ${position} از ${count}`);
+}
