@@ -28,11 +28,13 @@ import type { AppContext } from './shell/app-context.ts';
 import { MainCtrl } from './shell/frame/main-ctrl.ts';
 import { startPushServices } from './shell/start-up/push-start.ts';
 import StartFailure from './shell/start-up/start-failure.vue';
+import { EarlyFirstPage, withEarlyFirstPage } from './shop/early-first-page.ts';
 import { provideAppContext } from './ui/app-context.ts';
 import { DialogQueue } from './ui/dialogs/dialog-queue.ts';
 import { preloadDialogHostsAfterLoad } from './ui/dialogs/lazy-dialog-hosts.ts';
 import { isOnShow } from './ui/on-show.ts';
 import { OverlayState } from './ui/overlay/overlay-state.ts';
+import { preloadPicture } from './ui/preload-picture.ts';
 import { useController } from './ui/use-controller.ts';
 
 /**
@@ -76,13 +78,14 @@ function startOn(
   const settings = new Settings(manifest, platform);
   const bus = new AppMessageBus();
   const sideMenu = new KitSideMenuHost(bus);
-  const routes = routeTable(manifest.settings);
+  const backend = new Backend({ http: platform.http, baseUrl: settings.url });
+  const shopFirstPage = new EarlyFirstPage({ calls: backend, preloadPicture });
+  const routes = withEarlyFirstPage(routeTable(manifest.settings), shopFirstPage, manifest.screens);
   const router = useController(
     new Router(platform.addressBar, routes, { fallbackRoute: settings.firstPageHash }),
   );
   const main = useController(new MainCtrl(router, sideMenu));
   const localStore = new LocalStore(platform.storage);
-  const backend = new Backend({ http: platform.http, baseUrl: settings.url });
   const messages = new Messages(platform);
   const cartStore = new CartStore(localStore);
   const paymentContext = new PaymentContext();
@@ -122,6 +125,7 @@ function startOn(
     ),
     gatewayBrowser: new GatewayBrowserHandle(),
     appTexts: new AppTexts(),
+    shopFirstPage,
   };
 
   startPushServices(platform.device, platform.push);

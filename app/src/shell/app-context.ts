@@ -13,6 +13,7 @@ import type { Toast } from '../kit/toast.ts';
 import type { GatewayBrowserHandle } from '../orders/gateway-browser-handle.ts';
 import type { StoreHandOver } from '../orders/lazy-store-billing.ts';
 import type { Platform } from '../platform/ports.ts';
+import type { EarlyFirstPage } from '../shop/early-first-page.ts';
 import type { MainCtrl } from './frame/main-ctrl.ts';
 
 /** What the composition root hands every view: built once at start. */
@@ -43,4 +44,6 @@ export interface AppContext {
   gatewayBrowser: GatewayBrowserHandle;
   /** The application-wide texts a kit page sets for its screen (`shop_current_property`). */
   appTexts: AppTexts;
+  /** The shop front's first page, asked for as its route is chosen; the shop's calls. */
+  shopFirstPage: EarlyFirstPage;
 }

@@ -1,5 +1,6 @@
 import { goToCard, goToMyOrders } from './cart-gate.ts';
 import { isOn } from './config-values.ts';
+import { SHOP_FRONT_DEFAULTS } from './early-first-page.ts';
 import { fillRows } from './grid-rows.ts';
 import { nextPage } from './next-page.ts';
 import type { GridRow, ProductSummary, ShopCategory, ShopSlide } from './product-summary.ts';
@@ -38,8 +39,8 @@ function asRecord(reply: unknown): PageReply {
 /** The shop front: a grid that grows page by page, a slider, category chips and a search sheet. */
 export class ShopCtrl {
   sl = '';
-  categories_show_type = 'self';
-  special_active = '0';
+  categories_show_type: string = SHOP_FRONT_DEFAULTS.categories_show_type;
+  special_active: string = SHOP_FRONT_DEFAULTS.special_active;
   shop_connect_to_login: string | undefined = undefined;
 
   page: number | 'end' = 1;

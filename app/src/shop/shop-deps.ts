@@ -18,7 +18,7 @@ export function gateDeps(context: AppContext) {
 export function shopFrontDeps(context: AppContext): ShopFrontDeps {
   return {
     ...gateDeps(context),
-    calls: context.backend,
+    calls: context.shopFirstPage,
     overlay: context.messages.overlay,
     warnIfOffline: () => warnIfOffline(context.settings.checkNetConnection(), context.messages),
   };
