@@ -7,6 +7,8 @@ import { build } from 'vite';
 export interface ManifestChunk {
   file: string;
   src?: string;
+  /** The chunk's name: its group's, for a chunk of several modules. */
+  name?: string;
   isEntry?: boolean;
   isDynamicEntry?: boolean;
   imports?: string[];

@@ -67,4 +67,31 @@ describe('measureBytes', () => {
       { name: 'shop/shop-front', gzipBytes: gzip('assets/shop.js') },
     ]);
   });
+
+  it('counts a screen grouped with its pieces by its group name, and a screen importing it', async () => {
+    dist = await mkdtemp(join(tmpdir(), 'bytes-test-'));
+    await mkdir(join(dist, 'assets'));
+    for (const [name, text] of Object.entries(files)) await writeFile(join(dist, name), text);
+    const grouped: BuildManifest = {
+      'index.html': {
+        file: 'assets/index.js',
+        isEntry: true,
+        css: ['assets/index.css'],
+        dynamicImports: ['_shop-front-1.js', 'src/shop/product.vue'],
+      },
+      '_shop-front-1.js': { file: 'assets/shop.js', name: 'shop-front', imports: ['index.html'] },
+      'src/shop/product.vue': {
+        file: 'assets/home.js',
+        isDynamicEntry: true,
+        imports: ['_shop-front-1.js', 'index.html'],
+      },
+    };
+
+    const figures = await measureBytes(dist, grouped, /templates\/home/);
+
+    expect(figures.lazyChunks).toEqual([
+      { name: 'shop-front', gzipBytes: gzip('assets/shop.js') },
+      { name: 'shop/product', gzipBytes: gzip('assets/home.js', 'assets/shop.js') },
+    ]);
+  });
 });

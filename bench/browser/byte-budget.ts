@@ -37,7 +37,14 @@ export async function measureBytes(
       .filter((address) => /\.(m?js|css)(\?|$)/.test(address))
       .map((address) => normalize(address.replace(/^\.?\//, '').replace(/\?.*$/, ''))),
   );
-  const lazyEntries = Object.entries(manifest).filter(([, chunk]) => chunk.isDynamicEntry);
+  // A chunk that groups several modules (a screen with its own pieces) is no dynamic entry
+  // in the manifest, only the target of a dynamic import.
+  const importedLazily = new Set(
+    Object.values(manifest).flatMap((chunk) => chunk.dynamicImports ?? []),
+  );
+  const lazyEntries = Object.entries(manifest).filter(
+    ([key, chunk]) => chunk.isDynamicEntry || importedLazily.has(key),
+  );
   const homeEntry = lazyEntries.find(([key]) => homeSource.test(key));
   if (homeEntry) for (const file of closureOf(manifest, homeEntry[0])) critical.add(file);
   // The entry's static imports count as critical even without a preload tag.
@@ -64,7 +71,9 @@ export async function measureBytes(
   for (const [key] of lazyEntries) {
     if (key === homeEntry?.[0]) continue;
     const own = [...closureOf(manifest, key)].filter((file) => !critical.has(file));
-    lazyChunks.push({ name: screenName(key), gzipBytes: await sum(own) });
+    const chunk = manifest[key];
+    const name = chunk?.src || !chunk?.name ? screenName(key) : chunk.name;
+    lazyChunks.push({ name, gzipBytes: await sum(own) });
   }
   lazyChunks.sort((a, b) => a.name.localeCompare(b.name));
   const files: FileBytes[] = [];

@@ -111,6 +111,46 @@ test.describe('shop front', () => {
     await expect(discounted.locator('del')).toHaveText(/^[۰-۹٬]+ تومان$/);
   });
 
+  test('the slider shows the slide its pager names, follows a swipe and plays on by itself', async ({
+    page,
+  }) => {
+    await page.goto(SHOP);
+    const slider = page.getByRole('region', { name: 'تصاویر فروشگاه' });
+    const dots = slider.getByRole('button', { name: /^اسلاید [۰-۹]+ از [۰-۹]+$/ });
+    await expect(dots.first()).toHaveAttribute('aria-current', 'true');
+    const count = await dots.count();
+    expect(count).toBeGreaterThan(1);
+    // The slide on show is the one whose box stands where the slider does.
+    const shownSlide = () =>
+      slider.locator('.slide').evaluateAll((slides) => {
+        const box = slides[0]?.parentElement?.getBoundingClientRect();
+        return slides.findIndex((slide) => {
+          const left = slide.getBoundingClientRect().left;
+          return box !== undefined && Math.abs(left - box.left) < 2;
+        });
+      });
+    await expect.poll(shownSlide).toBe(0);
+
+    await page.clock.install();
+    await dots.nth(count - 1).click();
+    await expect(dots.nth(count - 1)).toHaveAttribute('aria-current', 'true');
+    await expect.poll(shownSlide).toBe(count - 1);
+
+    // A finger's swipe one slide back moves the pager with it.
+    await slider
+      .locator('.slide-track')
+      .evaluate((track) => track.scrollBy({ left: track.clientWidth }));
+    await expect.poll(shownSlide).toBe(count - 2);
+    await expect(dots.nth(count - 2)).toHaveAttribute('aria-current', 'true');
+
+    // Then it plays on, and from the last slide round to the first.
+    await page.clock.runFor(4000);
+    await expect.poll(shownSlide).toBe(count - 1);
+    await page.clock.runFor(4000);
+    await expect.poll(shownSlide).toBe(0);
+    await expect(dots.first()).toHaveAttribute('aria-current', 'true');
+  });
+
   test('pull to refresh shows its words and loads page 1 again', async ({ page }) => {
     await page.goto(SHOP);
     await expect(products(page)).toHaveCount(20);
