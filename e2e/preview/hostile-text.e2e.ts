@@ -272,8 +272,13 @@ test.describe('hostile server text', () => {
         // A new document each time: the manifest is read once per page load.
         await page.goto('about:blank');
         await screen.visit(page, payload, made);
+        // A screen, or the message or sheet its visit ended on (a modal hides the screen).
         await expect(
-          page.getByRole('main').or(page.getByRole('alertdialog')).first(),
+          page
+            .getByRole('main')
+            .or(page.getByRole('alertdialog'))
+            .or(page.getByRole('dialog'))
+            .first(),
         ).toBeVisible();
         // Let pictures fail and timers run before looking.
         await page.waitForLoadState('networkidle');
