@@ -2,9 +2,10 @@
 // screen waits for is under half its size. Characters left out (Latin, other scripts) are
 // drawn by the next font of the stack, as they already were. The cut file is written
 // beside font.css before any style sheet is read, so the build hashes and serves it as is.
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
@@ -64,13 +65,18 @@ export async function persianFont(): Promise<Buffer> {
   });
 }
 
-/** Writes the cut font only when its bytes change, so a watching build does not loop. */
+/**
+ * Writes the cut font only when its bytes change, so a watching build does not loop; through
+ * a file of its own and a rename, so a build running beside this one never reads half a font.
+ */
 export async function writePersianFont(target = PERSIAN_FONT_FILE): Promise<void> {
   const font = await persianFont();
   const current = await readFile(target).catch(() => undefined);
   if (current?.equals(font)) return;
   await mkdir(dirname(target), { recursive: true });
-  await writeFile(join(target), font);
+  const partial = `${target}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  await writeFile(partial, font);
+  await rename(partial, target);
 }
 
 export function fontSubset(): Plugin {
