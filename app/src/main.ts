@@ -134,8 +134,12 @@ function startOn(
   platform.incomingLinks.onLink((url) => openReturnLink(url, settings.appScheme, router));
   const app = createApp(App, { router, routes, dialogs, overlay });
   provideAppContext(app, context);
-  app.mount(root);
-  preloadDialogHostsAfterLoad(window);
+  // Building the run and drawing the first screen are two tasks, so a tap waits for neither
+  // whole.
+  setTimeout(() => {
+    app.mount(root);
+    preloadDialogHostsAfterLoad(window);
+  }, 0);
 }
 
 const root = document.getElementById('app');
