@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
 import { HOME_TILE_ROWS } from './home-tiles.ts';
 
-it('has the root page ask early for exactly the pictures of the first row of tiles', () => {
+it('has the root page ask early for exactly the pictures of the tiles', () => {
   const page = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
   // The same file and the same set as the tile's img, or the phone fetches its picture twice.
   const attribute = (tag: string, name: string) =>
@@ -11,7 +11,7 @@ it('has the root page ask early for exactly the pictures of the first row of til
     .map(([tag]) => tag)
     .filter((tag) => attribute(tag, 'rel') === 'preload' && attribute(tag, 'as') === 'image')
     .map((tag) => ({ src: attribute(tag, 'href'), srcset: attribute(tag, 'imagesrcset') }));
-  expect(preloaded).toEqual(HOME_TILE_ROWS[0]?.map((tile) => tile.picture));
+  expect(preloaded).toEqual(HOME_TILE_ROWS.flat().map((tile) => tile.picture));
 });
 
 it('names only picture files the build ships', () => {
