@@ -38,6 +38,24 @@ export interface ServerFigures {
   order?: Outcome<LoadFigures>;
   /** What the order load left in the database: one order per request, each its own buyer. */
   orderCount?: { answered: number; stored: number; buyers: number };
+  /** Absent while the server has no ticket calls to load. */
+  tickets?: Outcome<TicketFigures>;
+}
+
+/** Replies with a 2xx to a writing call, the rows it stored, and how many distinct texts they hold. */
+export interface WriteCount {
+  answered: number;
+  stored: number;
+  distinct: number;
+}
+
+export interface TicketFigures {
+  list: Outcome<LoadFigures>;
+  conversation: Outcome<LoadFigures>;
+  newTicket: Outcome<LoadFigures>;
+  answer: Outcome<LoadFigures>;
+  /** Absent when a count could not be taken; each request writes a text of its own. */
+  stored?: { tickets?: WriteCount; answers?: WriteCount };
 }
 
 export interface GrowthFigures {
@@ -295,18 +313,35 @@ export function serverSection(
   if (value.order) rows.push(...loadRows('buyProductCard (one order each)', value.order));
   if (value.orderCount) {
     const { answered, stored, buyers } = value.orderCount;
-    // A request cut off at the end of a run may be stored unanswered; none may be missing.
-    const lost = Math.max(0, answered - stored);
-    const doubled = stored - buyers;
-    rows.push({
-      measure: `orders stored for ${answered} answered order calls: ${stored}; lost, doubled`,
-      ours: `${lost}, ${doubled}`,
-      peer: none,
-      goal: '0, 0',
-      verdict: lost === 0 && doubled === 0 && Number.isFinite(answered) ? 'met' : 'missed',
-    });
+    rows.push(writeCountRow('orders', 'order calls', { answered, stored, distinct: buyers }));
+  }
+  if (value.tickets && !value.tickets.ok) {
+    rows.push(...loadRows('ticket calls', value.tickets));
+  } else if (value.tickets) {
+    const { list, conversation, newTicket, answer, stored } = value.tickets.value;
+    rows.push(...loadRows("getAllTickets (a customer's list)", list));
+    rows.push(...loadRows('getAnswersOfTicket (one conversation)', conversation));
+    rows.push(...loadRows('addNewTicket (one ticket each)', newTicket));
+    rows.push(...loadRows('addNewAnswer (one answer each)', answer));
+    if (stored?.tickets) rows.push(writeCountRow('tickets', 'addNewTicket calls', stored.tickets));
+    if (stored?.answers) rows.push(writeCountRow('answers', 'addNewAnswer calls', stored.answers));
   }
   return { title, detail, peerLabel, rows };
+}
+
+/** None of a write load's answered requests missing from the database, none stored twice. */
+function writeCountRow(rowsName: string, callsName: string, count: WriteCount): ResultRow {
+  const { answered, stored, distinct } = count;
+  // A request cut off at the end of a run may be stored unanswered; none may be missing.
+  const lost = Math.max(0, answered - stored);
+  const doubled = stored - distinct;
+  return {
+    measure: `${rowsName} stored for ${answered} answered ${callsName}: ${stored}; lost, doubled`,
+    ours: `${lost}, ${doubled}`,
+    peer: none,
+    goal: '0, 0',
+    verdict: lost === 0 && doubled === 0 && Number.isFinite(answered) ? 'met' : 'missed',
+  };
 }
 
 /** req/s and p99 of ours beside the anchor's, and ours / anchor by req/s against its goal. */

@@ -1,7 +1,12 @@
 import { isDeepStrictEqual } from 'node:util';
 import SQLite from 'better-sqlite3';
 import type { Outcome } from '../report/optional-measure.ts';
-import type { GrowthFigures, PairFigures, ServerFigures } from '../report/report-rows.ts';
+import type {
+  GrowthFigures,
+  PairFigures,
+  ServerFigures,
+  TicketFigures,
+} from '../report/report-rows.ts';
 import { attempt, failed } from '../report/steps.ts';
 import { type AnchorServer, startAnchorServer } from './anchor-server.ts';
 import {
@@ -14,6 +19,7 @@ import {
 } from './load-run.ts';
 import { ORDER_PATH, prepareOrderCall } from './order-call.ts';
 import type { ReferenceServer } from './reference-server.ts';
+import { prepareTicketCalls, storedTicketWrites } from './ticket-calls.ts';
 
 /** Matches every product of the generated catalogue, so a search returns its full cap. */
 const SEARCH_INPUT = 'ردیاب';
@@ -145,10 +151,51 @@ export async function loadServer(
         };
       }
     }
+    figures.tickets = await attempt('the ticket calls', () => loadTickets(server, loadOptions));
     return figures;
   } finally {
     await anchor?.stop();
   }
+}
+
+/**
+ * The ticket calls under load, the reading ones first; the tickets and answers the writing
+ * ones leave are counted afterwards against the calls answered.
+ */
+async function loadTickets(
+  server: ReferenceServer,
+  loadOptions: LoadOptions,
+): Promise<TicketFigures> {
+  const calls = await prepareTicketCalls(server);
+  const load = (label: string, target: { url: string; request?: LoadRequest }) =>
+    attempt(`autocannon ${label}`, () => loadAddress(target.url, loadOptions, target.request));
+  const figures: TicketFigures = {
+    list: await load('getAllTickets', calls.list),
+    conversation: await load('getAnswersOfTicket', calls.conversation),
+    newTicket: await load('addNewTicket', calls.newTicket),
+    answer: await load('addNewAnswer', calls.answer),
+  };
+  // Requests cut off at the end of a run may still be written; let them land first.
+  await new Promise((done) => setTimeout(done, 1000));
+  const stored = await attempt('counting the tickets and answers', async () =>
+    storedTicketWrites(server.databaseFile, calls),
+  );
+  if (stored.ok) {
+    const { tickets, ticketTexts, answers, answerTexts } = stored.value;
+    const answered = (outcome: TicketFigures['newTicket']) =>
+      outcome.ok ? (outcome.value.answered ?? Number.NaN) : undefined;
+    const newAnswered = answered(figures.newTicket);
+    const answerAnswered = answered(figures.answer);
+    figures.stored = {
+      ...(newAnswered === undefined
+        ? {}
+        : { tickets: { answered: newAnswered, stored: tickets, distinct: ticketTexts } }),
+      ...(answerAnswered === undefined
+        ? {}
+        : { answers: { answered: answerAnswered, stored: answers, distinct: answerTexts } }),
+    };
+  }
+  return figures;
 }
 
 /** Orders in the reference server's database, and how many buyers (each load request names its own). */
