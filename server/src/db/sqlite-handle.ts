@@ -26,3 +26,25 @@ export function sqlitePing(db: object): (() => void) | undefined {
     ping.get();
   };
 }
+
+const stamps = new WeakMap<BetterSqlite, Statement>();
+
+/**
+ * A text that changes whenever the database may have: this connection's change count and
+ * SQLite's data version, which moves when another connection commits. Undefined for a
+ * database openSqlite did not open.
+ */
+export function sqliteChangeStamp(db: object): (() => string) | undefined {
+  const database = handles.get(db);
+  if (!database) return undefined;
+  return () => {
+    let stamp = stamps.get(database);
+    if (!stamp) {
+      stamp = database
+        .prepare('select total_changes(), (select data_version from pragma_data_version)')
+        .raw();
+      stamps.set(database, stamp);
+    }
+    return (stamp.get() as unknown[]).join(':');
+  };
+}

@@ -275,3 +275,99 @@ describe('bad parameters', () => {
     expect(type).toMatch(/application\/json/);
   });
 });
+
+describe('deep pages', () => {
+  const PRODUCTS = 330;
+  let categoryId: number;
+  let deepToken: string;
+
+  beforeAll(async () => {
+    ({ id: categoryId } = await db
+      .insertInto('categories')
+      .values({ widget_id: shopId, cat_name: 'ژرف', cover: '', position: 98, search_text: 'ژرف' })
+      .returning('id')
+      .executeTakeFirstOrThrow());
+    // Few positions, so most rows tie and only the id orders them.
+    await db
+      .insertInto('products')
+      .values(
+        Array.from({ length: PRODUCTS }, (_, i) => ({
+          widget_id: shopId,
+          category_id: categoryId,
+          title: `کالای ژرف ${i + 1}`,
+          summary: '',
+          description: '',
+          cover: '',
+          real_price: 1000,
+          discount_price: 0,
+          special: 0,
+          type_shop: 0,
+          max_buy: 0,
+          number_buy: 0,
+          sku: '',
+          file_address: '',
+          position: 9000 + (i % 7),
+          search_text: `کالای ژرف ${i + 1}`,
+          created_at: new Date().toISOString(),
+        })),
+      )
+      .execute();
+    deepToken = sealer.seal({
+      widgetId: shopId,
+      kind: 'ecommerce-new',
+      scope: { category: String(categoryId) },
+    });
+  });
+
+  const listings = {
+    category: {
+      ids: async (page: number) =>
+        (await get(`/getCategoryProducts?sl=${deepToken}&page=${page}`)).body.map(
+          (p: { id: number }) => p.id,
+        ),
+      scope: () => db.selectFrom('products').where('category_id', '=', categoryId),
+    },
+    shop: {
+      ids: async (page: number) =>
+        (
+          await get(
+            `/getAllProducts?sl=${shopToken}&page=${page}&categories_show_type=self&special_active=0`,
+          )
+        ).body.data.map((p: { id: number }) => p.id),
+      scope: () => db.selectFrom('products').where('widget_id', '=', shopId),
+    },
+  };
+  /** The page as walking the index from its start finds it. */
+  const walked = async (listing: keyof typeof listings, page: number) =>
+    (
+      await listings[listing]
+        .scope()
+        .select('id')
+        .where('active', '=', 1)
+        .orderBy('position')
+        .orderBy('id')
+        .limit(PAGE_SIZE)
+        .offset((page - 1) * PAGE_SIZE)
+        .execute()
+    ).map((row) => row.id);
+
+  it.each(['category', 'shop'] as const)(
+    'of the %s give the rows walking the index gives, past the end too',
+    async (listing) => {
+      for (const page of [17, 6, 12, 5, 16, 18, 21, 30]) {
+        expect(await listings[listing].ids(page)).toEqual(await walked(listing, page));
+      }
+    },
+  );
+
+  it('follow a change to the listing at once', async () => {
+    await listings.category.ids(12);
+    const [deep] = await walked('category', 15);
+    const [, , , early] = await walked('category', 2);
+    await db.updateTable('products').set({ position: 0 }).where('id', '=', Number(deep)).execute();
+    await db.updateTable('products').set({ active: 0 }).where('id', '=', Number(early)).execute();
+    for (const page of [1, 6, 12, 16, 17]) {
+      expect(await listings.category.ids(page)).toEqual(await walked('category', page));
+    }
+  });
+});

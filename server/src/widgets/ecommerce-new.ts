@@ -4,10 +4,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Kysely, sql } from 'kysely';
 import type { Dialect } from '../db/migrations.ts';
+import { preparedQuery, standIns } from '../db/prepared-query.ts';
 import { likeContains, normaliseSearchText } from '../db/search-text.ts';
 import type { Database } from '../db/types.ts';
 import { HttpError } from '../http/errors.ts';
 import { ExpiringCache } from '../http/expiring-cache.ts';
+import { pageAnchor } from './page-anchors.ts';
 import { BAD_TOKEN } from './require-widget.ts';
 import { SINGLE_LINE, token } from './schemas.ts';
 import { widgetSettings } from './settings.ts';
@@ -128,37 +130,101 @@ function listedSummary(row: ListedRow, absolute: Absolute): ProductSummaryReply 
   return summaryOf(row, unavailable, absolute);
 }
 
+/** Where a listing page's changing values go in its prepared queries. */
+const PAGE = standIns(['widget', 'category', 'limit', 'offset', 'position', 'id']);
+type PageValue = keyof typeof PAGE;
+
+type ListingShape = 'shop' | 'special' | 'category';
+
+const shapeOf = (scope: ListingScope): ListingShape =>
+  scope.categoryId !== undefined ? 'category' : scope.specialOnly ? 'special' : 'shop';
+
+/** The listing's rows in display order, from the row `(position, id)` on when `seek`. */
+function listingKeys(db: Kysely<Database>, shape: ListingShape, seek: boolean) {
+  const scope: ListingScope =
+    shape === 'category'
+      ? { widgetId: PAGE.widget, categoryId: PAGE.category }
+      : { widgetId: PAGE.widget, specialOnly: shape === 'special' };
+  const rows = scoped(db, scope);
+  return (
+    seek
+      ? rows.where(({ eb, refTuple, tuple }) =>
+          eb(refTuple('position', 'id'), '>=', tuple(PAGE.position, PAGE.id)),
+        )
+      : rows
+  )
+    .orderBy('position')
+    .orderBy('id')
+    .limit(PAGE.limit)
+    .offset(PAGE.offset);
+}
+
+/**
+ * A page of the listing: its ids come from the index alone, then only those rows are read,
+ * with what their variants say about stock. Built and compiled once per shape.
+ */
+function pageStatement(db: Kysely<Database>, shape: ListingShape, seek: boolean) {
+  return preparedQuery(db, `listing page ${shape} ${seek}`, PAGE, () =>
+    db
+      .selectFrom('products')
+      .select(SUMMARY_COLUMNS)
+      .select((eb) => {
+        const variants = () =>
+          eb
+            .selectFrom('product_properties as v')
+            .select('v.id')
+            .whereRef('v.product_id', '=', 'products.id');
+        return [
+          eb.exists(variants()).as('has_variants'),
+          eb.exists(variants().where(VARIANT_IN_STOCK)).as('variant_in_stock'),
+        ];
+      })
+      .where('id', 'in', listingKeys(db, shape, seek).select('id'))
+      .orderBy('position')
+      .orderBy('id'),
+  );
+}
+
+/** The key of one row of the listing, for the deep pages' anchors. */
+function keyStatement(db: Kysely<Database>, shape: ListingShape, seek: boolean) {
+  return preparedQuery(db, `listing key ${shape} ${seek}`, PAGE, () =>
+    listingKeys(db, shape, seek).select(['position', 'id']),
+  );
+}
+
 /** Page `page` (from 1) of a listing in display order, as stored (paths not yet absolute). */
 async function listedPage(
   db: Kysely<Database>,
   scope: ListingScope,
   page: number,
 ): Promise<ListedRow[]> {
-  // The ids of the page come from the index alone; only those 20 rows are then read.
-  const pageIds = scoped(db, scope)
-    .select('id')
-    .orderBy('position')
-    .orderBy('id')
-    .limit(PAGE_SIZE)
-    .offset((page - 1) * PAGE_SIZE);
-  return db
-    .selectFrom('products')
-    .select(SUMMARY_COLUMNS)
-    .select((eb) => {
-      const variants = () =>
-        eb
-          .selectFrom('product_properties as v')
-          .select('v.id')
-          .whereRef('v.product_id', '=', 'products.id');
-      return [
-        eb.exists(variants()).as('has_variants'),
-        eb.exists(variants().where(VARIANT_IN_STOCK)).as('variant_in_stock'),
-      ];
-    })
-    .where('id', 'in', pageIds)
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
+  const shape = shapeOf(scope);
+  const values: Record<PageValue, number> = {
+    widget: scope.widgetId,
+    category: scope.categoryId ?? 0,
+    limit: PAGE_SIZE,
+    offset: (page - 1) * PAGE_SIZE,
+    position: 0,
+    id: 0,
+  };
+  const anchor = await pageAnchor(
+    db,
+    `${shape}:${scope.widgetId}:${values.category}`,
+    values.offset,
+    async (from, skip) => {
+      const key = from
+        ? { ...values, ...from, limit: 1, offset: skip }
+        : { ...values, limit: 1, offset: 0 };
+      const [row] = await keyStatement(db, shape, !!from).run(db, key);
+      return row;
+    },
+  );
+  if (!anchor) return pageStatement(db, shape, false).run(db, values);
+  return pageStatement(db, shape, true).run(db, {
+    ...values,
+    ...anchor.key,
+    offset: values.offset - anchor.offset,
+  });
 }
 
 /** Page `page` (from 1) of a listing, in display order. */
