@@ -116,17 +116,17 @@ function scoped(db: Kysely<Database>, scope: ListingScope) {
   return query;
 }
 
-/** A listing row, with what its variants say about stock read in the same query. */
-type ListedRow = ProductRow & { has_variants: unknown; variant_in_stock: unknown };
+/**
+ * A listing row, with what its variants say about stock read in the same query: null without
+ * variants, 1 when one of them is in stock, 0 when none is.
+ */
+type ListedRow = ProductRow & { variant_stock: unknown };
 
 const VARIANT_IN_STOCK = sql<boolean>`v.max_buy <> -1 and (v.max_buy <= 0 or v.max_buy - v.number_buy > 0)`;
 
-/** SQLite answers 0/1, PostgreSQL a boolean. */
-const truthy = (value: unknown) => value === true || Number(value) === 1;
-
 /** The same rule as `summaries`: the product's own stock, or, with variants, theirs. */
 function listedSummary(row: ListedRow, absolute: Absolute): ProductSummaryReply {
-  const unavailable = truthy(row.has_variants) ? !truthy(row.variant_in_stock) : soldOut(row);
+  const unavailable = row.variant_stock === null ? soldOut(row) : Number(row.variant_stock) !== 1;
   return summaryOf(row, unavailable, absolute);
 }
 
@@ -166,22 +166,26 @@ function listingKeys(db: Kysely<Database>, shape: ListingShape, seek: boolean) {
 function pageStatement(db: Kysely<Database>, shape: ListingShape, seek: boolean) {
   return preparedQuery(db, `listing page ${shape} ${seek}`, PAGE, () =>
     db
-      .selectFrom('products')
-      .select(SUMMARY_COLUMNS)
-      .select((eb) => {
-        const variants = () =>
-          eb
-            .selectFrom('product_properties as v')
-            .select('v.id')
-            .whereRef('v.product_id', '=', 'products.id');
-        return [
-          eb.exists(variants()).as('has_variants'),
-          eb.exists(variants().where(VARIANT_IN_STOCK)).as('variant_in_stock'),
-        ];
-      })
-      .where('id', 'in', listingKeys(db, shape, seek).select('id'))
-      .orderBy('position')
-      .orderBy('id'),
+      .selectFrom(listingKeys(db, shape, seek).select('id').as('page'))
+      .innerJoin('products', 'products.id', 'page.id')
+      .select([
+        'products.id',
+        'products.title',
+        'products.cover',
+        'products.real_price',
+        'products.discount_price',
+        'products.max_buy',
+        'products.number_buy',
+      ])
+      .select((eb) =>
+        eb
+          .selectFrom('product_properties as v')
+          .select(sql<number>`max(case when ${VARIANT_IN_STOCK} then 1 else 0 end)`.as('stock'))
+          .whereRef('v.product_id', '=', 'products.id')
+          .as('variant_stock'),
+      )
+      .orderBy('products.position')
+      .orderBy('products.id'),
   );
 }
 
