@@ -68,3 +68,44 @@ describe('ExpiringCache', () => {
     expect(never.loads()).toBe(2);
   });
 });
+
+describe('ExpiringCache with refreshAheadMs', () => {
+  it('loads the next value near expiry while the current one is still shared', async () => {
+    let now = 0;
+    const cache = new ExpiringCache<string, number>({
+      ttlMs: 1000,
+      maxEntries: 10,
+      refreshAheadMs: 200,
+      now: () => now,
+    });
+    const loaded: number[] = [];
+    const load = (value: number) => () => {
+      loaded.push(value);
+      return Promise.resolve(value);
+    };
+    expect(await cache.get('a', load(1))).toBe(1);
+    now = 700;
+    expect(await cache.get('a', load(2))).toBe(1);
+    now = 850;
+    expect(await cache.get('a', load(3))).toBe(1);
+    expect(await cache.get('a', load(4))).toBe(3);
+    now = 1850;
+    expect(await cache.get('a', load(5))).toBe(5);
+    expect(loaded).toEqual([1, 3, 5]);
+  });
+
+  it('keeps the current value to its end when the next one fails to load', async () => {
+    let now = 0;
+    const cache = new ExpiringCache<string, number>({
+      ttlMs: 1000,
+      maxEntries: 10,
+      refreshAheadMs: 200,
+      now: () => now,
+    });
+    await cache.get('a', () => Promise.resolve(1));
+    now = 900;
+    expect(await cache.get('a', () => Promise.reject(new Error('down')))).toBe(1);
+    expect(await cache.get('a', () => Promise.resolve(2))).toBe(1);
+    expect(await cache.get('a', () => Promise.resolve(3))).toBe(2);
+  });
+});

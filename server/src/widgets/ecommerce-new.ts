@@ -459,6 +459,7 @@ export async function ecommerceCatalogueRoutes(
   const dialect = deps.dialect ?? 'sqlite';
   const firstPages = new ExpiringCache<string, FirstPageFields>({
     ttlMs: deps.firstPageTtlMs ?? FIRST_PAGE_TTL_MS,
+    refreshAheadMs: (deps.firstPageTtlMs ?? FIRST_PAGE_TTL_MS) / 2,
     maxEntries: 256,
   });
   const firstPage: FirstPageSource = (widgetId, specialActive) =>

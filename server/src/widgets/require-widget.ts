@@ -19,7 +19,11 @@ const widgetRows = new WeakMap<Kysely<Database>, ExpiringCache<number, WidgetRow
 function widgetRow(db: Kysely<Database>, widgetId: number): Promise<WidgetRow> {
   let rows = widgetRows.get(db);
   if (!rows) {
-    rows = new ExpiringCache({ ttlMs: WIDGET_ROW_TTL_MS, maxEntries: 1000 });
+    rows = new ExpiringCache({
+      ttlMs: WIDGET_ROW_TTL_MS,
+      refreshAheadMs: WIDGET_ROW_TTL_MS / 2,
+      maxEntries: 1000,
+    });
     widgetRows.set(db, rows);
   }
   return rows.get(widgetId, () =>
