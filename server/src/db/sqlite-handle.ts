@@ -8,7 +8,22 @@ export function rememberSqliteHandle(db: object, database: BetterSqlite): void {
   handles.set(db, database);
 }
 
-const pings = new WeakMap<BetterSqlite, Statement>();
+const statements = new WeakMap<BetterSqlite, Map<string, Statement>>();
+
+/** The statement of `sql` on the connection, prepared on first use. */
+function statementOn(database: BetterSqlite, sql: string, shape: (s: Statement) => Statement) {
+  let own = statements.get(database);
+  if (!own) {
+    own = new Map();
+    statements.set(database, own);
+  }
+  let statement = own.get(sql);
+  if (!statement) {
+    statement = shape(database.prepare(sql));
+    own.set(sql, statement);
+  }
+  return statement;
+}
 
 /**
  * A check that the SQLite connection still answers, as cheap as a statement can be; throws
@@ -18,16 +33,9 @@ export function sqlitePing(db: object): (() => void) | undefined {
   const database = handles.get(db);
   if (!database) return undefined;
   return () => {
-    let ping = pings.get(database);
-    if (!ping) {
-      ping = database.prepare('select 1').pluck();
-      pings.set(database, ping);
-    }
-    ping.get();
+    statementOn(database, 'select 1', (s) => s.pluck()).get();
   };
 }
-
-const stamps = new WeakMap<BetterSqlite, Statement>();
 
 /**
  * A text that changes whenever the database may have: this connection's change count and
@@ -37,14 +45,6 @@ const stamps = new WeakMap<BetterSqlite, Statement>();
 export function sqliteChangeStamp(db: object): (() => string) | undefined {
   const database = handles.get(db);
   if (!database) return undefined;
-  return () => {
-    let stamp = stamps.get(database);
-    if (!stamp) {
-      stamp = database
-        .prepare('select total_changes(), (select data_version from pragma_data_version)')
-        .raw();
-      stamps.set(database, stamp);
-    }
-    return (stamp.get() as unknown[]).join(':');
-  };
+  const sql = 'select total_changes(), (select data_version from pragma_data_version)';
+  return () => (statementOn(database, sql, (s) => s.raw()).get() as unknown[]).join(':');
 }

@@ -70,14 +70,19 @@ describe('ExpiringCache', () => {
 });
 
 describe('ExpiringCache with refreshAheadMs', () => {
-  it('loads the next value near expiry while the current one is still shared', async () => {
-    let now = 0;
-    const cache = new ExpiringCache<string, number>({
+  let now = 0;
+  const refreshing = () => {
+    now = 0;
+    return new ExpiringCache<string, number>({
       ttlMs: 1000,
       maxEntries: 10,
       refreshAheadMs: 200,
       now: () => now,
     });
+  };
+
+  it('loads the next value near expiry while the current one is still shared', async () => {
+    const cache = refreshing();
     const loaded: number[] = [];
     const load = (value: number) => () => {
       loaded.push(value);
@@ -95,13 +100,7 @@ describe('ExpiringCache with refreshAheadMs', () => {
   });
 
   it('keeps the current value to its end when the next one fails to load', async () => {
-    let now = 0;
-    const cache = new ExpiringCache<string, number>({
-      ttlMs: 1000,
-      maxEntries: 10,
-      refreshAheadMs: 200,
-      now: () => now,
-    });
+    const cache = refreshing();
     await cache.get('a', () => Promise.resolve(1));
     now = 900;
     expect(await cache.get('a', () => Promise.reject(new Error('down')))).toBe(1);

@@ -30,6 +30,29 @@ async function get(path: string) {
   };
 }
 
+/** A plain product of the shop in `categoryId`, in stock, at `position`. */
+function productValues(categoryId: number, title: string, position: number) {
+  return {
+    widget_id: shopId,
+    category_id: categoryId,
+    title,
+    summary: '',
+    description: '',
+    cover: '',
+    real_price: 1000,
+    discount_price: 0,
+    special: 0,
+    type_shop: 0,
+    max_buy: 0,
+    number_buy: 0,
+    sku: '',
+    file_address: '',
+    position,
+    search_text: searchTextOf(title, 'Motix GPS'),
+    created_at: new Date().toISOString(),
+  };
+}
+
 beforeAll(async () => {
   const open = await openTestDatabase();
   db = open.db;
@@ -51,25 +74,9 @@ beforeAll(async () => {
   await db
     .insertInto('products')
     .values(
-      Array.from({ length: 45 }, (_, i) => ({
-        widget_id: shopId,
-        category_id: id,
-        title: i === 7 ? 'كيف چرمي ردياب' : `کالای آزمون ${i + 1}`,
-        summary: '',
-        description: '',
-        cover: '',
-        real_price: 1000,
-        discount_price: 0,
-        special: 0,
-        type_shop: 0,
-        max_buy: 0,
-        number_buy: 0,
-        sku: '',
-        file_address: '',
-        position: 5000,
-        search_text: searchTextOf(i === 7 ? 'كيف چرمي ردياب' : `کالای آزمون ${i + 1}`, 'Motix GPS'),
-        created_at: new Date().toISOString(),
-      })),
+      Array.from({ length: 45 }, (_, i) =>
+        productValues(id, i === 7 ? 'كيف چرمي ردياب' : `کالای آزمون ${i + 1}`, 5000),
+      ),
     )
     .execute();
   categoryToken = sealer.seal({
@@ -291,25 +298,9 @@ describe('deep pages', () => {
     await db
       .insertInto('products')
       .values(
-        Array.from({ length: PRODUCTS }, (_, i) => ({
-          widget_id: shopId,
-          category_id: categoryId,
-          title: `کالای ژرف ${i + 1}`,
-          summary: '',
-          description: '',
-          cover: '',
-          real_price: 1000,
-          discount_price: 0,
-          special: 0,
-          type_shop: 0,
-          max_buy: 0,
-          number_buy: 0,
-          sku: '',
-          file_address: '',
-          position: 9000 + (i % 7),
-          search_text: `کالای ژرف ${i + 1}`,
-          created_at: new Date().toISOString(),
-        })),
+        Array.from({ length: PRODUCTS }, (_, i) =>
+          productValues(categoryId, `کالای ژرف ${i + 1}`, 9000 + (i % 7)),
+        ),
       )
       .execute();
     deepToken = sealer.seal({
