@@ -40,7 +40,9 @@ export function openSqlite(file: string): OpenDatabase {
 
 export async function openPostgres(connectionString: string): Promise<OpenDatabase> {
   const { default: pg } = await import('pg');
-  const pool = new pg.Pool({ connectionString, max: 10 });
+  // A server that does not answer fails a query in seconds (so /healthz says 503) instead
+  // of leaving the request waiting for a connection.
+  const pool = new pg.Pool({ connectionString, max: 10, connectionTimeoutMillis: 5_000 });
   return {
     db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
     dialect: 'postgres',

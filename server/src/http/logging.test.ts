@@ -1,5 +1,5 @@
 import { Writable } from 'node:stream';
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 import { expect, it } from 'vitest';
 import { installRequestLog, logOptions } from './logging.ts';
 
@@ -11,7 +11,10 @@ it('logs each answered request once, by method, path without its query, status a
       done();
     },
   });
-  const app = Fastify({ logger: logOptions('info', stream), disableRequestLogging: true });
+  const app = Fastify({
+    logger: logOptions('info', stream),
+    logController: new LogController({ disableRequestLogging: true }),
+  });
   installRequestLog(app);
   app.get('/thing', async () => ({ ok: true }));
   await app.inject({ method: 'GET', url: '/thing?sl=secret-token' });
@@ -35,7 +38,10 @@ it('still hides secrets in the lines a route writes itself', async () => {
       done();
     },
   });
-  const app = Fastify({ logger: logOptions('info', stream), disableRequestLogging: true });
+  const app = Fastify({
+    logger: logOptions('info', stream),
+    logController: new LogController({ disableRequestLogging: true }),
+  });
   installRequestLog(app);
   app.get('/thing', async (request) => {
     request.log.info({ form: { password: 'p4ss', userInfo: { mobile: '0912' } } }, 'form');
