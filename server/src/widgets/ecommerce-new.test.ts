@@ -6,6 +6,7 @@ import type { Dialect } from '../db/migrations.ts';
 import { searchTextOf } from '../db/search-text.ts';
 import { seedDemo } from '../db/seed.ts';
 import { openTestDatabase } from '../db/test-database.ts';
+import { testProduct } from '../db/test-product.ts';
 import type { Database } from '../db/types.ts';
 import { installErrorReplies } from '../http/errors.ts';
 import { createTokenSealer } from '../tokens.ts';
@@ -32,25 +33,11 @@ async function get(path: string) {
 
 /** A plain product of the shop in `categoryId`, in stock, at `position`. */
 function productValues(categoryId: number, title: string, position: number) {
-  return {
-    widget_id: shopId,
+  return testProduct(shopId, position, title, {
     category_id: categoryId,
-    title,
-    summary: '',
-    description: '',
-    cover: '',
-    real_price: 1000,
-    discount_price: 0,
-    special: 0,
-    type_shop: 0,
-    max_buy: 0,
-    number_buy: 0,
-    sku: '',
-    file_address: '',
-    position,
     search_text: searchTextOf(title, 'Motix GPS'),
     created_at: new Date().toISOString(),
-  };
+  });
 }
 
 beforeAll(async () => {

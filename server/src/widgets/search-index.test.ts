@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Dialect } from '../db/migrations.ts';
 import { searchTextOf } from '../db/search-text.ts';
 import { openTestDatabase } from '../db/test-database.ts';
+import { testProduct } from '../db/test-product.ts';
 import type { Database } from '../db/types.ts';
 import { ORDERED_PROBE, SEARCH_LIMIT, searchProducts } from './ecommerce-new.ts';
 
@@ -24,30 +25,6 @@ const titles = async (input: string, scope: { categoryId?: number } = {}) =>
       (p) => p,
     )
   ).map((p) => p.title);
-
-function product(widgetId: number, position: number, title: string, extra = {}) {
-  return {
-    widget_id: widgetId,
-    category_id: null as number | null,
-    title,
-    summary: '',
-    description: '',
-    cover: '',
-    real_price: 1000,
-    discount_price: 0,
-    special: 0,
-    type_shop: 0,
-    max_buy: 0,
-    number_buy: 0,
-    sku: '',
-    file_address: '',
-    position,
-    search_text: searchTextOf(title),
-    created_at: '',
-    active: 1,
-    ...extra,
-  };
-}
 
 beforeAll(async () => {
   const open = await openTestDatabase();
@@ -81,7 +58,7 @@ beforeAll(async () => {
   ).id;
   // Filler first in display order, so every rare word lies beyond the probe.
   const filler = Array.from({ length: ORDERED_PROBE + 50 }, (_, i) =>
-    product(shopId, i, `ردیاب آزمایشی ${i}`),
+    testProduct(shopId, i, `ردیاب آزمایشی ${i}`),
   );
   for (let from = 0; from < filler.length; from += 500)
     await db
@@ -93,12 +70,12 @@ beforeAll(async () => {
     .insertInto('products')
     .values([
       // Listed out of id order: the reply follows the display order.
-      product(shopId, late + 3, 'سیم‌کارت صنعتی M2M', { category_id: categoryId }),
-      product(shopId, late + 1, 'سیم‌کارت دیتا ویژه ردیاب', { category_id: categoryId }),
-      product(shopId, late + 2, 'خشاب سیمکارت نانو'),
-      product(shopId, late + 4, 'سیم‌کارت خاموش', { active: 0 }),
-      product(otherShopId, 0, 'سیم‌کارت فروشگاه دیگر'),
-      product(shopId, late + 5, 'کابل "ویژه" ۵۰%'),
+      testProduct(shopId, late + 3, 'سیم‌کارت صنعتی M2M', { category_id: categoryId }),
+      testProduct(shopId, late + 1, 'سیم‌کارت دیتا ویژه ردیاب', { category_id: categoryId }),
+      testProduct(shopId, late + 2, 'خشاب سیمکارت نانو'),
+      testProduct(shopId, late + 4, 'سیم‌کارت خاموش', { active: 0 }),
+      testProduct(otherShopId, 0, 'سیم‌کارت فروشگاه دیگر'),
+      testProduct(shopId, late + 5, 'کابل "ویژه" ۵۰%'),
     ])
     .execute();
 });
