@@ -3,6 +3,7 @@
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openTestDatabase } from '../db/test-database.ts';
+import { testProduct } from '../db/test-product.ts';
 import type { Database } from '../db/types.ts';
 import { productPage, summaries } from './ecommerce-new.ts';
 
@@ -55,26 +56,7 @@ beforeAll(async () => {
   for (const [position, [title, [max_buy, number_buy], variants]] of CASES.entries()) {
     const { id } = await db
       .insertInto('products')
-      .values({
-        widget_id: widgetId,
-        category_id: null,
-        title,
-        summary: '',
-        description: '',
-        cover: '',
-        real_price: 1,
-        discount_price: 0,
-        special: 0,
-        type_shop: 0,
-        max_buy,
-        number_buy,
-        sku: '',
-        file_address: '',
-        position,
-        search_text: '',
-        active: 1,
-        created_at: '',
-      })
+      .values(testProduct(widgetId, position, title, { max_buy, number_buy }))
       .returning('id')
       .executeTakeFirstOrThrow();
     for (const [i, [vMax, vBought]] of variants.entries())
