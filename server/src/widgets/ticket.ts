@@ -8,16 +8,10 @@ import type { Database, TicketStatus } from '../db/types.ts';
 import { HttpError } from '../http/errors.ts';
 import { absoluteUnder, requestOrigin } from '../http/origin.ts';
 import { picturePath } from '../media/pictures.ts';
-import {
-  pictureLimitBytes,
-  removePicture,
-  type StoredPicture,
-  storePicture,
-  uploadPath,
-} from '../uploads/pictures.ts';
+import { attachmentField, takePicture, withPicture } from '../uploads/picture-intake.ts';
+import { uploadPath } from '../uploads/pictures.ts';
 import { requireWidget } from './require-widget.ts';
 import { token } from './schemas.ts';
-import { widgetSettings } from './settings.ts';
 import {
   positiveWholeNumber,
   type TicketCaller,
@@ -27,8 +21,6 @@ import {
 
 export const TICKET_PAGE_SIZE = 20;
 export const MAX_TICKET_PAGE = 100_000;
-/** The most a picture may be when the widget names no limit (and the most it may name). */
-export const PICTURE_CEILING_BYTES = 8 * 1000 * 1024;
 export const DEFAULT_PROFILE_IMAGE = picturePath('avatar', 210);
 
 const GET_BASE = '/api/v1/widget/get/ticket';
@@ -64,8 +56,7 @@ export interface TicketAnswerReply {
 const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const;
 const loginKey = text(200);
 const userId = text(20);
-/** A picture's data URL: the widget's limit in bytes, as Base64, with room for its head. */
-const attachment = text(Math.ceil((PICTURE_CEILING_BYTES * 4) / 3) + 256);
+const attachment = attachmentField;
 const imageInfo = text(255);
 
 const listQuery = {
@@ -233,50 +224,6 @@ async function conversation(
   ];
 }
 
-interface PictureField {
-  attachment: string;
-  imageInfo: string;
-}
-
-/** Stores the sent picture, if any: undefined for none, false when it is refused. */
-async function takePicture(
-  app: FastifyInstance,
-  widgetId: number,
-  caller: TicketCaller,
-  field: PictureField,
-  purpose: 'ticket' | 'answer',
-): Promise<Extract<StoredPicture, { ok: true }> | undefined | false> {
-  if (field.attachment === '') return undefined;
-  const settings = await widgetSettings(app.db, widgetId);
-  const stored = await storePicture(
-    app.db,
-    app.paths.uploadsDir,
-    {
-      dataUrl: field.attachment,
-      name: field.imageInfo,
-      ownerUserId: caller.id,
-      purpose,
-      limitBytes: pictureLimitBytes(settings.upload_file_size, PICTURE_CEILING_BYTES),
-    },
-    app.clock.now(),
-  );
-  return stored.ok ? stored : false;
-}
-
-/** Writes what a picture belongs to; the picture goes again when that fails. */
-async function withPicture<T>(
-  app: FastifyInstance,
-  picture: Extract<StoredPicture, { ok: true }> | undefined,
-  write: () => Promise<T>,
-): Promise<T> {
-  try {
-    return await write();
-  } catch (error) {
-    if (picture) await removePicture(app.db, app.paths.uploadsDir, picture);
-    throw error;
-  }
-}
-
 const absoluteFor = (app: FastifyInstance, request: FastifyRequest) =>
   absoluteUnder(requestOrigin(request, app.fallbackOrigin));
 
@@ -329,7 +276,7 @@ export async function ticketRoutes(app: FastifyInstance): Promise<void> {
         .where('widget_id', '=', widget.widgetId)
         .executeTakeFirst();
       if (!department) throw new HttpError(400, 'bad_request', 'there is no such department');
-      const picture = await takePicture(app, widget.widgetId, caller, b, 'ticket');
+      const picture = await takePicture(app, widget.widgetId, caller.id, b, 'ticket');
       if (picture === false) return { status: 'canNotUpload' };
       const at = app.clock.now().toISOString();
       const { id } = await withPicture(app, picture, () =>
@@ -391,7 +338,7 @@ export async function ticketRoutes(app: FastifyInstance): Promise<void> {
         caller,
       );
       if (blank(b.answer)) throw new HttpError(400, 'bad_request', 'an answer needs a text');
-      const picture = await takePicture(app, widget.widgetId, caller, b, 'answer');
+      const picture = await takePicture(app, widget.widgetId, caller.id, b, 'answer');
       if (picture === false) return { status: 'canNotUpload' };
       const at = app.clock.now().toISOString();
       await withPicture(app, picture, () =>
