@@ -1,7 +1,7 @@
 // The schema, the seed and the portable queries on PostgreSQL, when the test command's
 // throwaway server is named in TEST_DATABASE_URL; skipped otherwise.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ORDERED_PROBE, SEARCH_LIMIT, searchProducts } from '../widgets/ecommerce-new.ts';
+import { ORDERED_PROBE, SEARCH_LIMIT, searchProducts } from '../widgets/product-search.ts';
 import type { OpenDatabase } from './database.ts';
 import { likeContains } from './search-text.ts';
 import { seedDemo, seedLargeCatalogue } from './seed.ts';

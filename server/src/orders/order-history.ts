@@ -2,7 +2,7 @@
 import type { Kysely } from 'kysely';
 import type { OrderRecord } from '../../../app/src/contract/orders.ts';
 import type { Database } from '../db/types.ts';
-import type { Absolute } from '../widgets/ecommerce-new.ts';
+import type { Absolute } from '../widgets/product-summaries.ts';
 import { orderState, trackingCode } from './order-state.ts';
 
 export const HISTORY_LIMIT = 100;

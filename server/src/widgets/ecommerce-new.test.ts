@@ -10,7 +10,8 @@ import { testProduct } from '../db/test-product.ts';
 import type { Database } from '../db/types.ts';
 import { installErrorReplies } from '../http/errors.ts';
 import { createTokenSealer } from '../tokens.ts';
-import { ecommerceCatalogueRoutes, PAGE_SIZE } from './ecommerce-new.ts';
+import { ecommerceCatalogueRoutes } from './ecommerce-new.ts';
+import { PAGE_SIZE } from './product-listing.ts';
 
 const sealer = createTokenSealer(randomBytes(32));
 let db: Kysely<Database>;

@@ -7,7 +7,7 @@ import { searchTextOf } from '../db/search-text.ts';
 import { openTestDatabase } from '../db/test-database.ts';
 import { testProduct } from '../db/test-product.ts';
 import type { Database } from '../db/types.ts';
-import { ORDERED_PROBE, SEARCH_LIMIT, searchProducts } from './ecommerce-new.ts';
+import { ORDERED_PROBE, SEARCH_LIMIT, searchProducts } from './product-search.ts';
 
 let db: Kysely<Database>;
 let dialect: Dialect;

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WidgetKind } from '../db/types.ts';
 import { absoluteUnder, requestOrigin } from '../http/origin.ts';
+import { activeSlides } from './active-slides.ts';
 import { requireWidget } from './require-widget.ts';
 import { slBody } from './schemas.ts';
 
@@ -16,14 +17,7 @@ export async function sliderItems(
   widgetId: number,
 ): Promise<SliderItem[]> {
   const absolute = absoluteUnder(requestOrigin(request, request.server.fallbackOrigin));
-  const rows = await request.server.db
-    .selectFrom('sliders')
-    .select(['image', 'link'])
-    .where('widget_id', '=', widgetId)
-    .where('active', '=', 1)
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
+  const rows = await activeSlides(request.server.db, widgetId);
   return rows.map((r) => ({ image: absolute(r.image), link: r.link }));
 }
 

@@ -5,7 +5,8 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openTestDatabase } from '../db/test-database.ts';
 import { testProduct } from '../db/test-product.ts';
 import type { Database } from '../db/types.ts';
-import { productPage, summaries } from './ecommerce-new.ts';
+import { productPage } from './product-listing.ts';
+import { summaries } from './product-summaries.ts';
 
 type Stock = [max_buy: number, number_buy: number];
 

@@ -2,7 +2,8 @@
 // category), the shop's cart-gate setting, and the category's first page of products.
 import { HttpError } from '../../http/errors.ts';
 import { absoluteUnder } from '../../http/origin.ts';
-import { type ProductSummaryReply, productPage } from '../../widgets/ecommerce-new.ts';
+import { productPage } from '../../widgets/product-listing.ts';
+import type { ProductSummaryReply } from '../../widgets/product-summaries.ts';
 import { CATEGORY_SCOPE } from '../../widgets/require-widget.ts';
 import { widgetSettings } from '../../widgets/settings.ts';
 import { type KitPageContext, positiveId } from '../page-provider.ts';

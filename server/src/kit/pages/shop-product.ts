@@ -3,7 +3,7 @@
 // names only where the phone keeps it.
 import { HttpError } from '../../http/errors.ts';
 import { absoluteUnder } from '../../http/origin.ts';
-import { summaries } from '../../widgets/ecommerce-new.ts';
+import { summaries } from '../../widgets/product-summaries.ts';
 import { widgetSettings } from '../../widgets/settings.ts';
 import { type KitPageContext, positiveId } from '../page-provider.ts';
 

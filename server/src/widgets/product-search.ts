@@ -1,0 +1,86 @@
+// Search in a shop's products or one category's: title, summary or category holding the
+// typed text, Persian and Arabic letters alike, in display order.
+import { type Kysely, sql } from 'kysely';
+import type { Dialect } from '../db/migrations.ts';
+import { likeContains, normaliseSearchText } from '../db/search-text.ts';
+import type { Database } from '../db/types.ts';
+import { type ListingScope, scoped } from './product-listing.ts';
+import {
+  type Absolute,
+  type ProductRow,
+  type ProductSummaryReply,
+  SUMMARY_COLUMNS,
+  summaries,
+} from './product-summaries.ts';
+
+/** A search has no pages; the reply is capped so one letter cannot ask for the catalogue. */
+export const SEARCH_LIMIT = 100;
+
+/**
+ * Rows a search first walks in display order: a common word fills the reply here, and only a
+ * rarer one goes on to the substring index, so neither reads the whole catalogue.
+ */
+export const ORDERED_PROBE = 2000;
+/** The substring index works on runs of three letters; a shorter text is matched row by row. */
+const INDEXED_MIN_LENGTH = 3;
+
+export async function searchProducts(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  scope: ListingScope,
+  input: string,
+  absolute: Absolute,
+): Promise<ProductSummaryReply[]> {
+  const folded = normaliseSearchText(input);
+  if (folded === '') return [];
+  const firstRows = scoped(db, scope)
+    .select([...SUMMARY_COLUMNS, 'position', 'search_text'])
+    .orderBy('position')
+    .orderBy('id')
+    .limit(ORDERED_PROBE)
+    .as('first_rows');
+  const probed = await db
+    .selectFrom(firstRows)
+    .select(SUMMARY_COLUMNS)
+    .where((eb) => likeContains(eb.ref('search_text'), input))
+    .orderBy('position')
+    .orderBy('id')
+    .limit(SEARCH_LIMIT)
+    .execute();
+  if (probed.length === SEARCH_LIMIT) return summaries(db, probed, absolute);
+  const rows =
+    dialect === 'sqlite' && folded.length >= INDEXED_MIN_LENGTH
+      ? await indexedSearch(db, scope, folded)
+      : // PostgreSQL's planner takes the trigram index for this LIKE where it pays.
+        await scoped(db, scope)
+          .select(SUMMARY_COLUMNS)
+          .where((eb) => likeContains(eb.ref('search_text'), input))
+          .orderBy('position')
+          .orderBy('id')
+          .limit(SEARCH_LIMIT)
+          .execute();
+  return summaries(db, rows, absolute);
+}
+
+/** Matches from SQLite's trigram index first, then only those rows are read and ordered. */
+async function indexedSearch(
+  db: Kysely<Database>,
+  scope: ListingScope,
+  folded: string,
+): Promise<ProductRow[]> {
+  // One quoted phrase: the typed text matches as a substring, its quotes and operators literal.
+  const phrase = `"${folded.replace(/"/g, '""')}"`;
+  const narrowing = [
+    sql`p.widget_id = ${scope.widgetId}`,
+    sql`p.active = 1`,
+    ...(scope.categoryId === undefined ? [] : [sql`p.category_id = ${scope.categoryId}`]),
+    ...(scope.specialOnly ? [sql`p.special = 1`] : []),
+  ];
+  const { rows } = await sql<ProductRow>`
+    select p.id, p.title, p.cover, p.real_price, p.discount_price, p.max_buy, p.number_buy
+    from products_search s cross join products p on p.id = s.rowid
+    where products_search match ${phrase} and ${sql.join(narrowing, sql` and `)}
+    order by p.position, p.id
+    limit ${SEARCH_LIMIT}`.execute(db);
+  return rows;
+}
