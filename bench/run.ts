@@ -2,6 +2,7 @@
 // every figure, prints one table and writes it to bench/RESULTS.md. Exits non-zero when a
 // goal is missed or a figure could not be taken, so a script can tell.
 import { execFileSync } from 'node:child_process';
+import { SLUG_SHOP } from '../app/src/contract/screen-slugs.ts';
 import { findChromium } from '../e2e/support/chromium.ts';
 import { buildPreview, type PreviewBuild } from './browser/app-build.ts';
 import { type ByteFigures, measureBytes } from './browser/byte-budget.ts';
@@ -46,7 +47,7 @@ const GROWTH_LOAD = { connections: 10, durationSeconds: 3, runs: 1 };
 // PostgreSQL seeds more slowly: the two ends of the range give its ratio.
 const POSTGRES_GROWTH_SIZES = [1_000, 100_000];
 const HOME_SCREEN_SOURCE = /(^|\/)templates\/home[^/]*$/;
-const SHOP_SLUG = 'xn-mgbtj4c7ad63e';
+const SHOP_SLUG = SLUG_SHOP;
 const DRAWER_FIELDS = ['layoutCount', 'styleRecalcCount', 'scriptMsPerMove'] as const;
 
 async function main(): Promise<void> {

@@ -10,12 +10,7 @@
 import { cartPageQuery } from './cart/cart-page-query.ts';
 import { TITLE_CART } from './cart/texts.ts';
 import type { KitSettings } from './contract/manifest.ts';
-import { TITLE_LOGIN } from './kit/login/texts.ts';
-import type { RouteDef } from './kit/router/route-def.ts';
-import { ORDER_RESULT_PATH, ORDER_RESULT_STATE } from './orders/return-link.ts';
-import { RESULT_TITLE, TITLE_MY_ORDERS } from './orders/texts.ts';
 import {
-  CATALOGUE,
   SLUG_COMPANY,
   SLUG_CONTACT,
   SLUG_CONTACT_HUB,
@@ -26,7 +21,12 @@ import {
   SLUG_TICKETS,
   SLUG_TRACKING,
   SLUG_TRAFFIC_FINES,
-} from './shell/catalogue/catalogue.ts';
+} from './contract/screen-slugs.ts';
+import { TITLE_LOGIN } from './kit/login/texts.ts';
+import type { RouteDef } from './kit/router/route-def.ts';
+import { ORDER_RESULT_PATH, ORDER_RESULT_STATE } from './orders/return-link.ts';
+import { RESULT_TITLE, TITLE_MY_ORDERS } from './orders/texts.ts';
+import { CATALOGUE } from './shell/catalogue/catalogue.ts';
 import { TITLE_CATEGORY_PRODUCTS, TITLE_PRODUCT } from './shop/texts.ts';
 import HomePage from './templates/home-page.vue';
 import { TITLE_NEW_TICKET, TITLE_TICKET_CONVERSATION } from './tickets/texts.ts';

@@ -5,6 +5,7 @@
 // Run on its own with `node --import tsx bench/browser/shop-grid.ts [shop front address]`;
 // without an address it starts the reference server.
 import { type CDPSession, chromium, type Page, type Route } from '@playwright/test';
+import { routeOfSlug, SLUG_SHOP } from '../../app/src/contract/screen-slugs.ts';
 import { CHROMIUM_QUIET_FLAGS, findChromium } from '../../e2e/support/chromium.ts';
 import { runAloneWhenMain } from './run-alone.ts';
 import { collectTrace, mainThreadEvents, outermostMs } from './trace.ts';
@@ -134,4 +135,4 @@ export default async function shopGrid(input: { shopUrl: string }): Promise<Shop
   }
 }
 
-runAloneWhenMain(import.meta.url, (shopUrl) => shopGrid({ shopUrl }), '#/nav/xn-mgbtj4c7ad63e');
+runAloneWhenMain(import.meta.url, (shopUrl) => shopGrid({ shopUrl }), routeOfSlug(SLUG_SHOP));

@@ -3,6 +3,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { SLUG_SHOP } from '../../app/src/contract/screen-slugs.ts';
 import { stopChild } from '../browser/chromium-process.ts';
 import { track } from '../report/child-processes.ts';
 import { DATABASE_FILE, SHOP_FILE } from './catalogue-files.ts';
@@ -24,7 +25,7 @@ export interface ReferenceServer {
   stop(): Promise<void>;
 }
 
-const SHOP_SLUG = 'xn-mgbtj4c7ad63e';
+const SHOP_SLUG = SLUG_SHOP;
 
 /** The reference server in its own process, on a fresh DATA_DIR seeded with `products`. */
 export async function startReferenceServer(options: {

@@ -1,9 +1,9 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/installed-harness.ts';
+import { atScreen, routeOfSlug, SLUG_HOME, SLUG_TRACKING } from '../support/screens.ts';
 
 const DRAWER_LABEL = 'منوی اصلی';
 const MENU_BUTTON_LABEL = 'منو';
-const TRACKING_SLUG = 'xn-zmcd7aj1iw6bcac';
 const TRACKING_TITLE = 'مسیر یابی';
 const WIDTH = 360;
 const OPEN_X = 90;
@@ -47,8 +47,8 @@ test('the drawer cannot be pulled while a browser 1 web page is in front, and ca
   page,
   installed,
 }) => {
-  await page.addInitScript(trackingShownByNativeWebView, TRACKING_SLUG);
-  const native = await installed.open({ route: `#/nav/${TRACKING_SLUG}` });
+  await page.addInitScript(trackingShownByNativeWebView, SLUG_TRACKING);
+  const native = await installed.open({ route: routeOfSlug(SLUG_TRACKING) });
   await native.deviceReady();
   const drawer = page.getByRole('navigation', { name: DRAWER_LABEL });
   await expect(drawer).toBeAttached();
@@ -62,10 +62,10 @@ test('the drawer cannot be pulled while a browser 1 web page is in front, and ca
   await expect(drawer).not.toHaveClass(/\bopened\b/);
   expect(await drawerX(drawer)).toBe(WIDTH);
 
-  await page.evaluate(() => {
-    window.location.hash = '#/nav/motix';
-  });
-  await expect(page).toHaveURL(/#\/nav\/motix$/);
+  await page.evaluate((hash) => {
+    window.location.hash = hash;
+  }, routeOfSlug(SLUG_HOME));
+  await expect(page).toHaveURL(atScreen(SLUG_HOME));
   await pullFromEdge(page, cdp);
   await expect(drawer).toHaveClass(/\bopened\b/);
   await expect.poll(() => drawerX(drawer)).toBe(OPEN_X);

@@ -1,4 +1,5 @@
 import { expect, test } from '../support/installed-harness.ts';
+import { atScreen, routeOfSlug, SLUG_HOME, SLUG_TRAFFIC_FINES } from '../support/screens.ts';
 
 const FINES_TILE = 'خلافی خودرو';
 const OFFLINE = { 'NetworkStatus.getConnectionInfo': { ok: 'none', keep: true } };
@@ -15,15 +16,15 @@ test.describe('the traffic-fines screen in the installed app', () => {
     const opened = await native.waitForCall('InAppBrowser.open');
     const [url, target, options] = opened.args;
     const manifest = JSON.parse((await page.locator('#kit-manifest').textContent()) ?? '{}');
-    expect(url).toBe(manifest.screens['xn-ymcucfm2iwa4bc06l'].url);
+    expect(url).toBe(manifest.screens[SLUG_TRAFFIC_FINES].url);
     expect(String(url)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
     expect({ target, options }).toEqual({ target: '_blank', options: '' });
-    await expect(page).toHaveURL(/#\/nav\/xn-ymcucfm2iwa4bc06l$/);
+    await expect(page).toHaveURL(atScreen(SLUG_TRAFFIC_FINES));
 
     await native.reply('InAppBrowser.open', true, { type: 'loadstart', url }, true);
     await native.reply('InAppBrowser.open', true, { type: 'exit' });
 
-    await expect(page).toHaveURL(/#\/nav\/motix$/);
+    await expect(page).toHaveURL(atScreen(SLUG_HOME));
     await expect(page.getByRole('main').getByRole('link', { name: FINES_TILE })).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect(installed.pageErrors).toEqual([]);
@@ -33,7 +34,7 @@ test.describe('the traffic-fines screen in the installed app', () => {
   test('opened straight from its route at start, opens the browser once the plugins are in', async ({
     installed,
   }) => {
-    const native = await installed.open({ route: '#/nav/xn-ymcucfm2iwa4bc06l' });
+    const native = await installed.open({ route: routeOfSlug(SLUG_TRAFFIC_FINES) });
 
     const opened = await native.waitForCall('InAppBrowser.open');
     expect(opened.args.slice(1)).toEqual(['_blank', '']);

@@ -1,15 +1,24 @@
 import { expect, type Page, test } from '@playwright/test';
+import {
+  atScreen,
+  routeOfSlug,
+  SLUG_GUIDE,
+  SLUG_HOME,
+  SLUG_SHOP,
+  SLUG_TRAFFIC_FINES,
+  screenAddress,
+} from '../support/screens.ts';
 
-const SHOP = /#\/nav\/xn-mgbtj4c7ad63e$/;
-const FINES = /#\/nav\/xn-ymcucfm2iwa4bc06l$/;
-const HOME = /#\/nav\/motix$/;
+const SHOP = atScreen(SLUG_SHOP);
+const FINES = atScreen(SLUG_TRAFFIC_FINES);
+const HOME = atScreen(SLUG_HOME);
 const PREVIEW_ONLY = 'این کار فقط در فایل موبایل ساخته شده امکان پذیر است.';
 
 const tile = (page: Page, name: string) =>
   page.getByRole('main').getByRole('link', { name, exact: true });
 
 async function openFromHome(page: Page, name: string): Promise<void> {
-  await page.goto('./#/nav/motix');
+  await page.goto(screenAddress(SLUG_HOME));
   await tile(page, name).click();
 }
 
@@ -60,9 +69,9 @@ test.describe('back closes what is on top first', () => {
     await openFromHome(page, 'خلافی خودرو');
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText(PREVIEW_ONLY);
-    await page.evaluate(() => {
-      window.location.hash = '#/nav/xn-hgb6ag0ep';
-    });
+    await page.evaluate((hash) => {
+      window.location.hash = hash;
+    }, routeOfSlug(SLUG_GUIDE));
     await expect(page.getByRole('banner').getByRole('heading', { name: 'آموزش' })).toBeVisible();
     await expect(alert).toHaveCount(0);
     await attach(page, 'alert-gone-on-next-screen.png');

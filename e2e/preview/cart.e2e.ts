@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { demoCart } from '../support/cart-fixture.ts';
+import { atScreen, SLUG_SHOP } from '../support/screens.ts';
 
 const CART = './#/nav/e-commerce-card';
 const fa = (n: number) => new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 2 }).format(n);
@@ -97,6 +98,6 @@ test.describe('cart', () => {
     await expect(page.getByRole('heading', { name: 'سبد خرید شما خالی است' })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('shopCard_eCommerce'))).toBeNull();
     await page.getByRole('button', { name: 'رفتن به فروشگاه' }).click();
-    await expect(page).toHaveURL(/#\/nav\/xn-mgbtj4c7ad63e$/);
+    await expect(page).toHaveURL(atScreen(SLUG_SHOP));
   });
 });

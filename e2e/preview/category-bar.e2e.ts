@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { SLUG_SHOP, screenAddress } from '../support/screens.ts';
 
-const SHOP = './#/nav/xn-mgbtj4c7ad63e';
+const SHOP = screenAddress(SLUG_SHOP);
 /** One bar of the frame's height; the cards start right under it. */
 const BAR_HEIGHT = 56;
 

@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
+import { SLUG_CONTACT, SLUG_GUIDE, screenAddress } from '../support/screens.ts';
 
-const GUIDE = './#/nav/xn-hgb6ag0ep';
-const CONTACT = './#/nav/xn-btdbbdl7e8hg';
+const GUIDE = screenAddress(SLUG_GUIDE);
+const CONTACT = screenAddress(SLUG_CONTACT);
 
 /** Words of the configured content that the layout split over two lines. */
 function splitWords(page: Page): Promise<string[]> {

@@ -1,8 +1,16 @@
 import { expect, type Page, test } from '@playwright/test';
+import {
+  atScreen,
+  routeOfSlug,
+  SLUG_GUIDE,
+  SLUG_HOME,
+  SLUG_SHOP,
+  screenAddress,
+} from '../support/screens.ts';
 
 const DRAWER = 'منوی اصلی';
 const CLOSE_DRAWER = 'بستن منو';
-const SHOP = './#/nav/xn-mgbtj4c7ad63e';
+const SHOP = screenAddress(SLUG_SHOP);
 const GUIDE_TILE = 'آموزش';
 /** Closed, the 270 px drawer stands just off the right edge of the 360 px screen. */
 const CLOSED_X = 360;
@@ -67,12 +75,12 @@ test.describe('the drawer settles', () => {
   test('it closes when the screen changes by back or by a new address', async ({
     page,
   }, testInfo) => {
-    await page.goto('./#/nav/motix');
+    await page.goto(screenAddress(SLUG_HOME));
     await page.getByRole('main').getByRole('link', { name: GUIDE_TILE, exact: true }).click();
-    await expect(page).toHaveURL(/xn-hgb6ag0ep$/);
+    await expect(page).toHaveURL(atScreen(SLUG_GUIDE));
     await openByMenuButton(page);
     await page.goBack();
-    await expect(page).toHaveURL(/#\/nav\/motix$/);
+    await expect(page).toHaveURL(atScreen(SLUG_HOME));
     await expectShut(page);
     await testInfo.attach('drawer-after-back.png', {
       body: await page.screenshot({ animations: 'disabled' }),
@@ -80,9 +88,9 @@ test.describe('the drawer settles', () => {
     });
 
     await openByMenuButton(page);
-    await page.evaluate(() => {
-      window.location.hash = '#/nav/xn-hgb6ag0ep';
-    });
+    await page.evaluate((hash) => {
+      window.location.hash = hash;
+    }, routeOfSlug(SLUG_GUIDE));
     await expect(page.getByRole('banner').getByRole('heading', { name: GUIDE_TILE })).toBeVisible();
     await expectShut(page);
   });

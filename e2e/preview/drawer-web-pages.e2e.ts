@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { atScreen, SLUG_TRACKING, SLUG_TRAFFIC_FINES } from '../support/screens.ts';
 
 const DRAWER_LABEL = 'منوی اصلی';
 const TRACKING = 'مسیر یابی';
@@ -25,7 +26,7 @@ test.describe('the web page screens in the online preview', () => {
   }) => {
     await page.goto('/');
     await page.getByRole('link', { name: TRACKING }).first().click();
-    await expect(page).toHaveURL(/#\/nav\/xn-zmcd7aj1iw6bcac$/);
+    await expect(page).toHaveURL(atScreen(SLUG_TRACKING));
     const frame = page.getByTitle(TRACKING);
     await expect(frame).toBeVisible();
     expect(await frame.getAttribute('src')).toMatch(/^https?:\/\//);
@@ -47,7 +48,7 @@ test.describe('the web page screens in the online preview', () => {
     page.on('popup', (popup) => popups.push(popup.url()));
     await page.goto('/');
     await page.getByRole('link', { name: FINES }).first().click();
-    await expect(page).toHaveURL(/#\/nav\/xn-ymcucfm2iwa4bc06l$/);
+    await expect(page).toHaveURL(atScreen(SLUG_TRAFFIC_FINES));
     await expect(page.getByRole('alertdialog')).toContainText(PREVIEW_ONLY);
     expect(popups).toEqual([]);
   });

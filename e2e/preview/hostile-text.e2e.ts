@@ -9,6 +9,14 @@ import {
   shopToken,
   storeLogin,
 } from '../support/orders.ts';
+import {
+  SLUG_COMPANY,
+  SLUG_CONTACT,
+  SLUG_GUIDE,
+  SLUG_HOME,
+  SLUG_TICKETS,
+  screenAddress,
+} from '../support/screens.ts';
 
 // Whatever the server sends is shown as text: each payload below, put in every text field of
 // every reply, must stay inert.
@@ -117,14 +125,14 @@ const loggedIn = async (page: Page) => {
 };
 
 const SCREENS: Screen[] = [
-  { name: 'home', visit: goto('./#/nav/motix') },
+  { name: 'home', visit: goto(screenAddress(SLUG_HOME)) },
   { name: 'internal menu', visit: goto('./#/nav/internal-menu') },
   { name: 'shop', visit: goto(`./#/nav/${SHOP_SLUG}`) },
   { name: 'category', visit: goto('./#/nav/category-products/1') },
   { name: 'product', visit: goto('./#/nav/shop-product/1') },
-  { name: 'guide', visit: goto('./#/nav/xn-hgb6ag0ep') },
-  { name: 'contact page', visit: goto('./#/nav/xn-btdbbdl7e8hg') },
-  { name: 'company page', visit: goto('./#/nav/xn-dorvanika') },
+  { name: 'guide', visit: goto(screenAddress(SLUG_GUIDE)) },
+  { name: 'contact page', visit: goto(screenAddress(SLUG_CONTACT)) },
+  { name: 'company page', visit: goto(screenAddress(SLUG_COMPANY)) },
   {
     name: 'cart',
     visit: async (page, payload) => {
@@ -174,12 +182,12 @@ const SCREENS: Screen[] = [
       await page.goto(`./#/nav/order-result/${tracking}`);
     },
   },
-  { name: 'ticket list', setup: loggedIn, visit: goto('./#/nav/xn-28-29-nzeelea7f5inxmqoodd') },
+  { name: 'ticket list', setup: loggedIn, visit: goto(screenAddress(SLUG_TICKETS)) },
   {
     name: 'ticket conversation',
     setup: loggedIn,
     visit: async (page) => {
-      await page.goto('./#/nav/xn-28-29-nzeelea7f5inxmqoodd');
+      await page.goto(screenAddress(SLUG_TICKETS));
       await page.getByRole('list', { name: 'تیکت‌ها' }).getByRole('link').first().click();
       await expect(
         page.getByRole('list', { name: 'گفت‌وگو' }).getByRole('listitem').first(),

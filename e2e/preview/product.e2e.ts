@@ -11,6 +11,7 @@ import {
   storedCart,
   TRACKER,
 } from '../support/product-screen.ts';
+import { SLUG_HOME, screenAddress } from '../support/screens.ts';
 
 test.describe('product screen', () => {
   test('a variant picked from the grid goes into the cart, and the next press opens the cart', async ({
@@ -49,7 +50,7 @@ test.describe('product screen', () => {
   });
 
   test('the search sheet goes when the address moves to another screen', async ({ page }) => {
-    await page.goto('./#/nav/motix');
+    await page.goto(screenAddress(SLUG_HOME));
     await searchSheetLeavesWithItsScreen(page);
   });
 });

@@ -1,4 +1,5 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
+import { SLUG_HOME, screenAddress } from '../support/screens.ts';
 
 const UNREACHABLE = 'اتصال برقرار نیست';
 const RETRY = 'تلاش دوباره';
@@ -9,7 +10,7 @@ const screenHeading = (page: Page, name: string) =>
   page.getByRole('heading', { level: 1, name, exact: true });
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto('./#/nav/motix');
+  await page.goto(screenAddress(SLUG_HOME));
   await expect(tiles(page).getByRole('link').first()).toBeVisible();
   await page.waitForLoadState('networkidle');
 }

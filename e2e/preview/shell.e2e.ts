@@ -1,5 +1,20 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import {
+  atScreen,
+  routeOfSlug,
+  SLUG_COMPANY,
+  SLUG_CONTACT,
+  SLUG_CONTACT_HUB,
+  SLUG_GUIDE,
+  SLUG_HOME,
+  SLUG_PUSH_LANDING,
+  SLUG_SHOP,
+  SLUG_TICKETS,
+  SLUG_TRACKING,
+  SLUG_TRAFFIC_FINES,
+  screenAddress,
+} from '../support/screens.ts';
 
 const MENU_BUTTON = 'منو';
 const BACK_BUTTON = 'بازگشت';
@@ -22,17 +37,17 @@ async function companyName(page: Page): Promise<string> {
 async function places(page: Page): Promise<Place[]> {
   const company = await companyName(page);
   return [
-    { label: 'مسیر یابی', route: '#/nav/xn-zmcd7aj1iw6bcac', title: 'مسیر یابی' },
-    { label: 'آموزش', route: '#/nav/xn-hgb6ag0ep', title: 'آموزش' },
-    { label: 'فروشگاه', route: '#/nav/xn-mgbtj4c7ad63e', title: null },
+    { label: 'مسیر یابی', route: routeOfSlug(SLUG_TRACKING), title: 'مسیر یابی' },
+    { label: 'آموزش', route: routeOfSlug(SLUG_GUIDE), title: 'آموزش' },
+    { label: 'فروشگاه', route: routeOfSlug(SLUG_SHOP), title: null },
     {
       label: 'خلافی خودرو',
-      route: '#/nav/xn-ymcucfm2iwa4bc06l',
+      route: routeOfSlug(SLUG_TRAFFIC_FINES),
       title: 'خلافی خودرو',
       previewNotice: true,
     },
-    { label: 'تماس باما', route: '#/nav/xn-ymcbadj8dxhf', title: null },
-    { label: company, route: '#/nav/xn-dorvanika', title: company },
+    { label: 'تماس باما', route: routeOfSlug(SLUG_CONTACT_HUB), title: null },
+    { label: company, route: routeOfSlug(SLUG_COMPANY), title: company },
   ];
 }
 
@@ -41,7 +56,7 @@ const tiles = (page: Page) =>
   page.getByRole('navigation').filter({ has: page.locator('.home-tile') });
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto('./#/nav/motix');
+  await page.goto(screenAddress(SLUG_HOME));
   await expect(barTitle(page)).toHaveText('MOTIX');
 }
 
@@ -54,15 +69,15 @@ async function expectScreen(page: Page, place: Place): Promise<void> {
 
 /** The catalogue's screens but the push landing, which leaves for another screen. */
 const CATALOGUE_SLUGS = [
-  'motix',
-  'xn-zmcd7aj1iw6bcac',
-  'xn-hgb6ag0ep',
-  'xn-mgbtj4c7ad63e',
-  'xn-ymcucfm2iwa4bc06l',
-  'xn-ymcbadj8dxhf',
-  'xn-btdbbdl7e8hg',
-  'xn-dorvanika',
-  'xn-28-29-nzeelea7f5inxmqoodd',
+  SLUG_HOME,
+  SLUG_TRACKING,
+  SLUG_GUIDE,
+  SLUG_SHOP,
+  SLUG_TRAFFIC_FINES,
+  SLUG_CONTACT_HUB,
+  SLUG_CONTACT,
+  SLUG_COMPANY,
+  SLUG_TICKETS,
 ];
 
 test.describe('shell', () => {
@@ -109,7 +124,7 @@ test.describe('shell', () => {
   test('every drawer entry closes the drawer and opens its screen', async ({ page }) => {
     await openHome(page);
     for (const place of await places(page)) {
-      await page.goto('./#/nav/motix');
+      await page.goto(screenAddress(SLUG_HOME));
       await expect(barTitle(page)).toHaveText('MOTIX');
       await page.getByRole('button', { name: MENU_BUTTON }).first().click();
       const drawer = page.getByRole('navigation', { name: DRAWER });
@@ -122,20 +137,20 @@ test.describe('shell', () => {
   test('an address that names no screen shows the home screen', async ({ page }) => {
     await page.goto('./#/nav/no-such-screen');
     await expect(barTitle(page)).toHaveText('MOTIX');
-    await expect(page).toHaveURL(/#\/nav\/motix$/);
+    await expect(page).toHaveURL(atScreen(SLUG_HOME));
   });
 
   test('the push landing route shows the home screen at once', async ({ page }) => {
-    await page.goto('./#/nav/xn-4mc4ab6d2adkcf70d6ptobb');
-    await expect(page).toHaveURL(/#\/nav\/motix$/);
+    await page.goto(screenAddress(SLUG_PUSH_LANDING));
+    await expect(page).toHaveURL(atScreen(SLUG_HOME));
     await expect(barTitle(page)).toHaveText('MOTIX');
   });
 
   test('the contact hub cards lead to the contact page and the tickets', async ({ page }) => {
-    await page.goto('./#/nav/xn-ymcbadj8dxhf');
+    await page.goto(screenAddress(SLUG_CONTACT_HUB));
     await expect(page.getByRole('heading', { name: 'تماس باما' })).toBeVisible();
     await page.getByRole('link', { name: 'تماس با ما' }).click();
-    await expectScreen(page, { label: '', route: '#/nav/xn-btdbbdl7e8hg', title: 'تماس با ما' });
+    await expectScreen(page, { label: '', route: routeOfSlug(SLUG_CONTACT), title: 'تماس با ما' });
     await page.getByRole('banner').getByRole('button', { name: BACK_BUTTON }).click();
     // The ticket list is for logged-in users: a guest goes on to the login screen.
     await page.getByRole('link', { name: 'پشتیبانی (تیکت)' }).click();
@@ -158,7 +173,7 @@ test.describe('shell', () => {
           );
           await route.fulfill({ response, body: html });
         });
-        await page.goto('./#/nav/motix');
+        await page.goto(screenAddress(SLUG_HOME));
         await expect(page.getByRole('alert')).toContainText('برنامه اجرا نشد');
         await expect(page.getByRole('button', { name: 'تلاش دوباره' })).toBeVisible();
         await testInfo.attach(`start-failure-${name}.png`, {
@@ -191,7 +206,7 @@ test.describe('shell', () => {
 
   // One test a screen: each has its own time allowance, so a busy machine cannot make ten
   // screen loads in a row overrun the allowance of one.
-  for (const slug of [...CATALOGUE_SLUGS, 'xn-4mc4ab6d2adkcf70d6ptobb']) {
+  for (const slug of [...CATALOGUE_SLUGS, SLUG_PUSH_LANDING]) {
     test(`a screenshot of the ${slug} screen`, async ({ page }, testInfo) => {
       await page.goto(`./#/nav/${slug}`);
       await page.waitForLoadState('networkidle');

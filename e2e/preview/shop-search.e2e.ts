@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
+import { SLUG_SHOP, screenAddress } from '../support/screens.ts';
 
-const SHOP = './#/nav/xn-mgbtj4c7ad63e';
+const SHOP = screenAddress(SLUG_SHOP);
 
 async function openSearch(page: Page) {
   await page.goto(SHOP);

@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { SLUG_SHOP, screenAddress } from '../support/screens.ts';
 
-const SHOP = './#/nav/xn-mgbtj4c7ad63e';
-const SHOP_SLUG = 'xn-mgbtj4c7ad63e';
+const SHOP = screenAddress(SLUG_SHOP);
 
 const products = (page: Page) => page.getByRole('region', { name: 'محصولات' }).getByRole('link');
 const shopScroller = (page: Page) => page.locator('.shop-content');
@@ -62,7 +62,7 @@ async function requireLoginForCart(page: Page): Promise<void> {
         /(<script id="kit-manifest" type="application\/json">)([\s\S]*?)(<\/script>)/,
         (_, open: string, json: string, close: string) => {
           const manifest = JSON.parse(json) as Manifest;
-          const shop = manifest.screens[SHOP_SLUG];
+          const shop = manifest.screens[SLUG_SHOP];
           if (shop) shop.shop_connect_to_login = '1';
           return `${open}${JSON.stringify(manifest).replace(/</g, '\\u003c')}${close}`;
         },
@@ -81,7 +81,7 @@ test.describe('shop front', () => {
     });
     await page.goto(SHOP);
     await expect(products(page)).toHaveCount(20);
-    const sl = (await manifestOf(page)).screens[SHOP_SLUG]?.sl ?? '';
+    const sl = (await manifestOf(page)).screens[SLUG_SHOP]?.sl ?? '';
     const total = await shopProductCount(request, sl);
     expect(total).toBeGreaterThan(20);
 

@@ -1,4 +1,11 @@
 import { expect, test } from '@playwright/test';
+import {
+  SLUG_CONTACT_HUB,
+  SLUG_HOME,
+  SLUG_SHOP,
+  SLUG_TICKETS,
+  screenAddress,
+} from '../support/screens.ts';
 
 // Every key the app reads back from the phone's store, each written in a form it cannot use.
 const KEYS = [
@@ -27,12 +34,12 @@ const CORRUPTIONS: Array<[string, (key: string) => string]> = [
 ];
 
 const SCREENS = [
-  ['the home screen', './#/nav/motix'],
-  ['the shop', './#/nav/xn-mgbtj4c7ad63e'],
+  ['the home screen', screenAddress(SLUG_HOME)],
+  ['the shop', screenAddress(SLUG_SHOP)],
   ['the cart', './#/nav/e-commerce-card'],
   ['the order history', './#/nav/myOrders'],
-  ['the tickets', './#/nav/xn-28-29-nzeelea7f5inxmqoodd'],
-  ['the contact hub', './#/nav/xn-ymcbadj8dxhf'],
+  ['the tickets', screenAddress(SLUG_TICKETS)],
+  ['the contact hub', screenAddress(SLUG_CONTACT_HUB)],
 ] as const;
 
 test.describe('with corrupted stored data', () => {

@@ -1,9 +1,10 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { atScreen, SLUG_TICKETS, screenAddress } from '../support/screens.ts';
 import { touchDrag } from '../support/touch-drag.ts';
 
-const TICKETS = './#/nav/xn-28-29-nzeelea7f5inxmqoodd';
+const TICKETS = screenAddress(SLUG_TICKETS);
 // A 2×2 PNG, as a phone's gallery would hand it over.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR42mNk+M8ABIwMDEwMDAwMAAAhBgMBp9CqVQAAAABJRU5ErkJggg==',
@@ -64,7 +65,7 @@ test('a customer files a ticket with a picture, answers it, and the support acco
   await logIn(page, 'user');
 
   // Back from logging in, the list loads at once.
-  await expect(page).toHaveURL(/#\/nav\/xn-28-29-nzeelea7f5inxmqoodd$/);
+  await expect(page).toHaveURL(atScreen(SLUG_TICKETS));
   await expect(ticketList(page).getByRole('link').first()).toBeVisible();
   await expect(ticketList(page)).toContainText('فاکتور رسمی برای شرکت');
   await expect(ticketList(page)).toContainText(/[۰-۹]{4}\/[۰-۹]{1,2}\/[۰-۹]{1,2}/);

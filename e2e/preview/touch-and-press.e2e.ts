@@ -1,6 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
+import {
+  SLUG_CONTACT,
+  SLUG_CONTACT_HUB,
+  SLUG_HOME,
+  SLUG_SHOP,
+  screenAddress,
+} from '../support/screens.ts';
 
-const SHOP = './#/nav/xn-mgbtj4c7ad63e';
+const SHOP = screenAddress(SLUG_SHOP);
 const TARGET = 44;
 
 /** Visible controls of the shown screen smaller than a finger's target, with their sizes. */
@@ -56,10 +63,10 @@ async function attach(page: Page, name: string): Promise<void> {
 
 test.describe('touch and accessibility', () => {
   for (const address of [
-    './#/nav/motix',
+    screenAddress(SLUG_HOME),
     SHOP,
-    './#/nav/xn-ymcbadj8dxhf',
-    './#/nav/xn-btdbbdl7e8hg',
+    screenAddress(SLUG_CONTACT_HUB),
+    screenAddress(SLUG_CONTACT),
     './#/nav/category-products/1',
   ]) {
     test(`every control of ${address} is at least ${TARGET} px`, async ({ page }) => {
@@ -73,7 +80,7 @@ test.describe('touch and accessibility', () => {
   test('tiles, cards, chips, bar buttons and hub cards look pressed while held', async ({
     page,
   }) => {
-    await page.goto('./#/nav/motix');
+    await page.goto(screenAddress(SLUG_HOME));
     const [tileIdle, tileHeld] = await pressedLook(page, '.home-tile');
     expect(tileHeld).not.toBe(tileIdle);
     await page.goto(SHOP);
@@ -84,7 +91,7 @@ test.describe('touch and accessibility', () => {
       const [idle, held] = await pressedLook(page, selector);
       expect(held, selector).not.toBe(idle);
     }
-    await page.goto('./#/nav/xn-ymcbadj8dxhf');
+    await page.goto(screenAddress(SLUG_CONTACT_HUB));
     const [hubIdle, hubHeld] = await pressedLook(page, '.hub-card');
     expect(hubHeld).not.toBe(hubIdle);
   });
@@ -124,7 +131,7 @@ test.describe('touch and accessibility', () => {
         (cart) => window.localStorage.setItem('shopCard_eCommerce', JSON.stringify(cart)),
         Object.fromEntries(ids.map((id) => [`${id}_1`, line(id)])),
       );
-    await page.goto('./#/nav/motix');
+    await page.goto(screenAddress(SLUG_HOME));
     await store([1, 2]);
     await page.getByRole('main').getByRole('link', { name: 'فروشگاه', exact: true }).click();
     const bar = page.locator('.shop-bar');

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { atScreen, SLUG_HOME, SLUG_TRACKING, screenAddress } from '../support/screens.ts';
 
-const TRACKING = /#\/nav\/xn-zmcd7aj1iw6bcac$/;
-const HOME = /#\/nav\/motix$/;
+const TRACKING = atScreen(SLUG_TRACKING);
+const HOME = atScreen(SLUG_HOME);
 const MOBILE_REQUIRED = 'شماره موبایل را وارد کنید.';
 const PASSWORD_REQUIRED = 'رمز عبور را وارد کنید.';
 const SIGN_IN_FAILED = 'شماره موبایل یا رمز عبور درست نیست.';
@@ -38,7 +39,7 @@ test.describe('the tracking screen’s sign-in', () => {
     page,
   }) => {
     const login = demoLogin();
-    await page.goto('./#/nav/motix');
+    await page.goto(screenAddress(SLUG_HOME));
     await page.getByRole('main').getByRole('link', { name: 'مسیر یابی', exact: true }).click();
     await expect(page).toHaveURL(TRACKING);
     const frame = site(page);
@@ -75,7 +76,7 @@ test.describe('the tracking screen’s sign-in', () => {
 
   test('signing out shows the form again, still without a step to back', async ({ page }) => {
     const login = demoLogin();
-    await page.goto('./#/nav/motix');
+    await page.goto(screenAddress(SLUG_HOME));
     await page.getByRole('main').getByRole('link', { name: 'مسیر یابی', exact: true }).click();
     const frame = site(page);
     await frame.getByLabel('شماره موبایل').fill(login.mobile);

@@ -3,8 +3,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { SLUG_SHOP } from './screens.ts';
 
-export const SHOP_SLUG = 'xn-mgbtj4c7ad63e';
+export const SHOP_SLUG = SLUG_SHOP;
 
 export interface Login {
   loginUserId: string;

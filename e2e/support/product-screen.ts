@@ -1,7 +1,8 @@
 // The product screen's steps, the same in the preview and in the installed app.
 import { expect, type Page } from '@playwright/test';
+import { atScreen, routeOfSlug, SLUG_GUIDE, SLUG_SHOP } from './screens.ts';
 
-export const SHOP_ROUTE = '#/nav/xn-mgbtj4c7ad63e';
+export const SHOP_ROUTE = routeOfSlug(SLUG_SHOP);
 export const ADDED_TOAST = 'محصول به سبد خرید اضافه شد';
 export const SOLD_OUT_ALERT = 'موجودی این محصول به اتمام رسیده است و نمی توانید آنرا بخرید!';
 
@@ -75,10 +76,10 @@ export async function searchSheetLeavesWithItsScreen(page: Page): Promise<void> 
   const sheet = page.getByRole('dialog', { name: 'جستجو' });
   await page.getByRole('button', { name: 'جستجو' }).click();
   await expect(sheet).toBeVisible();
-  await page.evaluate(() => {
-    window.location.hash = '#/nav/xn-hgb6ag0ep';
-  });
-  await expect(page).toHaveURL(/#\/nav\/xn-hgb6ag0ep$/);
+  await page.evaluate((hash) => {
+    window.location.hash = hash;
+  }, routeOfSlug(SLUG_GUIDE));
+  await expect(page).toHaveURL(atScreen(SLUG_GUIDE));
   await expect(sheet).toBeHidden();
   await page.goBack();
   await expect(page).toHaveURL(new RegExp(`${SHOP_ROUTE}$`));

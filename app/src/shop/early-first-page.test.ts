@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SLUG_SHOP } from '../contract/screen-slugs.ts';
 import type { RouteDef } from '../kit/router/route-def.ts';
-import { SLUG_SHOP } from '../shell/catalogue/catalogue.ts';
 import { EarlyFirstPage, firstPageQuery, withEarlyFirstPage } from './early-first-page.ts';
 import { ShopCtrl } from './shop-ctrl.ts';
 import { products } from './test-fixtures.ts';

@@ -1,6 +1,6 @@
 import type { ScreenConfigValues } from '../contract/manifest.ts';
+import { SLUG_SHOP } from '../contract/screen-slugs.ts';
 import type { RouteDef } from '../kit/router/route-def.ts';
-import { SLUG_SHOP } from '../shell/catalogue/catalogue.ts';
 import type { ProductSummary } from './product-summary.ts';
 import { listOf } from './product-summary.ts';
 import type { CallOutcome, ShopFrontCalls } from './shop-ports.ts';

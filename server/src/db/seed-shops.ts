@@ -3,7 +3,7 @@
 // product stands first in the cart. The three further shops belong to an app of their own
 // (SHOPS_APP_SLUG), reached from the main shop's slider.
 //
-//   SHOP_PAGES.gateway   the main shop (page xn-mgbtj4c7ad63e, seeded in seed.ts): ZarinPal
+//   SHOP_PAGES.gateway   the main shop (page SLUG_SHOP, seeded in seed.ts): ZarinPal
 //                        bank gateway, phone/address/postal code asked, a custom input form
 //   SHOP_PAGES.delivery  pay on delivery ("paymentUponDelivery_zarinpal"), every detail
 //                        asked, shipping and postage taxed
@@ -16,12 +16,13 @@
 // with `shopWidgetIdOf(db, SHOP_PAGES.x)`.
 import type { Kysely } from 'kysely';
 import type { CustomFieldDef, TickBoxDef } from '../../../app/src/contract/cart-page.ts';
+import { SLUG_SHOP } from '../../../app/src/contract/screen-slugs.ts';
 import { picturePath } from '../media/pictures.ts';
 import { searchTextOf } from './search-text.ts';
 import type { Database } from './types.ts';
 
 export const SHOP_PAGES = {
-  gateway: 'xn-mgbtj4c7ad63e',
+  gateway: SLUG_SHOP,
   delivery: 'shop-pay-on-delivery',
   store: 'shop-store-billing',
   account: 'shop-members',

@@ -2,6 +2,15 @@
 // catalogue, ticket departments with a few conversations, and two demo accounts whose
 // passwords are made here, handed back once and stored only as hashes.
 import type { Insertable, Kysely } from 'kysely';
+import {
+  routeOfSlug,
+  SLUG_GUIDE,
+  SLUG_HOME,
+  SLUG_SHOP,
+  SLUG_TICKETS,
+  SLUG_TRACKING,
+  SLUG_TRAFFIC_FINES,
+} from '../../../app/src/contract/screen-slugs.ts';
 import { hashPassword, randomPassword } from '../kit/passwords.ts';
 import { picturePath } from '../media/pictures.ts';
 import { searchTextOf } from './search-text.ts';
@@ -15,12 +24,12 @@ export const COMPANY_NAME = 'دروانیکا';
 
 /** The app's own pages and the widget each one shows. */
 export const PAGES = {
-  home: 'motix',
+  home: SLUG_HOME,
   internalMenu: 'internal-menu',
-  shop: 'xn-mgbtj4c7ad63e',
-  tracking: 'xn-zmcd7aj1iw6bcac',
-  fines: 'xn-ymcucfm2iwa4bc06l',
-  ticket: 'xn-28-29-nzeelea7f5inxmqoodd',
+  shop: SLUG_SHOP,
+  tracking: SLUG_TRACKING,
+  fines: SLUG_TRAFFIC_FINES,
+  ticket: SLUG_TICKETS,
 } as const;
 
 export const ROLE_IDS = { admin: 1, support: 2, user: 3 } as const;
@@ -430,8 +439,8 @@ export async function seedDemo(
       .values([
         ...slides(
           [
-            ['slide-map', 210, '#/nav/xn-zmcd7aj1iw6bcac'],
-            ['slide-shop', 30, '#/nav/xn-mgbtj4c7ad63e'],
+            ['slide-map', 210, routeOfSlug(SLUG_TRACKING)],
+            ['slide-shop', 30, routeOfSlug(SLUG_SHOP)],
             ['slide-shield', 140, 'https://motix.example/'],
             ['slide-map', 280, ''],
           ],
@@ -439,8 +448,8 @@ export async function seedDemo(
         ),
         ...slides(
           [
-            ['slide-shield', 200, '#/nav/xn-hgb6ag0ep'],
-            ['slide-shop', 320, '#/nav/xn-mgbtj4c7ad63e'],
+            ['slide-shield', 200, routeOfSlug(SLUG_GUIDE)],
+            ['slide-shop', 320, routeOfSlug(SLUG_SHOP)],
           ],
           menuId,
         ),

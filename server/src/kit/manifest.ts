@@ -3,6 +3,7 @@
 // the server serves, and into an installed build's page by build-app.
 import type { Kysely } from 'kysely';
 import type { KitManifest, ScreenConfigValues } from '../../../app/src/contract/manifest.ts';
+import { routeOfSlug, SLUG_HOME } from '../../../app/src/contract/screen-slugs.ts';
 import { DEMO_APP_SLUG } from '../db/seed.ts';
 import type { Database, WidgetKind } from '../db/types.ts';
 import { absoluteUnder } from '../http/origin.ts';
@@ -13,7 +14,7 @@ import { GUIDE } from './content/guide.ts';
 
 export const KIT_SETTINGS = {
   appScheme: 'motix',
-  firstPageHash: '#/nav/motix',
+  firstPageHash: routeOfSlug(SLUG_HOME),
   loginPageSlug: 'login',
 } as const;
 

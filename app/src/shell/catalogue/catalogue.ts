@@ -1,3 +1,16 @@
+import {
+  routeOfSlug,
+  SLUG_COMPANY,
+  SLUG_CONTACT,
+  SLUG_CONTACT_HUB,
+  SLUG_GUIDE,
+  SLUG_HOME,
+  SLUG_PUSH_LANDING,
+  SLUG_SHOP,
+  SLUG_TICKETS,
+  SLUG_TRACKING,
+  SLUG_TRAFFIC_FINES,
+} from '../../contract/screen-slugs.ts';
 import type { ScreenTitle } from '../../kit/router/route-def.ts';
 import {
   LABEL_CONTACT_HUB,
@@ -10,17 +23,6 @@ import {
   TITLE_TRACKING,
   TITLE_TRAFFIC_FINES,
 } from './texts.ts';
-
-export const SLUG_HOME = 'motix';
-export const SLUG_TRACKING = 'xn-zmcd7aj1iw6bcac';
-export const SLUG_GUIDE = 'xn-hgb6ag0ep';
-export const SLUG_SHOP = 'xn-mgbtj4c7ad63e';
-export const SLUG_TRAFFIC_FINES = 'xn-ymcucfm2iwa4bc06l';
-export const SLUG_CONTACT_HUB = 'xn-ymcbadj8dxhf';
-export const SLUG_CONTACT = 'xn-btdbbdl7e8hg';
-export const SLUG_COMPANY = 'xn-dorvanika';
-export const SLUG_TICKETS = 'xn-28-29-nzeelea7f5inxmqoodd';
-export const SLUG_PUSH_LANDING = 'xn-4mc4ab6d2adkcf70d6ptobb';
 
 export interface CatalogueScreen {
   slug: string;
@@ -39,10 +41,6 @@ export const CATALOGUE: readonly CatalogueScreen[] = [
   { slug: SLUG_TICKETS, title: { text: TITLE_TICKETS } },
   { slug: SLUG_PUSH_LANDING, title: { text: TITLE_PUSH_LANDING } },
 ];
-
-export function routeOfSlug(slug: string): string {
-  return `#/nav/${slug}`;
-}
 
 /** The six places of the home tiles and the drawer, in their order. */
 export interface MenuPlace {
