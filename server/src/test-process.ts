@@ -1,5 +1,5 @@
-// A real server process for the tests and the soak run: `node` on main.ts, on loopback, on a
-// port of its own choosing, stopped by its id.
+// A real server process for the tests and the soak run: `node` on main.ts (or a compiled
+// entry), on loopback, on a port of its own choosing, stopped by its id.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -27,7 +27,10 @@ export function startServerProcess(
   options: { timeoutMs?: number; entry?: string } = {},
 ): Promise<ServerProcess> {
   const timeoutMs = options.timeoutMs ?? 30_000;
-  const child = spawn(process.execPath, ['--import', 'tsx', options.entry ?? MAIN], {
+  const entry = options.entry ?? MAIN;
+  // A compiled entry runs on plain node, as in production.
+  const args = entry.endsWith('.ts') ? ['--import', 'tsx', entry] : [entry];
+  const child = spawn(process.execPath, args, {
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
