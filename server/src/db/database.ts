@@ -25,12 +25,15 @@ class MigratingSqliteDialect extends SqliteDialect {
   }
 }
 
-export function openSqlite(file: string): OpenDatabase {
+/** How long a write waits for another connection's lock before it fails (and gets a 503). */
+export const SQLITE_BUSY_TIMEOUT_MS = 5_000;
+
+export function openSqlite(file: string, busyTimeoutMs = SQLITE_BUSY_TIMEOUT_MS): OpenDatabase {
   const database = new SQLite(file);
   // WAL lets readers go on while one request writes; memory databases ignore it.
   if (file !== ':memory:') database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
+  database.pragma(`busy_timeout = ${busyTimeoutMs}`);
   const db = new Kysely<Database>({
     dialect: new MigratingSqliteDialect({ database: withStatementCache(database) }),
   });
@@ -38,11 +41,34 @@ export function openSqlite(file: string): OpenDatabase {
   return { db, dialect: 'sqlite' };
 }
 
-export async function openPostgres(connectionString: string): Promise<OpenDatabase> {
+/** A pooled connection's failure, reported once with its code (57P01 when the server ended it). */
+export type ConnectionErrorReport = (error: Error & { code?: string }) => void;
+
+const reportToStderr: ConnectionErrorReport = (error) => {
+  process.stderr.write(
+    `${JSON.stringify({ level: 'error', msg: 'database connection lost; the pool opens another', code: error.code, err: error.message })}\n`,
+  );
+};
+
+export async function openPostgres(
+  connectionString: string,
+  onConnectionError: ConnectionErrorReport = reportToStderr,
+): Promise<OpenDatabase> {
   const { default: pg } = await import('pg');
   // A server that does not answer fails a query in seconds (so /healthz says 503) instead
-  // of leaving the request waiting for a connection.
-  const pool = new pg.Pool({ connectionString, max: 10, connectionTimeoutMillis: 5_000 });
+  // of leaving the request waiting for a connection or a reply past its own timeout.
+  const pool = new pg.Pool({
+    connectionString,
+    max: 10,
+    connectionTimeoutMillis: 5_000,
+    query_timeout: 15_000,
+  });
+  // A restart, a failover or pg_terminate_backend ends pooled connections: an idle one is
+  // reported through the pool (which drops it); without a listener that event ends the process.
+  pool.on('error', onConnectionError);
+  // A connection that is checked out but between queries hears of its end on itself; the
+  // query that uses it next fails and the pool drops it on release.
+  pool.on('connect', (client) => client.on('error', () => {}));
   return {
     db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
     dialect: 'postgres',

@@ -2,6 +2,7 @@
 // { status: "error", error: <short code>, message: <text> }. The app treats any `status`
 // other than its success words as failure, so this shape never reads as success.
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isDatabaseUnavailable } from '../db/errors.ts';
 
 export class HttpError extends Error {
   constructor(
@@ -50,6 +51,13 @@ export function errorReply(status: number, code: string | undefined, message: st
 export function installErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
     const status = statusOf(error);
+    if (status >= 500 && isDatabaseUnavailable(error)) {
+      request.log.error({ err: error }, 'request failed: the database is unavailable');
+      return reply
+        .code(503)
+        .type('application/json')
+        .send(errorReply(503, 'database', 'database unavailable'));
+    }
     if (status >= 500 && !(error instanceof HttpError)) {
       request.log.error({ err: error }, 'request failed');
       return reply
