@@ -18,6 +18,7 @@ import { DEFAULT_LIMITS, type Limit, type LimitName } from './http/limits.ts';
 import { installRequestLog } from './http/logging.ts';
 import { installSecurity } from './http/security.ts';
 import { SHARED_GROUPS, sharedLimitStore } from './http/shared-limits.ts';
+import { installTextRule } from './http/text-rule.ts';
 import { loginRoutes } from './kit/login.ts';
 import { DEFAULT_LOGIN_KEY_DAYS, loginKeyDays, setLoginKeyPolicy } from './kit/login-keys.ts';
 import type { KitPageProvider } from './kit/page-provider.ts';
@@ -134,6 +135,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     }
   });
 
+  installTextRule(app);
   installRequestLog(app);
   installErrorReplies(app);
   installCompression(app);

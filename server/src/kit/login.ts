@@ -154,7 +154,13 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
           },
         },
       },
-      config: { rateLimit: app.limit('register') },
+      config: {
+        rateLimit: app.limit('register'),
+        textRefusal: {
+          full_name: { code: 'bad_name', message: BAD_NAME },
+          mobile: { code: 'bad_mobile', message: BAD_MOBILE },
+        },
+      },
     },
     async (request, reply) => {
       const mobile = normaliseMobile(request.body.mobile);

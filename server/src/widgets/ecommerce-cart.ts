@@ -19,7 +19,7 @@ import {
 } from '../pay/price-cart.ts';
 import { submittedDetails } from '../pay/shop-forms.ts';
 import { requireWidget } from './require-widget.ts';
-import { token } from './schemas.ts';
+import { BUYER_LINES, token } from './schemas.ts';
 import { widgetSettings } from './settings.ts';
 
 const BASE = '/api/v1/widget/post/ecommerce-new';
@@ -122,7 +122,7 @@ export async function ecommerceCartRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: PreFactorBody }>(
     `${BASE}/getPreFactor`,
-    { schema: { body: preFactorBody }, config },
+    { schema: { body: preFactorBody }, config: { ...config, multiLine: BUYER_LINES } },
     async (request) => {
       const widget = await requireWidget(request, 'ecommerce-new');
       const body = request.body;

@@ -16,7 +16,7 @@ import {
   isStoreForm,
 } from './buy-product-card-forms.ts';
 import { requireWidget } from './require-widget.ts';
-import { token } from './schemas.ts';
+import { BUYER_LINES, token } from './schemas.ts';
 import { widgetSettings } from './settings.ts';
 
 const BASE = '/api/v1/widget/post/ecommerce-new';
@@ -121,7 +121,7 @@ async function plainOrder(app: FastifyInstance, request: BuyProductCardRequest) 
 export async function ecommerceOrderRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: BuyProductCardBody }>(
     `${BASE}/buyProductCard`,
-    { schema: { body: buyBody } },
+    { schema: { body: buyBody }, config: { multiLine: BUYER_LINES } },
     async (request, reply) => {
       if (!isStoreForm(request.body)) return plainOrder(app, request);
       const widget = await requireWidget(request, 'ecommerce-new');

@@ -229,7 +229,11 @@ const absoluteFor = (app: FastifyInstance, request: FastifyRequest) =>
 
 export async function ticketRoutes(app: FastifyInstance): Promise<void> {
   const read = { rateLimit: app.limit('widgetRead') };
-  const upload = { rateLimit: app.limit('upload') };
+  // Messages are written in lines; a picture's Base64 may come wrapped.
+  const upload = {
+    rateLimit: app.limit('upload'),
+    multiLine: ['content', 'answer', 'attachment'] as const,
+  };
 
   app.get<{
     Querystring: { sl: string; page: number; userId: string; roleId: string; loginKey: string };
