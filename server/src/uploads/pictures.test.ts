@@ -5,8 +5,9 @@ import { expect, it } from 'vitest';
 import { seedDemo } from '../db/seed.ts';
 import { openTestDatabase } from '../db/test-database.ts';
 import { storePicture } from './pictures.ts';
+import { blackPng } from './test-pictures.ts';
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+const PNG = blackPng(1, 1);
 
 it('stores a picture readable by the owner only, in a folder of the owner only', async () => {
   const { db } = await openTestDatabase();

@@ -7,6 +7,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
+import { pictureSizeOf, withinPictureLimits } from './picture-size.ts';
 
 export interface PictureType {
   mime: 'image/png' | 'image/jpeg';
@@ -59,7 +60,7 @@ export interface PictureToStore {
 
 export type StoredPicture =
   | { ok: true; uploadId: number; storedName: string; path: string }
-  | { ok: false; reason: 'not-a-picture' | 'too-large' };
+  | { ok: false; reason: 'not-a-picture' | 'too-large' | 'too-many-pixels' };
 
 export const UPLOADS_PUBLIC_PATH = '/media/uploads';
 
@@ -79,6 +80,9 @@ export async function storePicture(
   const type = bytes ? pictureTypeOf(bytes) : undefined;
   if (!bytes || !type) return { ok: false, reason: 'not-a-picture' };
   if (bytes.length > picture.limitBytes) return { ok: false, reason: 'too-large' };
+  const size = pictureSizeOf(bytes, type.extension);
+  if (!size) return { ok: false, reason: 'not-a-picture' };
+  if (!withinPictureLimits(size)) return { ok: false, reason: 'too-many-pixels' };
   const storedName = `${randomBytes(16).toString('hex')}.${type.extension}`;
   const file = join(uploadsDir, storedName);
   // Customers' pictures: readable by the server's own user only, as the rest of the data.

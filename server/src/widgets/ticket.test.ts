@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type TestServer, testServer } from '../test-support.ts';
 import { type Login, logIn, type TicketCalls, ticketCast } from '../test-tickets.ts';
+import { blackPng, jpegHead, pngClaiming } from '../uploads/test-pictures.ts';
 
 let server: TestServer;
 let sl: string;
@@ -14,7 +15,7 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
+const JPEG = jpegHead(2, 2);
 const GIF = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
 const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`;
 /** A PNG of exactly `size` bytes: the signature and header, then padding. */
@@ -222,6 +223,33 @@ describe('pictures', () => {
     });
     expect(await counts()).toEqual(before);
     expect(readdirSync(server.app.paths.uploadsDir)).toHaveLength(files);
+  });
+
+  it.each([
+    ['a 47 kB PNG of 50 000 × 1 000 pixels', dataUrl('image/png', blackPng(50_000, 1_000))],
+    [
+      'a PNG whose header claims 100 000 × 100 000',
+      dataUrl('image/png', pngClaiming(100_000, 100_000)),
+    ],
+    ['a JPEG of 9 000 × 100 pixels', dataUrl('image/jpeg', jpegHead(9_000, 100))],
+    ['a PNG with no header after its signature', dataUrl('image/png', PNG.subarray(0, 12))],
+  ])('refuses %s with "canNotUpload" before it is stored', async (_name, attachment) => {
+    await setPictureLimit('8');
+    const before = await counts();
+    const files = readdirSync(server.app.paths.uploadsDir).length;
+    expect((await tickets.newTicket(customer, { attachment })).json()).toEqual({
+      status: 'canNotUpload',
+    });
+    expect(await counts()).toEqual(before);
+    expect(readdirSync(server.app.paths.uploadsDir)).toHaveLength(files);
+  });
+
+  it('takes a picture of 40 megapixels, 8 000 pixels a side', async () => {
+    await setPictureLimit('8');
+    const sent = await tickets.newTicket(customer, {
+      attachment: dataUrl('image/png', blackPng(8_000, 5_000)),
+    });
+    expect(sent.json().status).toBe('success');
   });
 
   it.each([
