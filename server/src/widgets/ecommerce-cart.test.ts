@@ -1,7 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { Base64 } from '../../../app/src/contract/base64.ts';
 import { SHOP_PAGES, shopWidgetIdOf } from '../db/seed-shops.ts';
 import { issueLoginKey } from '../kit/login-keys.ts';
+import { invoiceFolder } from '../pay/invoice-files.ts';
 import { rawQueryValue } from '../pay/invoice-routes.ts';
 import { FORM, form, TEST_NOW, type TestServer, testServer } from '../test-support.ts';
 
@@ -13,6 +16,30 @@ beforeAll(async () => {
   mainSl = await server.tokenFor('shop');
 });
 afterAll(() => server.app.close());
+
+function invoiceCount(): number {
+  const folder = join(invoiceFolder(server.app.paths.uploadsDir), 'factors');
+  return existsSync(folder) ? readdirSync(folder).length : 0;
+}
+
+/** The stock figures as they stand, and a way to put them back after a case changed them. */
+async function stockSnapshot(): Promise<() => Promise<void>> {
+  const db = server.app.db;
+  const products = await db
+    .selectFrom('products')
+    .select(['id', 'max_buy', 'number_buy'])
+    .execute();
+  const variants = await db
+    .selectFrom('product_properties')
+    .select(['id', 'max_buy', 'number_buy'])
+    .execute();
+  return async () => {
+    for (const { id, ...stock } of products)
+      await db.updateTable('products').set(stock).where('id', '=', id).execute();
+    for (const { id, ...stock } of variants)
+      await db.updateTable('product_properties').set(stock).where('id', '=', id).execute();
+  };
+}
 
 const post = (action: string, fields: Record<string, string>) =>
   server.app.inject({
@@ -204,7 +231,46 @@ describe('getPreFactor', () => {
       'bad_quantity',
     ],
     ['a cart that is a list', async () => [], 'bad_card'],
-  ])('refuses %s', async (_, cart, code) => {
+    ['an empty cart', async () => ({}), 'bad_card'],
+    [
+      'a line at 0',
+      async () => {
+        const { plain } = await catalogue();
+        return { [`${plain.id}_0`]: line(plain.id, 0, 0, 100) };
+      },
+      'bad_quantity',
+    ],
+    [
+      'a sold-out line',
+      async () => {
+        const { plain } = await catalogue();
+        await server.app.db
+          .updateTable('products')
+          .set({ max_buy: -1 })
+          .where('id', '=', plain.id)
+          .execute();
+        return { [`${plain.id}_0`]: line(plain.id, 0, 1, 100) };
+      },
+      'out_of_stock',
+    ],
+    [
+      'more than is left',
+      async () => {
+        const { variant } = await catalogue();
+        await server.app.db
+          .updateTable('product_properties')
+          .set({ max_buy: 5, number_buy: 4 })
+          .where('id', '=', variant.id)
+          .execute();
+        return {
+          [`${variant.product_id}_${variant.id}`]: line(variant.product_id, variant.id, 2, 1),
+        };
+      },
+      'out_of_stock',
+    ],
+  ])('refuses %s, and writes no document', async (_, cart, code) => {
+    const documents = invoiceCount();
+    onTestFinished(await stockSnapshot());
     const reply = await post('getPreFactor', {
       sl: mainSl,
       card: JSON.stringify(await cart()),
@@ -217,6 +283,7 @@ describe('getPreFactor', () => {
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toMatchObject({ status: 'error', error: code });
     expect(reply.json()).not.toHaveProperty('factorLink');
+    expect(invoiceCount()).toBe(documents);
   });
 
   describe('in a shop tied to user accounts', () => {

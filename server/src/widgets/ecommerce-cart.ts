@@ -98,6 +98,19 @@ export async function requireShopLogin(
   return user.id;
 }
 
+/** A quote is written only for a cart that could be bought as it stands. */
+function refuseUnsellable(cart: PricedCart): void {
+  if (cart.lines.length === 0) throw new HttpError(400, 'bad_card', 'the cart is empty');
+  if (cart.lines.some((line) => line.quantity === 0))
+    throw new HttpError(400, 'bad_quantity', 'a line of the cart has a quantity of 0');
+  const soldOut = cart.lines.find(
+    (line) =>
+      line.maxBuy === -1 || (line.maxBuy > 0 && line.numberBuy + line.quantity > line.maxBuy),
+  );
+  if (soldOut)
+    throw new HttpError(400, 'out_of_stock', `not enough of product ${soldOut.productId} is left`);
+}
+
 function pricingRefused(error: unknown): never {
   if (error instanceof CartRefused) throw new HttpError(400, error.code, error.message);
   throw error;
@@ -140,6 +153,7 @@ export async function ecommerceCartRoutes(app: FastifyInstance): Promise<void> {
       } catch (error) {
         return pricingRefused(error);
       }
+      refuseUnsellable(cart);
       const shop = await app.db
         .selectFrom('widget_instances')
         .innerJoin('apps', 'apps.id', 'widget_instances.app_id')
