@@ -6,7 +6,7 @@ import { basename, join, relative, resolve } from 'node:path';
 import { readConfig } from '../server/src/config.ts';
 import { main } from '../server/src/main.ts';
 import { buildPreview } from '../server/src/preview-build.ts';
-import { harnessLimits } from './harness-limits.ts';
+import { harnessLimits, harnessQuotas } from './harness-limits.ts';
 
 /** The demo accounts of this run, for the browser tests: [{ mobile, password, fullName, role }]. */
 const DEMO_LOGINS_FILE = 'demo-logins.json';
@@ -23,7 +23,7 @@ async function run(): Promise<void> {
   }
   rmSync(dir, { recursive: true, force: true });
   await buildPreview();
-  const server = await main(config, { limits: harnessLimits() });
+  const server = await main(config, { limits: harnessLimits(), quotas: harnessQuotas() });
   // Browser tests sign in as the demo accounts; this throwaway folder is the only place
   // their passwords are written down.
   writeFileSync(join(dir, DEMO_LOGINS_FILE), JSON.stringify(server.seed.logins, null, 2), {

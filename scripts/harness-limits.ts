@@ -1,4 +1,5 @@
 // Limits for a server that a local harness (browser tests, the soak run) loads from 127.0.0.1.
+import { DEFAULT_QUOTAS, type Quotas } from '../server/src/http/daily-quota.ts';
 import { DEFAULT_LIMITS, type Limit, type LimitName } from '../server/src/http/limits.ts';
 
 /**
@@ -14,4 +15,10 @@ export function harnessLimits(factor = HARNESS_FACTOR): Record<LimitName, Limit>
     { ...limit, max: limit.max * factor },
   ]);
   return Object.fromEntries(entries) as Record<LimitName, Limit>;
+}
+
+/** The daily quotas of documents and pictures, raised the same way for the same reason. */
+export function harnessQuotas(factor = HARNESS_FACTOR): Quotas {
+  const entries = Object.entries(DEFAULT_QUOTAS).map(([name, max]) => [name, max * factor]);
+  return Object.fromEntries(entries) as Quotas;
 }

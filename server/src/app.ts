@@ -11,6 +11,7 @@ import type { Database } from './db/types.ts';
 import { demoRoutes } from './demo/routes.ts';
 import { installCompression } from './http/compression.ts';
 import type { Clock } from './http/context.ts';
+import { DEFAULT_QUOTAS, type Quotas } from './http/daily-quota.ts';
 import './http/context.ts';
 import { installErrorReplies } from './http/errors.ts';
 import { healthCheck } from './http/health.ts';
@@ -58,6 +59,7 @@ export interface BuildOptions {
   /** Further origins allowed to call the API from a browser. */
   extraOrigins?: readonly string[];
   limits?: Partial<Record<LimitName, Limit>>;
+  quotas?: Partial<Quotas>;
   /** Extra kit pages, for tests. */
   kitPages?: Record<string, KitPageProvider>;
   trustProxy?: TrustProxy;
@@ -114,6 +116,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     ...limits[name],
     ...(SHARED_GROUPS.has(name) ? { groupId: name } : {}),
   }));
+  app.decorate('quotas', { ...DEFAULT_QUOTAS, ...options.quotas });
   app.decorate('downloadSigner', createDownloadSigner(options.tokenKey));
   app.decorate('mailer', options.mailer ?? new FileOutbox(join(dataDir, 'outbox'), app.clock));
   app.decorate(

@@ -15,7 +15,7 @@ export interface RunningServer {
 }
 
 /** What a harness may set beyond the environment's settings. */
-export type ServerExtras = Pick<BuildOptions, 'limits'>;
+export type ServerExtras = Pick<BuildOptions, 'limits' | 'quotas'>;
 
 export async function startServer(
   config: ServerConfig = readConfig(),

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Dialect } from '../db/migrations.ts';
 import type { Database } from '../db/types.ts';
 import type { TokenSealer } from '../tokens.ts';
+import type { Quotas } from './daily-quota.ts';
 import type { Limit, LimitName } from './limits.ts';
 
 export interface Clock {
@@ -28,5 +29,7 @@ declare module 'fastify' {
     fallbackOrigin: string;
     /** The rate limit of a route family, as route `config.rateLimit`. */
     limit(name: LimitName): Limit;
+    /** How many documents and pictures a client and an account may leave in a day. */
+    quotas: Quotas;
   }
 }

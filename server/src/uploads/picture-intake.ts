@@ -1,6 +1,7 @@
 // A ticket's or an answer's picture as the ticket calls take it: the widget's size limit,
 // the file stored before the row that names it, and taken away again when that row fails.
 import type { FastifyInstance } from 'fastify';
+import { spendQuotas } from '../http/daily-quota.ts';
 import { widgetSettings } from '../widgets/settings.ts';
 import { pictureLimitBytes, removePicture, type StoredPicture, storePicture } from './pictures.ts';
 
@@ -24,6 +25,7 @@ export type TakenPicture = Extract<StoredPicture, { ok: true }>;
 /** Stores the sent picture, if any: undefined for none, false when it is refused. */
 export async function takePicture(
   app: FastifyInstance,
+  client: string,
   widgetId: number,
   ownerUserId: number,
   field: PictureField,
@@ -40,6 +42,14 @@ export async function takePicture(
       ownerUserId,
       purpose,
       limitBytes: pictureLimitBytes(settings.upload_file_size, PICTURE_CEILING_BYTES),
+      admit: () =>
+        spendQuotas(
+          app.db,
+          app.quotas,
+          'pictures',
+          { client, account: ownerUserId },
+          app.clock.now(),
+        ),
     },
     app.clock.now(),
   );

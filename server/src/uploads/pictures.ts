@@ -56,11 +56,13 @@ export interface PictureToStore {
   ownerUserId: number;
   purpose: 'ticket' | 'answer';
   limitBytes: number;
+  /** Asked once the picture has passed every check, before it is written; false refuses it. */
+  admit?: () => Promise<boolean>;
 }
 
 export type StoredPicture =
   | { ok: true; uploadId: number; storedName: string; path: string }
-  | { ok: false; reason: 'not-a-picture' | 'too-large' | 'too-many-pixels' };
+  | { ok: false; reason: 'not-a-picture' | 'too-large' | 'too-many-pixels' | 'over-quota' };
 
 export const UPLOADS_PUBLIC_PATH = '/media/uploads';
 
@@ -83,6 +85,7 @@ export async function storePicture(
   const size = pictureSizeOf(bytes, type.extension);
   if (!size) return { ok: false, reason: 'not-a-picture' };
   if (!withinPictureLimits(size)) return { ok: false, reason: 'too-many-pixels' };
+  if (picture.admit && !(await picture.admit())) return { ok: false, reason: 'over-quota' };
   const storedName = `${randomBytes(16).toString('hex')}.${type.extension}`;
   const file = join(uploadsDir, storedName);
   // Customers' pictures: readable by the server's own user only, as the rest of the data.

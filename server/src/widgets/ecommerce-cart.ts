@@ -4,7 +4,8 @@
 // a user, so it must carry that user's login key (`loginKey`, sent after the other fields).
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { HttpError } from '../http/errors.ts';
+import { spendQuotas } from '../http/daily-quota.ts';
+import { HttpError, TOO_MANY_REQUESTS } from '../http/errors.ts';
 import { requestOrigin } from '../http/origin.ts';
 import { verifyLoginKey } from '../kit/login-keys.ts';
 import { findValidDiscount, MAX_CODE_LENGTH } from '../pay/discount-codes.ts';
@@ -140,7 +141,7 @@ export async function ecommerceCartRoutes(app: FastifyInstance): Promise<void> {
       const widget = await requireWidget(request, 'ecommerce-new');
       const body = request.body;
       const settings = await widgetSettings(app.db, widget.widgetId);
-      await requireShopLogin(request, settings, body.user_userId, body.loginKey);
+      const account = await requireShopLogin(request, settings, body.user_userId, body.loginKey);
       const buyer = parseBuyer(body.userInfo);
       let cart: PricedCart;
       try {
@@ -154,6 +155,9 @@ export async function ecommerceCartRoutes(app: FastifyInstance): Promise<void> {
         return pricingRefused(error);
       }
       refuseUnsellable(cart);
+      const client = { client: request.ip, account };
+      if (!(await spendQuotas(app.db, app.quotas, 'documents', client, app.clock.now())))
+        throw new HttpError(429, 'rate_limited', TOO_MANY_REQUESTS);
       const shop = await app.db
         .selectFrom('widget_instances')
         .innerJoin('apps', 'apps.id', 'widget_instances.app_id')

@@ -280,7 +280,7 @@ export async function ticketRoutes(app: FastifyInstance): Promise<void> {
         .where('widget_id', '=', widget.widgetId)
         .executeTakeFirst();
       if (!department) throw new HttpError(400, 'bad_request', 'there is no such department');
-      const picture = await takePicture(app, widget.widgetId, caller.id, b, 'ticket');
+      const picture = await takePicture(app, request.ip, widget.widgetId, caller.id, b, 'ticket');
       if (picture === false) return { status: 'canNotUpload' };
       const at = app.clock.now().toISOString();
       const { id } = await withPicture(app, picture, () =>
@@ -342,7 +342,7 @@ export async function ticketRoutes(app: FastifyInstance): Promise<void> {
         caller,
       );
       if (blank(b.answer)) throw new HttpError(400, 'bad_request', 'an answer needs a text');
-      const picture = await takePicture(app, widget.widgetId, caller.id, b, 'answer');
+      const picture = await takePicture(app, request.ip, widget.widgetId, caller.id, b, 'answer');
       if (picture === false) return { status: 'canNotUpload' };
       const at = app.clock.now().toISOString();
       await withPicture(app, picture, () =>
