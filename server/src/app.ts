@@ -36,6 +36,7 @@ import { sandboxPageRoutes } from './pay/sandbox-pages.ts';
 import { SandboxStoreVerification, sandboxStoreRoutes } from './pay/sandbox-store.ts';
 import type { StoreVerification } from './pay/store-verification.ts';
 import { createTokenSealer } from './tokens.ts';
+import { installPicturePruning } from './uploads/picture-pruning.ts';
 import { uploadRoutes } from './uploads/routes.ts';
 import { WIDGET_ROUTES } from './widgets/index.ts';
 
@@ -155,6 +156,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   for (const routes of WIDGET_ROUTES) await app.register(routes);
   await app.register(mediaRoutes);
   await app.register(uploadRoutes);
+  installPicturePruning(app);
   await app.register(invoiceRoutes);
   installInvoicePruning(app, options.invoiceDays ?? DEFAULT_INVOICE_DAYS);
   await app.register(boughtFileRoutes);
