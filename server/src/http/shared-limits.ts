@@ -1,6 +1,7 @@
 // The rate-limit store: the log-in and registration buckets count in the database, so
-// every server process on it shares them; the other limits stay in each process's memory.
-import { createRequire } from 'node:module';
+// every server process on it shares them; the other limits count in this process's memory.
+// Written to @fastify/rate-limit's custom-store interface (a class with `incr` and `child`),
+// which is the only store interface the package makes public.
 import type { FastifyRateLimitStore } from '@fastify/rate-limit';
 import { type Kysely, sql } from 'kysely';
 import type { Database } from '../db/types.ts';
@@ -11,25 +12,51 @@ export const SHARED_GROUPS: ReadonlySet<string> = new Set(['login', 'register'])
 type Done = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
 type Store = FastifyRateLimitStore;
-type RouteLimit = Parameters<Store['child']>[0] & {
-  groupId?: string;
-  continueExceeding?: boolean;
-  exponentialBackoff?: boolean;
-  cache?: number;
-};
+type RouteLimit = Parameters<Store['child']>[0] & { groupId?: string; cache?: number };
 
 type RateLimitHits = {
   rate_limit_hits: { bucket: string; client: string; window_start: number | string; hits: number };
 };
 
-type LocalStoreClass = new (
-  continueExceeding?: boolean,
-  exponentialBackoff?: boolean,
-  cache?: number,
-) => Store;
-const LocalStore = createRequire(import.meta.url)(
-  '@fastify/rate-limit/store/LocalStore.js',
-) as LocalStoreClass;
+/** Clients a memory bucket remembers, as the package's own store does. */
+const MEMORY_CLIENTS = 5000;
+
+/**
+ * A fixed window per client, in memory. The least recently seen client is forgotten once
+ * the bucket holds `cache` of them, so a flood of addresses cannot fill the memory.
+ */
+export class MemoryBucket implements Store {
+  private readonly windows = new Map<string, { hits: number; start: number }>();
+  private readonly capacity: number;
+
+  /** The package constructs the store with its options, and each route's child with the route's. */
+  constructor(options: { cache?: number } = {}) {
+    this.capacity = options.cache ?? MEMORY_CLIENTS;
+  }
+
+  incr(key: string, done: Done, timeWindow: number): void {
+    const now = Date.now();
+    let window = this.windows.get(key);
+    if (window) this.windows.delete(key);
+    let ttl = timeWindow;
+    if (!window || window.start + timeWindow <= now) {
+      window = { hits: 1, start: now };
+    } else {
+      window.hits += 1;
+      ttl = timeWindow - (now - window.start);
+    }
+    this.windows.set(key, window);
+    if (this.windows.size > this.capacity) {
+      const oldest = this.windows.keys().next().value;
+      if (oldest !== undefined) this.windows.delete(oldest);
+    }
+    done(null, { current: window.hits, ttl });
+  }
+
+  child(route: RouteLimit): Store {
+    return new MemoryBucket(route);
+  }
+}
 
 /** Counts older than this are deleted now and then; every window is far shorter. */
 const FORGET_AFTER_MS = 86_400_000;
@@ -82,18 +109,12 @@ class DatabaseBucket implements Store {
 /** The store class for @fastify/rate-limit, bound to the server's database. */
 export function sharedLimitStore(db: Kysely<Database>) {
   const shared = db.withTables<RateLimitHits>();
-  return class SharedLimitStore implements Store {
-    private readonly local = new LocalStore();
-
-    incr(key: string, done: Done, timeWindow: number, max: number): void {
-      this.local.incr(key, done, timeWindow, max);
-    }
-
-    child(route: RouteLimit): Store {
+  return class SharedLimitStore extends MemoryBucket {
+    override child(route: RouteLimit): Store {
       if (route.groupId && SHARED_GROUPS.has(route.groupId)) {
         return new DatabaseBucket(shared, route.groupId);
       }
-      return new LocalStore(route.continueExceeding, route.exponentialBackoff, route.cache);
+      return super.child(route);
     }
   };
 }

@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testServer } from '../test-support.ts';
+import { MemoryBucket } from './shared-limits.ts';
+
+const WINDOW = 60_000;
+
+function hit(bucket: MemoryBucket, client: string) {
+  let result: { current: number; ttl: number } | undefined;
+  bucket.incr(
+    client,
+    (error, counted) => {
+      expect(error).toBeNull();
+      result = counted;
+    },
+    WINDOW,
+  );
+  return result;
+}
+
+describe('MemoryBucket', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 1_000_000 });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('counts a client within its window and starts a new window once it has passed', () => {
+    const bucket = new MemoryBucket();
+    expect(hit(bucket, 'a')).toEqual({ current: 1, ttl: WINDOW });
+    vi.advanceTimersByTime(15_000);
+    expect(hit(bucket, 'a')).toEqual({ current: 2, ttl: WINDOW - 15_000 });
+    expect(hit(bucket, 'b')).toEqual({ current: 1, ttl: WINDOW });
+    vi.advanceTimersByTime(WINDOW - 15_000);
+    expect(hit(bucket, 'a')).toEqual({ current: 1, ttl: WINDOW });
+  });
+
+  it('forgets the least recently seen client when full', () => {
+    const bucket = new MemoryBucket({ cache: 2 });
+    hit(bucket, 'a');
+    hit(bucket, 'b');
+    hit(bucket, 'a');
+    hit(bucket, 'c');
+    expect(hit(bucket, 'a')?.current).toBe(3);
+    expect(hit(bucket, 'b')?.current).toBe(1);
+  });
+});
+
+describe('a limit counted in memory', () => {
+  it('lets a client through up to its limit, then answers 429, each client on its own', async () => {
+    const { app } = await testServer({ limits: { media: { max: 2, timeWindow: 60_000 } } });
+    const get = (ip: string) => app.inject({ url: '/healthz', remoteAddress: ip });
+    const replies = [];
+    for (let i = 0; i < 3; i++) replies.push(await get('10.1.1.1'));
+    expect(replies.map((r) => [r.statusCode, r.headers['x-ratelimit-remaining']])).toEqual([
+      [200, '1'],
+      [200, '0'],
+      [429, '0'],
+    ]);
+    expect((await get('10.1.1.2')).statusCode).toBe(200);
+    await app.close();
+  });
+});
