@@ -14,6 +14,8 @@ export interface Budget {
     minSecondPageRatio: number;
     /** A call's cost at the largest catalogue over its cost at the smallest. */
     maxSearchGrowth: number;
+    /** The same for a word few products hold, which the index alone should answer. */
+    maxRareSearchGrowth: number;
   };
 }
 

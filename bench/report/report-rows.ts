@@ -387,7 +387,7 @@ export function growthSection(
   const calls = [
     ['getAllProducts page 2', 'page2', undefined],
     ['searchInAllProducts, a common word', 'search', budget.server.maxSearchGrowth],
-    ['searchInAllProducts, a rare word', 'rareSearch', budget.server.maxSearchGrowth],
+    ['searchInAllProducts, a rare word', 'rareSearch', budget.server.maxRareSearchGrowth],
   ] as const;
   for (const [call, key, maxGrowth] of calls) {
     for (const size of sizes) rows.push(...loadRows(`${call} at ${size.products}`, size[key]));
