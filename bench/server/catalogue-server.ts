@@ -32,9 +32,10 @@ const { db, dialect }: OpenDatabase = databaseUrl
   : openSqlite(join(dataDir, DATABASE_FILE));
 await migrateToLatest(db, dialect);
 const shopId = await seedLargeCatalogue(db, products);
-// A deployed PostgreSQL analyses a table soon after a bulk load (autovacuum); the bench
-// loads at once, so it asks for the statistics its planner would have by then.
-if (dialect === 'postgres') await sql`analyze`.execute(db);
+// A deployed PostgreSQL vacuums and analyses a table soon after a bulk load (autovacuum),
+// which also merges the search index's pending entries into it; the bench loads at once, so
+// it asks for the table and statistics the server would have by then.
+if (dialect === 'postgres') await sql`vacuum analyze`.execute(db);
 // For the anchors, which read the same file: the shop the bench's token names.
 await writeFile(join(dataDir, SHOP_FILE), JSON.stringify({ shopId }));
 
