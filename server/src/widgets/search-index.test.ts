@@ -3,11 +3,14 @@
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Dialect } from '../db/migrations.ts';
-import { searchTextOf } from '../db/search-text.ts';
+import { likeContains, searchTextOf } from '../db/search-text.ts';
 import { openTestDatabase } from '../db/test-database.ts';
 import { testProduct } from '../db/test-product.ts';
 import type { Database } from '../db/types.ts';
+import { type ListingScope, scoped } from './product-listing.ts';
 import { ORDERED_PROBE, SEARCH_LIMIT, searchProducts } from './product-search.ts';
+import { SUMMARY_COLUMNS } from './product-summaries.ts';
+import { runFrequencies, runsOf } from './search-runs.ts';
 
 let db: Kysely<Database>;
 let dialect: Dialect;
@@ -125,5 +128,54 @@ describe('search beyond the first rows', () => {
     await db.deleteFrom('products').where('title', '=', 'سیم‌کارت صنعتی M2M').execute();
     expect(await titles('سیمکارت')).toEqual(['سیم‌کارت دیتا ویژه ردیاب']);
     expect(await titles('اینترنت')).toEqual(['بسته اینترنت']);
+  });
+
+  // Whichever way a search is answered (the first rows, the rarest runs of the index, the
+  // whole phrase), the reply is the one a plain walk of every row in display order gives.
+  const plainScan = async (scope: ListingScope, input: string) =>
+    (
+      await scoped(db, scope)
+        .select(SUMMARY_COLUMNS)
+        .where((eb) => likeContains(eb.ref('search_text'), input))
+        .orderBy('position')
+        .orderBy('id')
+        .limit(SEARCH_LIMIT)
+        .execute()
+    ).map((p) => p.title);
+
+  it.each([
+    ['a number held by few products', '777'],
+    ['a rare number inside common words', 'آزمایشی ۱۷۷۷'],
+    ['a number that others hold inside theirs', 'آزمایشی 777'],
+    ['a number whose every run some product holds, but not all in a row', 'آزمایشی ۷۷۷۷'],
+    ['a prefix that sixty products share', 'آزمایشی 20'],
+    ['a run of digits that passes the cap', 'ی1'],
+    ['a common word', 'ردیاب'],
+    ['a common word beside a rare one', 'ردیاب دیتا'],
+    ['a rare word', 'دیتا ویژه'],
+    ['a quote', '"ویژه"'],
+    ['an underscore and a per cent sign', '_%'],
+    ['a text shorter than the index takes', 'ی9'],
+    ['a word that is nowhere', 'ردیابیخچال'],
+  ])('gives what a plain scan gives for %s', async (_, input) => {
+    for (const scope of [{ widgetId: shopId }, { widgetId: shopId, categoryId }]) {
+      const found = (await searchProducts(db, dialect, scope, input, (p) => p)).map((p) => p.title);
+      expect(found).toEqual(await plainScan(scope, input));
+    }
+  });
+});
+
+describe('how common a run of three letters is', () => {
+  it('is estimated from a sample spread over a catalogue longer than the sample', async () => {
+    const frequencies = await runFrequencies(db, dialect);
+    expect(frequencies.estimate('ردی')).toBeGreaterThan(0.9 * ORDERED_PROBE);
+    expect(frequencies.estimate('777')).toBeLessThan(50);
+    expect(frequencies.estimate('یخچ')).toBe(0);
+  });
+
+  it('counts characters, not UTF-16 units, and each run once', () => {
+    expect(runsOf('a😀bc')).toEqual(['a😀b', '😀bc']);
+    expect(runsOf('۷۷۷۷')).toEqual(['۷۷۷']);
+    expect(runsOf('ab')).toEqual([]);
   });
 });
