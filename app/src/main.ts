@@ -7,11 +7,12 @@ import { Backend } from './backend/calls.ts';
 import { Messages } from './backend/messages.ts';
 import { isAppCall } from './backend/run-mode.ts';
 import { NO_INTERNET_TEXT } from './backend/texts.ts';
+import { CART_CONTEXT, type CartContext } from './cart/cart-context.ts';
 import { CartStore } from './cart/cart-store.ts';
-import { PaymentContext } from './cart/payment-context.ts';
 import { KIT_MANIFEST_ELEMENT_ID, type KitManifest } from './contract/manifest.ts';
 import { readKitManifestElement } from './contract/manifest-reader.ts';
 import { AppTexts } from './kit/app-texts.ts';
+import { KIT_CONTEXT } from './kit/kit-context.ts';
 import { LocalStore } from './kit/local-store.ts';
 import { AppMessageBus } from './kit/messages.ts';
 import { Router } from './kit/router/router.ts';
@@ -20,21 +21,30 @@ import { KitSideMenuHost } from './kit/side-menu-host.ts';
 import { Toast } from './kit/toast.ts';
 import { GatewayBrowserHandle } from './orders/gateway-browser-handle.ts';
 import { lazyStoreBilling } from './orders/lazy-store-billing.ts';
+import { ORDERS_CONTEXT } from './orders/orders-context.ts';
+import { PaymentContext } from './orders/payment-context.ts';
 import { openReturnLink } from './orders/return-link.ts';
 import type { Dialogs, LoadingOverlay, Platform } from './platform/ports.ts';
+import { DomDrawerSurface } from './platform/web/dom-drawer-surface.ts';
 import { createWebPlatform } from './platform/web/index.ts';
 import { routeTable } from './routes.ts';
-import type { AppContext } from './shell/app-context.ts';
 import { MainCtrl } from './shell/frame/main-ctrl.ts';
+import type { ShellContext } from './shell/shell-context.ts';
+import { SHELL_CONTEXT } from './shell/shell-context.ts';
 import { startPushServices } from './shell/start-up/push-start.ts';
 import StartFailure from './shell/start-up/start-failure.vue';
+import { goToMyOrders } from './shop/cart-gate.ts';
 import { EarlyFirstPage, withEarlyFirstPage } from './shop/early-first-page.ts';
-import { provideAppContext } from './ui/app-context.ts';
+import type { ShopContext } from './shop/shop-context.ts';
+import { SHOP_CONTEXT } from './shop/shop-context.ts';
+import { gateDeps } from './shop/shop-deps.ts';
+import { provideContextPart } from './ui/context-part.ts';
 import { DialogQueue } from './ui/dialogs/dialog-queue.ts';
 import { preloadDialogHostsAfterLoad } from './ui/dialogs/lazy-dialog-hosts.ts';
 import { isOnShow } from './ui/on-show.ts';
 import { OverlayState } from './ui/overlay/overlay-state.ts';
 import { preloadPicture } from './ui/preload-picture.ts';
+import { UI_CONTEXT } from './ui/ui-context.ts';
 import { useController } from './ui/use-controller.ts';
 
 /**
@@ -89,7 +99,8 @@ function startOn(
   const messages = new Messages(platform);
   const cartStore = new CartStore(localStore);
   const paymentContext = new PaymentContext();
-  const context: AppContext = {
+  // One object fills every folder's part; each view sees only its own folder's.
+  const context: ShellContext & ShopContext & CartContext = {
     platform,
     manifest,
     settings,
@@ -97,7 +108,6 @@ function startOn(
     router,
     bus,
     sideMenu,
-    main,
     backend,
     messages,
     localStore,
@@ -126,6 +136,9 @@ function startOn(
     gatewayBrowser: new GatewayBrowserHandle(),
     appTexts: new AppTexts(),
     shopFirstPage,
+    main,
+    drawerSurface: (elements) => new DomDrawerSurface(elements),
+    goToMyOrders: () => goToMyOrders(gateDeps(context)),
   };
 
   startPushServices(platform.device, platform.push);
@@ -133,7 +146,12 @@ function startOn(
   // The way back from the bank: an address of the app's own scheme, at start or later.
   platform.incomingLinks.onLink((url) => openReturnLink(url, settings.appScheme, router));
   const app = createApp(App, { router, routes, dialogs, overlay });
-  provideAppContext(app, context);
+  provideContextPart(app, UI_CONTEXT, { addressBar: platform.addressBar });
+  provideContextPart(app, KIT_CONTEXT, context);
+  provideContextPart(app, SHELL_CONTEXT, context);
+  provideContextPart(app, SHOP_CONTEXT, context);
+  provideContextPart(app, ORDERS_CONTEXT, context);
+  provideContextPart(app, CART_CONTEXT, context);
   // Building the run and drawing the first screen are two tasks, so a tap waits for neither
   // whole.
   setTimeout(() => {

@@ -1,5 +1,5 @@
 // Which buyer details the cart's form asks for, and which of them the check tests.
-import { isOn } from '../shop/config-values.ts';
+import { isOn } from '../contract/config-values.ts';
 import {
   ADDRESS_LABEL,
   EMAIL_LABEL,

@@ -1,11 +1,11 @@
 // The cart screen's dependencies, taken from what the composition root built.
 import { isAppCall } from '../backend/run-mode.ts';
 import { buyThisCardFor } from '../orders/order-deps.ts';
-import type { AppContext } from '../shell/app-context.ts';
+import type { CartContext } from './cart-context.ts';
 import type { ECommerceCardDeps } from './cart-ports.ts';
 
 export function eCommerceCardDeps(
-  context: AppContext,
+  context: CartContext,
   params: Readonly<Record<string, string | number>>,
 ): ECommerceCardDeps {
   return {

@@ -2,12 +2,12 @@
 // the backend and the page's view satisfy.
 import type { AlertBody } from '../backend/messages.ts';
 import type { CallResult } from '../backend/replies.ts';
+import type { BuyerInfo, Cart } from '../contract/cart.ts';
 import type { DiscountCodeReply, PreFactorReply } from '../contract/replies.ts';
 import type { CartScreen } from '../orders/buy-this-card.ts';
+import type { PaymentContext } from '../orders/payment-context.ts';
 import type { ExternalBrowser } from '../platform/ports.ts';
-import type { BuyerInfo, Cart } from './cart-types.ts';
 import type { FormEntry } from './custom-form.ts';
-import type { PaymentContext } from './payment-context.ts';
 import type { TickBox } from './tick-boxes.ts';
 
 export interface CartStorage {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { CartLine } from '../contract/cart.ts';
 import { LocalStore } from '../kit/local-store.ts';
 import { MemoryStore } from '../platform/fake/memory-store.ts';
 import { CartStore, lineKey } from './cart-store.ts';
-import type { CartLine } from './cart-types.ts';
 
 function setup(initial: Record<string, string> = {}) {
   const storage = new MemoryStore(initial);

@@ -1,6 +1,6 @@
+import type { BuyerInfo, Cart, ServerValue } from '../contract/cart.ts';
 import { isRecord } from '../contract/record.ts';
 import type { LocalStore } from '../kit/local-store.ts';
-import type { BuyerInfo, Cart, ServerValue } from './cart-types.ts';
 
 export const CART_KEY = 'shopCard_eCommerce';
 export const BUYER_INFO_KEY = 'shopUserInfo';

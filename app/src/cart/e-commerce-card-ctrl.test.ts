@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Base64 } from '../backend/base64.ts';
+import { cartLine } from '../contract/cart-fixtures.ts';
 import { segmentsText } from '../platform/fake/index.ts';
 import type { CheckoutPage } from './cart-ports.ts';
-import { cartLine, cartSetup } from './test-setup.ts';
+import { cartSetup } from './test-setup.ts';
 
 const WORKED = { tax_rate: '9', tax_shipping: '1', quantity_rate: '10', flat_rate: '50' };
 const A = cartLine({ productId: 12, propertyId: 34, price: 200, selectorCountPurchased: 2 });

@@ -3,9 +3,10 @@
 // and pre-invoice. The buyer-details check, storing the details and the request fields are
 // public: the buy operation starts with the same steps.
 import { SUCCESS_TITLE } from '../backend/texts.ts';
+import type { BuyerInfo, Cart, CartLine, ServerValue } from '../contract/cart.ts';
 import { postageOf, priceLine, sumWithPostage } from '../contract/cart-pricing.ts';
+import { isOn } from '../contract/config-values.ts';
 import { numericValue } from '../contract/server-number.ts';
-import { isOn } from '../shop/config-values.ts';
 import { formatAmount } from '../ui/format-amount.ts';
 import { checkMobile, checkPostalCode, validateEmail } from './buyer-fields.ts';
 import {
@@ -16,7 +17,6 @@ import {
   NO_SCROLLER,
 } from './cart-ports.ts';
 import { lineKey } from './cart-store.ts';
-import type { BuyerInfo, Cart, CartLine, ServerValue } from './cart-types.ts';
 import { encodeFormEntries } from './custom-form.ts';
 import { invoiceAddress } from './factor-link.ts';
 import { cartRates, quantityChoices, roundHalfAway } from './line-pricing.ts';

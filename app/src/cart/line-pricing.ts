@@ -1,7 +1,7 @@
 // The cart screen's charges as its configuration sets them, and a line's quantity choices.
 import type { CartRates } from '../contract/cart-pricing.ts';
+import { isOn } from '../contract/config-values.ts';
 import { numericValue } from '../contract/server-number.ts';
-import { isOn } from '../shop/config-values.ts';
 
 /** A charge that is not a number counts as none. */
 const charge = (value: unknown) => numericValue(value) ?? 0;

@@ -2,43 +2,22 @@
 import { Backend } from '../backend/calls.ts';
 import { Messages } from '../backend/messages.ts';
 import { isAppCall } from '../backend/run-mode.ts';
+import type { Cart, CartLine } from '../contract/cart.ts';
 import { LocalStore } from '../kit/local-store.ts';
 import { Toast } from '../kit/toast.ts';
 import { BuyThisCard } from '../orders/buy-this-card.ts';
 import { GatewayBrowserHandle } from '../orders/gateway-browser-handle.ts';
+import { PaymentContext } from '../orders/payment-context.ts';
 import { createFakePlatform, FakePageAddress } from '../platform/fake/index.ts';
 import type { ContentScroller } from './cart-ports.ts';
 import { CART_KEY, CartStore } from './cart-store.ts';
-import type { Cart, CartLine } from './cart-types.ts';
 import { ECommerceCardCtrl } from './e-commerce-card-ctrl.ts';
-import { PaymentContext } from './payment-context.ts';
 
 export const BASE_URL = 'https://builder.test';
 export const CART_SETTINGS = {
   uploadBaseUrl: 'https://files.test',
   invoiceViewerUrl: 'https://invoices.test',
 };
-
-/** A new line as the product screen writes it: the first thirteen fields. */
-export function cartLine(fields: Partial<CartLine> & Pick<CartLine, 'productId'>): CartLine {
-  const { productId, ...rest } = fields;
-  return {
-    productId,
-    propertyId: 0,
-    max_buy: 0,
-    file_address: '',
-    title: `product ${productId}`,
-    price: 100,
-    typeShop: 0,
-    number_buy: 0,
-    sku: '',
-    propertyTitle: '',
-    propertyValue: '',
-    cover: '',
-    selectorCountPurchased: 1,
-    ...rest,
-  };
-}
 
 export class RecordingScroller implements ContentScroller {
   readonly scrolls: Array<'top' | number> = [];

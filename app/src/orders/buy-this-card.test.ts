@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Backend } from '../backend/calls.ts';
 import { Messages } from '../backend/messages.ts';
-import type { BuyerInfo, Cart, CartLine } from '../cart/cart-types.ts';
-import { cartLine } from '../cart/test-setup.ts';
+import type { BuyerInfo, Cart, CartLine } from '../contract/cart.ts';
+import { cartLine } from '../contract/cart-fixtures.ts';
 import { createFakePlatform, FakeDevice, type FakePlatform } from '../platform/fake/index.ts';
 import { segmentsText } from '../platform/fake/recording-dialogs.ts';
 import {

@@ -2,7 +2,7 @@ import type { Backend } from '../backend/calls.ts';
 import { PAYMENT_RETURN_PATHS } from '../backend/calls.ts';
 import { type AlertBody, type Messages, segment } from '../backend/messages.ts';
 import { OK_BUTTON } from '../backend/texts.ts';
-import type { BuyerInfo, Cart } from '../cart/cart-types.ts';
+import type { BuyerInfo, Cart } from '../contract/cart.ts';
 import type { BuyProductCardReply } from '../contract/replies.ts';
 import type { DeviceInfo, ExternalBrowser, InAppBrowser } from '../platform/ports.ts';
 import type { GatewayBrowserHandle } from './gateway-browser-handle.ts';

@@ -1,10 +1,10 @@
 // The buy operation's dependencies, taken from what the composition root built.
 import { isAppCall } from '../backend/run-mode.ts';
-import type { AppContext } from '../shell/app-context.ts';
 import { BuyThisCard } from './buy-this-card.ts';
+import type { OrdersContext } from './orders-context.ts';
 
 /** One per cart screen: its in-flight guard is that screen's. */
-export function buyThisCardFor(context: AppContext): BuyThisCard {
+export function buyThisCardFor(context: OrdersContext): BuyThisCard {
   const { platform } = context;
   return new BuyThisCard({
     backend: context.backend,

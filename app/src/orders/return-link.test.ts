@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNavigation } from '../platform/fake/fake-navigation.ts';
+import { FakeNavigation } from '../kit/fake-navigation.ts';
 import { openReturnLink, orderCodeOfReturnLink } from './return-link.ts';
 
 describe('the way back from the bank through the app scheme', () => {

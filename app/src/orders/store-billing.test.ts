@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Backend } from '../backend/calls.ts';
 import { Messages } from '../backend/messages.ts';
-import { PaymentContext } from '../cart/payment-context.ts';
 import { FakeBillings, type FakeStoreBilling } from '../platform/fake/fake-billings.ts';
 import { FakeDownloader } from '../platform/fake/fake-downloader.ts';
 import { FakeHttp } from '../platform/fake/fake-http.ts';
@@ -10,6 +9,7 @@ import { FakeSystemToast } from '../platform/fake/fake-system-toast.ts';
 import { RecordingDialogs } from '../platform/fake/recording-dialogs.ts';
 import { RecordingOverlay } from '../platform/fake/recording-overlay.ts';
 import { BoughtFileDownload } from './bought-file-download.ts';
+import { PaymentContext } from './payment-context.ts';
 import {
   StoreBillingCtrl,
   type StoreProvider,

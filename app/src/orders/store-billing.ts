@@ -7,12 +7,11 @@ import { PAYMENT_RETURN_PATHS } from '../backend/calls.ts';
 import { type Messages, segment } from '../backend/messages.ts';
 import { isAppCall } from '../backend/run-mode.ts';
 import { NO_INTERNET_TEXT, PURCHASE_COMPLETED_TITLE } from '../backend/texts.ts';
-import type { CartStore } from '../cart/cart-store.ts';
-import type { PaymentContext } from '../cart/payment-context.ts';
 import type { StorePurchaseReply } from '../contract/replies.ts';
 import type { PageAddress, StoreBilling, StoreBillings } from '../platform/ports.ts';
 import { type BoughtFileDownload, completionLines } from './bought-file-download.ts';
 import { plainText } from './order-summary.ts';
+import type { PaymentContext } from './payment-context.ts';
 import {
   CAFE_BAZAAR_CONNECTION_FAILED,
   MYKET_CONNECTION_FAILED,
@@ -62,7 +61,7 @@ export interface StoreBillingDeps {
   billings: StoreBillings;
   pageAddress: PageAddress;
   paymentContext: PaymentContext;
-  cartStore: Pick<CartStore, 'removeCart'>;
+  cartStore: { removeCart(): void };
   download: Pick<BoughtFileDownload, 'start'>;
   /** Whether a screen's view is still on show (see ui/on-show.ts). */
   isOnShow?: (screen: object) => boolean;

@@ -1,4 +1,4 @@
-import { isOn } from './config-values.ts';
+import { isOn } from '../contract/config-values.ts';
 import type { GateDeps } from './shop-ports.ts';
 import { LOGIN_FOR_CART_TOAST, LOGIN_FOR_ORDERS_TOAST, NO_LOGIN_SCREEN_ALERT } from './texts.ts';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Cart, CartLine } from '../cart/cart-types.ts';
-import { cartLine } from '../cart/test-setup.ts';
+import type { Cart, CartLine } from '../contract/cart.ts';
+import { cartLine } from '../contract/cart-fixtures.ts';
 import type { ProductProperty } from '../contract/replies.ts';
 import type { LinkTap, PageLink } from '../kit/pages/content-link-rule.ts';
 import { ProductCtrl } from './product-ctrl.ts';

@@ -1,5 +1,5 @@
 import { lineKey } from '../cart/cart-store.ts';
-import type { Cart, CartLine, ServerValue } from '../cart/cart-types.ts';
+import type { Cart, CartLine, ServerValue } from '../contract/cart.ts';
 import { isRecord } from '../contract/record.ts';
 import type { ProductProperty } from '../contract/replies.ts';
 import { numericValue } from '../contract/server-number.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation } from '../platform/fake/index.ts';
+import { FakeNavigation } from '../kit/fake-navigation.ts';
 import { useController } from '../ui/use-controller.ts';
 import { ShopCtrl } from './shop-ctrl.ts';
 import { product, products, rowIds } from './test-fixtures.ts';

@@ -1,5 +1,5 @@
+import { isOn } from '../contract/config-values.ts';
 import { goToCard, goToMyOrders } from './cart-gate.ts';
-import { isOn } from './config-values.ts';
 import { SHOP_FRONT_DEFAULTS } from './early-first-page.ts';
 import { fillRows } from './grid-rows.ts';
 import { nextPage } from './next-page.ts';

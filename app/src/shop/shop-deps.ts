@@ -1,11 +1,11 @@
 // The shop controllers' dependencies, taken from what the composition root built.
 import { warnIfOffline } from '../backend/network.ts';
 import type { PageLinks } from '../kit/pages/content-link-rule.ts';
-import type { AppContext } from '../shell/app-context.ts';
 import type { ProductDeps } from './product-ctrl.ts';
+import type { ShopContext } from './shop-context.ts';
 import type { CategoryDeps, ShopFrontDeps } from './shop-ports.ts';
 
-export function gateDeps(context: AppContext) {
+export function gateDeps(context: ShopContext) {
   return {
     store: context.localStore,
     toast: context.toast,
@@ -15,7 +15,7 @@ export function gateDeps(context: AppContext) {
   };
 }
 
-export function shopFrontDeps(context: AppContext): ShopFrontDeps {
+export function shopFrontDeps(context: ShopContext): ShopFrontDeps {
   return {
     ...gateDeps(context),
     calls: context.shopFirstPage,
@@ -24,11 +24,11 @@ export function shopFrontDeps(context: AppContext): ShopFrontDeps {
   };
 }
 
-export function categoryDeps(context: AppContext): CategoryDeps {
+export function categoryDeps(context: ShopContext): CategoryDeps {
   return { ...gateDeps(context), calls: context.backend };
 }
 
-export function productDeps(context: AppContext, pageLinks: PageLinks): ProductDeps {
+export function productDeps(context: ShopContext, pageLinks: PageLinks): ProductDeps {
   return {
     ...gateDeps(context),
     appTexts: context.appTexts,

@@ -1,5 +1,5 @@
 // What the kit's product page reads of its data, and how it makes the screen's controller.
-import type { ServerValue } from '../cart/cart-types.ts';
+import type { ServerValue } from '../contract/cart.ts';
 import type { ScreenConfigValues } from '../contract/manifest.ts';
 import { isRecord } from '../contract/record.ts';
 import type { ProductProperty } from '../contract/replies.ts';

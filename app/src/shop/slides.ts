@@ -1,4 +1,4 @@
-import { isOn } from './config-values.ts';
+import { isOn } from '../contract/config-values.ts';
 import type { ProductSummary, ShopSlide } from './product-summary.ts';
 
 export const MAX_COVER_SLIDES = 4;

@@ -3,9 +3,10 @@ import { Backend } from '../backend/calls.ts';
 import { Messages } from '../backend/messages.ts';
 import { CartStore } from '../cart/cart-store.ts';
 import { AppTexts } from '../kit/app-texts.ts';
+import { FakeNavigation } from '../kit/fake-navigation.ts';
 import { LocalStore } from '../kit/local-store.ts';
 import type { PageLink } from '../kit/pages/content-link-rule.ts';
-import { createFakePlatform, FakeNavigation } from '../platform/fake/index.ts';
+import { createFakePlatform } from '../platform/fake/index.ts';
 import type { ProductDeps } from './product-ctrl.ts';
 import type { ListFeedback, LoginReader, Toast } from './shop-ports.ts';
 

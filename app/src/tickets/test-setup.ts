@@ -1,13 +1,9 @@
 // Builds the ticket controllers' dependencies from the platform fakes.
 import { Backend } from '../backend/calls.ts';
 import { Messages } from '../backend/messages.ts';
+import { FakeNavigation } from '../kit/fake-navigation.ts';
 import { LocalStore } from '../kit/local-store.ts';
-import {
-  createFakePlatform,
-  FakeFileReading,
-  FakeNavigation,
-  PREVIEW_ADDRESS,
-} from '../platform/fake/index.ts';
+import { createFakePlatform, FakeFileReading, PREVIEW_ADDRESS } from '../platform/fake/index.ts';
 import { RecordingToast } from '../shop/test-setup.ts';
 import { CameraBridge } from './camera-bridge.ts';
 

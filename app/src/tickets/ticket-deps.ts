@@ -1,7 +1,7 @@
 // The ticket controllers' dependencies, taken from what the composition root built.
 import { warnIfOffline } from '../backend/network.ts';
+import type { KitContext } from '../kit/kit-context.ts';
 import type { Camera } from '../platform/ports.ts';
-import type { AppContext } from '../shell/app-context.ts';
 import { CameraBridge } from './camera-bridge.ts';
 import { TicketChanges } from './ticket-changes.ts';
 import type { AddTicketDeps, OneTicketDeps, TicketListDeps } from './ticket-ports.ts';
@@ -20,9 +20,9 @@ function cameraBridgeOf(camera: Camera): CameraBridge {
 }
 
 // One count per app: the list and the screens that file or answer share it.
-const changesByContext = new WeakMap<AppContext, TicketChanges>();
+const changesByContext = new WeakMap<KitContext, TicketChanges>();
 
-function changesOf(context: AppContext): TicketChanges {
+function changesOf(context: KitContext): TicketChanges {
   let changes = changesByContext.get(context);
   if (!changes) {
     changes = new TicketChanges();
@@ -31,7 +31,7 @@ function changesOf(context: AppContext): TicketChanges {
   return changes;
 }
 
-export function ticketListDeps(context: AppContext): TicketListDeps {
+export function ticketListDeps(context: KitContext): TicketListDeps {
   return {
     changes: changesOf(context),
     calls: context.backend,
@@ -43,7 +43,7 @@ export function ticketListDeps(context: AppContext): TicketListDeps {
   };
 }
 
-function attachmentDeps(context: AppContext) {
+function attachmentDeps(context: KitContext) {
   return {
     fileReading: context.platform.fileReading,
     messages: context.messages,
@@ -52,7 +52,7 @@ function attachmentDeps(context: AppContext) {
   };
 }
 
-export function addTicketDeps(context: AppContext): AddTicketDeps {
+export function addTicketDeps(context: KitContext): AddTicketDeps {
   return {
     ...attachmentDeps(context),
     calls: context.backend,
@@ -62,6 +62,6 @@ export function addTicketDeps(context: AppContext): AddTicketDeps {
   };
 }
 
-export function oneTicketDeps(context: AppContext): OneTicketDeps {
+export function oneTicketDeps(context: KitContext): OneTicketDeps {
   return { ...addTicketDeps(context), calls: context.backend, toast: context.toast };
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Messages } from '../backend/messages.ts';
+import { FakeNavigation } from '../kit/fake-navigation.ts';
 import {
   FakeInAppBrowser,
-  FakeNavigation,
   FakeNetwork,
   FakePageAddress,
   FakeSystemToast,

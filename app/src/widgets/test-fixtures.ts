@@ -1,12 +1,8 @@
 // Shared setup of the two online sliders' tests.
 import { vi } from 'vitest';
 import { Backend } from '../backend/calls.ts';
-import {
-  FakeHttp,
-  FakeNavigation,
-  RecordingExternalBrowser,
-  RecordingOverlay,
-} from '../platform/fake/index.ts';
+import { FakeNavigation } from '../kit/fake-navigation.ts';
+import { FakeHttp, RecordingExternalBrowser, RecordingOverlay } from '../platform/fake/index.ts';
 import type { OnlineSliderCtrl, OnlineSliderDeps } from './online-slider-ctrl.ts';
 
 export const BASE = 'https://builder.example';

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  FakeDevice,
-  FakeNativeWebView,
-  FakeNavigation,
-  FakeSideMenuHost,
-} from '../platform/fake/index.ts';
+import { FakeNavigation } from '../kit/fake-navigation.ts';
+import { FakeSideMenuHost } from '../kit/fake-side-menu-host.ts';
+import { FakeDevice, FakeNativeWebView } from '../platform/fake/index.ts';
 import { WebPageCtrl } from './web-page-ctrl.ts';
 
 const TRACKING = 'nav.xn-zmcd7aj1iw6bcac';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHttp, FakeNavigation, MemoryStore } from '../../platform/fake/index.ts';
+import { FakeHttp, MemoryStore } from '../../platform/fake/index.ts';
 import type { KeyValueStore } from '../../platform/ports.ts';
+import { FakeNavigation } from '../fake-navigation.ts';
 import { LocalStore } from '../local-store.ts';
 import { LOGIN_KEYS, LoginCtrl } from './login-ctrl.ts';
 import * as T from './texts.ts';

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeAddressBar } from './fake-address-bar.ts';
 import { FakeDevice } from './fake-device.ts';
-import { FakeNavigation } from './fake-navigation.ts';
 import { createFakePlatform } from './fake-platform.ts';
 import { FakeSystemToast } from './fake-system-toast.ts';
 import { RecordingDialogs, segmentsText } from './recording-dialogs.ts';
@@ -79,26 +78,6 @@ describe('FakeSystemToast', () => {
     const onFail = vi.fn();
     toast.show('x', 'long', 'center', onFail);
     expect([toast.shown.length, onFail.mock.calls.length]).toEqual([shown, failed]);
-  });
-});
-
-describe('FakeNavigation', () => {
-  it('records every navigation and changes state only when told', () => {
-    const nav = new FakeNavigation();
-    const changes = vi.fn();
-    nav.onStateChangeSuccess(changes);
-    nav.go('nav.myOrders', { userId: 5 });
-    nav.openRoute('#/nav/shop-product/12');
-    nav.writeRoute('#/nav/motix');
-    nav.backView();
-    expect(nav.currentStateName).toBe('nav.motix');
-    expect(nav.goes).toEqual([{ state: 'nav.myOrders', params: { userId: 5 } }]);
-    expect(nav.openedRoutes).toEqual(['#/nav/shop-product/12']);
-    expect(nav.writtenRoutes).toEqual(['#/nav/motix']);
-    expect(nav.count('backView')).toBe(1);
-    nav.changeState('nav.myOrders', { userId: 5 });
-    expect(changes).toHaveBeenCalledWith('nav.myOrders');
-    expect(nav.currentParams).toEqual({ userId: 5 });
   });
 });
 

@@ -1,19 +1,9 @@
-import type { DrawerSurface } from '../../shell/drawer/drawer-surface.ts';
+import type { DrawerElements, DrawerSurface } from '../ports.ts';
 
 export const BLOCKER_CLASS = 'tavrin-mmenu-blocker';
 export const MARKER_CLASS = 'opened';
 /** A press that travels further than this is a drag, not a tap on the blocker. */
 const TAP_SLOP_PX = 10;
-
-export interface DrawerElements {
-  drawer: HTMLElement;
-  /** The frame's content view `tavrin-mmenu`, which holds the blocker. */
-  content: HTMLElement;
-  /** The app's outer view area. */
-  outer: HTMLElement;
-  /** The blocker's accessible name. */
-  blockerLabel: string;
-}
 
 /**
  * The drawer's surface on the real page. Moves only the drawer's transform and writes a

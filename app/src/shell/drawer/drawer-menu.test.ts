@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeSideMenuHost } from '../../kit/fake-side-menu-host.ts';
 import type { MessageBus } from '../../kit/navigation.ts';
-import { FakeGestureInput, FakeSideMenuHost } from '../../platform/fake/index.ts';
+import { FakeGestureInput } from '../../platform/fake/index.ts';
+import {
+  type FakeNode,
+  nodeChain,
+  RecordingDrawerSurface,
+} from '../../platform/fake/recording-drawer-surface.ts';
 import type { PanDirection, PanEvent } from '../../platform/ports.ts';
 import { DrawerMenu } from './drawer-menu.ts';
 import type { DrawerPosition } from './drawer-settings.ts';
-import { type FakeNode, nodeChain, RecordingDrawerSurface } from './recording-drawer-surface.ts';
 
 class LocalBus implements MessageBus {
   private readonly listeners = new Map<string, Set<(data: unknown) => void>>();

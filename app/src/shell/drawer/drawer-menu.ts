@@ -1,8 +1,7 @@
 import { CLOSE_DRAWER_MESSAGE, OPEN_DRAWER_MESSAGE } from '../../kit/drawer-messages.ts';
 import type { MessageBus, SideMenuHost } from '../../kit/navigation.ts';
-import type { GestureInput, PanEvent } from '../../platform/ports.ts';
+import type { DrawerSurface, GestureInput, PanEvent } from '../../platform/ports.ts';
 import { type DrawerPosition, drawerSettings } from './drawer-settings.ts';
-import type { DrawerSurface } from './drawer-surface.ts';
 
 export type PaneSide = '' | 'left' | 'right';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNavigation, FakeSideMenuHost } from '../../platform/fake/index.ts';
+import { FakeNavigation } from '../../kit/fake-navigation.ts';
+import { FakeSideMenuHost } from '../../kit/fake-side-menu-host.ts';
 import { MainCtrl } from './main-ctrl.ts';
 import { NavCtrl } from './nav-ctrl.ts';
 

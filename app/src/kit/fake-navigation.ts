@@ -1,4 +1,4 @@
-import type { Navigation, StateParams } from '../../kit/navigation.ts';
+import type { Navigation, StateParams } from './navigation.ts';
 
 export type NavigationCall =
   | { op: 'go'; state: string; params: StateParams | undefined }

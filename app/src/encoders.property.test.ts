@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { appBase64, appBase64Decode } from '../../../server/src/kit/base64.ts';
-import { encodeFormEntries } from '../cart/custom-form.ts';
-import { Base64 } from './base64.ts';
-import { encodeTyped, formBody, getUrl } from './requests.ts';
+import { appBase64, appBase64Decode } from '../../server/src/kit/base64.ts';
+import { Base64 } from './backend/base64.ts';
+import { encodeTyped, formBody, getUrl } from './backend/requests.ts';
+import { encodeFormEntries } from './cart/custom-form.ts';
 
 /** Any string of 16-bit units, lone surrogate halves included. */
 const units = fc.string({

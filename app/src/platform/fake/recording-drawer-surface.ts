@@ -1,4 +1,4 @@
-import type { DrawerSurface } from './drawer-surface.ts';
+import type { DrawerSurface } from '../ports.ts';
 
 /** A node for the entry test: its classes and its parent. */
 export interface FakeNode {

@@ -1,4 +1,4 @@
-import type { SideMenuHost } from '../../kit/navigation.ts';
+import type { SideMenuHost } from './navigation.ts';
 
 export class FakeSideMenuHost implements SideMenuHost {
   canDrag: boolean;

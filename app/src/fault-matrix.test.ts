@@ -2,12 +2,16 @@
 // the screens' controllers: nothing escapes, the overlay ends, the right words show and
 // nothing stored is touched.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CART_KEY } from '../cart/cart-store.ts';
-import { PaymentContext } from '../cart/payment-context.ts';
-import { cartLine, cartSetup } from '../cart/test-setup.ts';
-import { BoughtFileDownload } from '../orders/bought-file-download.ts';
-import { MyOrderCtrl } from '../orders/my-order-ctrl.ts';
-import { StoreBillingCtrl } from '../orders/store-billing.ts';
+import { Base64 } from './backend/base64.ts';
+import { Backend } from './backend/calls.ts';
+import { Messages } from './backend/messages.ts';
+import { CART_KEY } from './cart/cart-store.ts';
+import { cartSetup } from './cart/test-setup.ts';
+import { cartLine } from './contract/cart-fixtures.ts';
+import { BoughtFileDownload } from './orders/bought-file-download.ts';
+import { MyOrderCtrl } from './orders/my-order-ctrl.ts';
+import { PaymentContext } from './orders/payment-context.ts';
+import { StoreBillingCtrl } from './orders/store-billing.ts';
 import {
   createFakePlatform,
   FakeBillings,
@@ -19,20 +23,17 @@ import {
   type MemoryStore,
   type RecordingOverlay,
   segmentsText,
-} from '../platform/fake/index.ts';
-import { CategoryProductsCtrl } from '../shop/category-products-ctrl.ts';
-import { ShopCtrl } from '../shop/shop-ctrl.ts';
-import { CountingFeedback, shopDeps } from '../shop/test-setup.ts';
-import { AddTicketCtrl } from '../tickets/add-ticket-ctrl.ts';
-import { CONFIG_DELAY_MS, OneTicketCtrl } from '../tickets/one-ticket-ctrl.ts';
-import { CUSTOMER, SL, ticketDeps } from '../tickets/test-setup.ts';
-import { TicketListCtrl } from '../tickets/ticket-list-ctrl.ts';
-import { HomeScreenCtrl } from '../widgets/home-screen-ctrl.ts';
-import { InternalMenuCtrl } from '../widgets/internal-menu-ctrl.ts';
-import { setupSlider } from '../widgets/test-fixtures.ts';
-import { Base64 } from './base64.ts';
-import { Backend } from './calls.ts';
-import { Messages } from './messages.ts';
+} from './platform/fake/index.ts';
+import { CategoryProductsCtrl } from './shop/category-products-ctrl.ts';
+import { ShopCtrl } from './shop/shop-ctrl.ts';
+import { CountingFeedback, shopDeps } from './shop/test-setup.ts';
+import { AddTicketCtrl } from './tickets/add-ticket-ctrl.ts';
+import { CONFIG_DELAY_MS, OneTicketCtrl } from './tickets/one-ticket-ctrl.ts';
+import { CUSTOMER, SL, ticketDeps } from './tickets/test-setup.ts';
+import { TicketListCtrl } from './tickets/ticket-list-ctrl.ts';
+import { HomeScreenCtrl } from './widgets/home-screen-ctrl.ts';
+import { InternalMenuCtrl } from './widgets/internal-menu-ctrl.ts';
+import { setupSlider } from './widgets/test-fixtures.ts';
 
 const STORED_KEYS = [
   CART_KEY,

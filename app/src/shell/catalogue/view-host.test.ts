@@ -2,16 +2,19 @@
 import { describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, nextTick, onUnmounted, watch } from 'vue';
 import type { KitManifest } from '../../contract/manifest.ts';
-import { FakeAddressBar, FakeNavigation, FakeSideMenuHost } from '../../platform/fake/index.ts';
-import type { AppContext } from '../../shell/app-context.ts';
-import { CatalogueScreenCtrl } from '../../shell/catalogue/screen-ctrl.ts';
-import { MainCtrl } from '../../shell/frame/main-ctrl.ts';
-import { provideAppContext } from '../../ui/app-context.ts';
+import { FakeNavigation } from '../../kit/fake-navigation.ts';
+import { FakeSideMenuHost } from '../../kit/fake-side-menu-host.ts';
+import type { KitContext } from '../../kit/kit-context.ts';
+import { KIT_CONTEXT } from '../../kit/kit-context.ts';
+import type { RouteDef } from '../../kit/router/route-def.ts';
+import { Router } from '../../kit/router/router.ts';
+import ViewHost from '../../kit/router/view-host.vue';
+import { FakeAddressBar } from '../../platform/fake/index.ts';
+import { provideContextPart } from '../../ui/context-part.ts';
 import { useController } from '../../ui/use-controller.ts';
 import { useViewVisible } from '../../ui/view-visibility.ts';
-import type { RouteDef } from './route-def.ts';
-import { Router } from './router.ts';
-import ViewHost from './view-host.vue';
+import { MainCtrl } from '../frame/main-ctrl.ts';
+import { CatalogueScreenCtrl } from './screen-ctrl.ts';
 
 function countingView(name: string, log: string[], seen: string[]) {
   return defineComponent({
@@ -51,7 +54,7 @@ async function setup() {
       if (route.catalogueSlug) new CatalogueScreenCtrl(main, route.catalogueSlug);
     },
   });
-  provideAppContext(app, { main, manifest } as unknown as AppContext);
+  provideContextPart(app, KIT_CONTEXT, { manifest } as unknown as KitContext);
   const root = document.createElement('div');
   app.mount(root);
   const settle = async () => {
