@@ -8,6 +8,7 @@ import { Messages } from './backend/messages.ts';
 import { CART_KEY } from './cart/cart-store.ts';
 import { cartSetup } from './cart/test-setup.ts';
 import { cartLine } from './contract/cart-fixtures.ts';
+import { CountingFeedback } from './kit/counting-feedback.ts';
 import { BoughtFileDownload } from './orders/bought-file-download.ts';
 import { MyOrderCtrl } from './orders/my-order-ctrl.ts';
 import { PaymentContext } from './orders/payment-context.ts';
@@ -26,7 +27,7 @@ import {
 } from './platform/fake/index.ts';
 import { CategoryProductsCtrl } from './shop/category-products-ctrl.ts';
 import { ShopCtrl } from './shop/shop-ctrl.ts';
-import { CountingFeedback, shopDeps } from './shop/test-setup.ts';
+import { shopDeps } from './shop/test-setup.ts';
 import { AddTicketCtrl } from './tickets/add-ticket-ctrl.ts';
 import { CONFIG_DELAY_MS, OneTicketCtrl } from './tickets/one-ticket-ctrl.ts';
 import { CUSTOMER, SL, ticketDeps } from './tickets/test-setup.ts';

@@ -2,11 +2,13 @@
 // from the screen's configuration, and carries the checkout's buyer details, discount code
 // and pre-invoice. The buyer-details check, storing the details and the request fields are
 // public: the buy operation starts with the same steps.
+
 import { SUCCESS_TITLE } from '../backend/texts.ts';
 import type { BuyerInfo, Cart, CartLine, ServerValue } from '../contract/cart.ts';
 import { postageOf, priceLine, sumWithPostage } from '../contract/cart-pricing.ts';
 import { isOn } from '../contract/config-values.ts';
 import { numericValue } from '../contract/server-number.ts';
+import { GENERIC_FAILURE } from '../contract/texts.ts';
 import { formatAmount } from '../ui/format-amount.ts';
 import { checkMobile, checkPostalCode, validateEmail } from './buyer-fields.ts';
 import {
@@ -29,7 +31,6 @@ import {
   MOBILE_INVALID,
   NAME_REQUIRED,
   POSTAL_CODE_INVALID,
-  REQUEST_FAILED,
   SOLD_OUT_TOAST,
   STOCK_LEFT_PREFIX,
   STOCK_LEFT_SUFFIX,
@@ -232,7 +233,7 @@ export class ECommerceCardCtrl {
     const link =
       result.ok && typeof result.reply === 'object' ? result.reply.factorLink : undefined;
     if (typeof link !== 'string' || link === '') {
-      messages.errorAlert(REQUEST_FAILED);
+      messages.errorAlert(GENERIC_FAILURE);
       return;
     }
     const address = invoiceAddress(link, this.#deps.settings);
@@ -247,7 +248,7 @@ export class ECommerceCardCtrl {
     const result = await calls.checkValidDiscountCode({ sl: this.sl, code: this.discount.code });
     messages.hideOverlay();
     if (!result.ok) {
-      messages.errorAlert(REQUEST_FAILED);
+      messages.errorAlert(GENERIC_FAILURE);
       return;
     }
     const reply = typeof result.reply === 'object' ? result.reply : {};

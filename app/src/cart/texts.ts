@@ -11,7 +11,6 @@ export const MOBILE_INVALID = 'لطفا تلفن همراه خود را بصور
 export const ADDRESS_REQUIRED = 'لطفا آدرس خود را وارد نمایید';
 export const POSTAL_CODE_INVALID = 'لطفا کدپستی خود را بصورت صحیح وارد نمایید';
 
-export const REQUEST_FAILED = 'عملیات موفقیت آمیز نبود، لطفا دوباره تلاش کنید.';
 export const DISCOUNT_VALID_PREFIX = 'کد شامل ';
 export const DISCOUNT_VALID_SUFFIX = ' درصد تخفیف می باشد';
 export const DISCOUNT_INVALID = 'کد تخفیف معتبر نیست';
@@ -31,7 +30,6 @@ export const REMOVE_LINE = 'حذف از سبد';
 export const REMOVE_ALL = 'خالی کردن سبد';
 export const POSTAGE_LABEL = 'هزینه پست';
 export const TOTAL_LABEL = 'مبلغ کل';
-export const TOMAN = 'تومان';
 export const BUYER_DETAILS_TITLE = 'مشخصات خریدار';
 export const REQUIRED_MARK_NOTE = 'پر کردن موارد ستاره‌دار لازم است.';
 export const FULLNAME_LABEL = 'نام و نام خانوادگی';

@@ -1,5 +1,5 @@
+import { TOMAN } from '../contract/texts.ts';
 import { formatAmount } from '../ui/format-amount.ts';
-import { TOMAN } from './texts.ts';
 
 /** Fractions of a toman are kept in the data; the screen shows two places at most. */
 export function tomanAmount(value: unknown): string {

@@ -4,13 +4,13 @@ import { type AlertBody, type Messages, segment } from '../backend/messages.ts';
 import { OK_BUTTON } from '../backend/texts.ts';
 import type { BuyerInfo, Cart } from '../contract/cart.ts';
 import type { BuyProductCardReply } from '../contract/replies.ts';
+import { GENERIC_FAILURE } from '../contract/texts.ts';
 import type { DeviceInfo, ExternalBrowser, InAppBrowser } from '../platform/ports.ts';
 import type { GatewayBrowserHandle } from './gateway-browser-handle.ts';
 import { isStoreProvider } from './store-billing.ts';
 import {
   BANK_UNREACHABLE,
   FILL_REQUIRED,
-  ORDER_FAILED,
   PREVIEW_NOTICE,
   QUANTITY_MISSING,
   REGISTERED_SUPPORT,
@@ -164,7 +164,7 @@ export class BuyThisCard {
     } else if (reply.status === 'fillRequiredInputs') {
       this.deps.messages.errorAlert(FILL_REQUIRED);
     } else {
-      this.deps.messages.errorAlert(ORDER_FAILED);
+      this.deps.messages.errorAlert(GENERIC_FAILURE);
     }
   }
 

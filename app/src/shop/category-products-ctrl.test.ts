@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CountingFeedback } from '../kit/counting-feedback.ts';
 import { CategoryProductsCtrl, type FirstProductsElement } from './category-products-ctrl.ts';
 import { ShopCategoriesCtrl } from './shop-categories-ctrl.ts';
 import { product, products, rowIds } from './test-fixtures.ts';
-import { BASE_URL, CountingFeedback, type ShopTestOptions, shopDeps } from './test-setup.ts';
+import { BASE_URL, type ShopTestOptions, shopDeps } from './test-setup.ts';
 
 const PAGE = '/getCategoryProducts';
 const SEARCH = '/searchInCategoryProducts';

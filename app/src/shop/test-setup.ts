@@ -6,29 +6,12 @@ import { AppTexts } from '../kit/app-texts.ts';
 import { FakeNavigation } from '../kit/fake-navigation.ts';
 import { LocalStore } from '../kit/local-store.ts';
 import type { PageLink } from '../kit/pages/content-link-rule.ts';
+import { RecordingToast } from '../kit/recording-toast.ts';
 import { createFakePlatform } from '../platform/fake/index.ts';
 import type { ProductDeps } from './product-ctrl.ts';
-import type { ListFeedback, LoginReader, Toast } from './shop-ports.ts';
+import type { LoginReader } from './shop-ports.ts';
 
 export const BASE_URL = 'https://builder.test';
-
-export class RecordingToast implements Toast {
-  readonly shown: Array<{ text: string; ms: number }> = [];
-  make(text: string, ms: number): void {
-    this.shown.push({ text, ms });
-  }
-}
-
-export class CountingFeedback implements ListFeedback {
-  scrollCompletes = 0;
-  refreshCompletes = 0;
-  infiniteScrollComplete(): void {
-    this.scrollCompletes += 1;
-  }
-  refreshComplete(): void {
-    this.refreshCompletes += 1;
-  }
-}
 
 export interface ShopTestOptions {
   login?: { userId?: string; loginKey?: string };

@@ -6,7 +6,6 @@ export const TITLE_CATEGORY_PRODUCTS = 'محصولات';
 export const REFRESHING_TEXT = 'در حال دریافت اطلاعات';
 export const NO_INFO_TEXT = 'اطلاعاتی یافت نشد';
 export const UNAVAILABLE_BADGE = 'ناموجود';
-export const TOMAN = 'تومان';
 export const SEARCH_PLACEHOLDER = 'جستجو';
 
 export const LOGIN_FOR_CART_TOAST = 'برای تکمیل خرید ابتدا باید ثبت نام کنید';
@@ -21,8 +20,6 @@ export const CART_LABEL = 'سبد خرید';
 /** The cart button's label when the cart holds lines, followed by their number. */
 export const CART_LINES_LABEL = 'سبد خرید، تعداد اقلام:';
 export const MY_ORDERS_LABEL = 'خریدهای قبلی';
-export const CLOSE_LABEL = 'بستن';
-export const BACK_LABEL = 'بازگشت';
 export const CATEGORIES_LABEL = 'دسته بندی ها';
 export const PRODUCTS_LABEL = 'محصولات';
 export const SLIDER_LABEL = 'تصاویر فروشگاه';

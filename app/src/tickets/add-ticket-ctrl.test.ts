@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Base64 } from '../backend/base64.ts';
+import { GENERIC_FAILURE } from '../contract/texts.ts';
 import { pickedFile } from '../platform/fake/index.ts';
 import { AddTicketCtrl } from './add-ticket-ctrl.ts';
 import { BASE_URL, CUSTOMER, SL, type TicketTestOptions, ticketDeps } from './test-setup.ts';
-import {
-  CANNOT_UPLOAD_TEXT,
-  NO_DEPARTMENTS_TEXT,
-  SEND_FAILED_TEXT,
-  SUBJECT_AND_MESSAGE_NEEDED,
-} from './texts.ts';
+import { CANNOT_UPLOAD_TEXT, NO_DEPARTMENTS_TEXT, SUBJECT_AND_MESSAGE_NEEDED } from './texts.ts';
 import { TicketChanges } from './ticket-changes.ts';
 
 const SEND = '/addNewTicket';
@@ -142,10 +138,10 @@ describe('AddTicketCtrl.addNewTicket', () => {
 
   it.each([
     ['"canNotUpload"', { json: { status: 'canNotUpload' } }, CANNOT_UPLOAD_TEXT],
-    ['another status', { json: { status: 'error' } }, SEND_FAILED_TEXT],
-    ['a reply that is not JSON', { status: 200, text: 'Fatal error' }, SEND_FAILED_TEXT],
-    ['an HTTP error', { status: 401, text: '{"status":"success"}' }, SEND_FAILED_TEXT],
-    ['no reply', 'no-reply' as const, SEND_FAILED_TEXT],
+    ['another status', { json: { status: 'error' } }, GENERIC_FAILURE],
+    ['a reply that is not JSON', { status: 200, text: 'Fatal error' }, GENERIC_FAILURE],
+    ['an HTTP error', { status: 401, text: '{"status":"success"}' }, GENERIC_FAILURE],
+    ['no reply', 'no-reply' as const, GENERIC_FAILURE],
   ])(
     'after %s, says so and keeps everything, so sending again sends the picture again',
     async (_name, reply, text) => {

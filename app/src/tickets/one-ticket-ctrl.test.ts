@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GENERIC_FAILURE } from '../contract/texts.ts';
 import { pickedFile } from '../platform/fake/index.ts';
 import { OneTicketCtrl } from './one-ticket-ctrl.ts';
 import { BASE_URL, CUSTOMER, SL, type TicketTestOptions, ticketDeps } from './test-setup.ts';
-import {
-  ANSWER_TEXT_NEEDED,
-  CANNOT_UPLOAD_TEXT,
-  LOAD_ANSWERS_FAILED_TEXT,
-  SEND_FAILED_TEXT,
-} from './texts.ts';
+import { ANSWER_TEXT_NEEDED, CANNOT_UPLOAD_TEXT, LOAD_ANSWERS_FAILED_TEXT } from './texts.ts';
 
 const LOAD = '/getAnswersOfTicket';
 const SEND = '/addNewAnswer';
@@ -164,8 +160,8 @@ describe('OneTicketCtrl.addNewAnswer', () => {
 
   it.each([
     ['"canNotUpload"', { json: { status: 'canNotUpload' } }, CANNOT_UPLOAD_TEXT],
-    ['another status', { json: { status: 'error' } }, SEND_FAILED_TEXT],
-    ['no reply', 'no-reply' as const, SEND_FAILED_TEXT],
+    ['another status', { json: { status: 'error' } }, GENERIC_FAILURE],
+    ['no reply', 'no-reply' as const, GENERIC_FAILURE],
   ])(
     'after %s, says so and keeps the text and the picture for sending again',
     async (_name, reply, text) => {

@@ -1,6 +1,7 @@
 import type { CallResult } from '../backend/replies.ts';
+import { GENERIC_FAILURE } from '../contract/texts.ts';
 import type { LoadingOverlay } from '../platform/ports.ts';
-import { CANNOT_UPLOAD_TEXT, SEND_FAILED_TEXT } from './texts.ts';
+import { CANNOT_UPLOAD_TEXT } from './texts.ts';
 import type { TicketMessages } from './ticket-ports.ts';
 
 /** How a ticket call that sends a message came out, by its reply's `status`. */
@@ -30,7 +31,7 @@ export function sendUnderOverlay<T extends { status?: unknown }>(
     if (outcome.kind === 'success') onSuccess(outcome.reply);
     else
       deps.messages.errorAlert(
-        outcome.kind === 'canNotUpload' ? CANNOT_UPLOAD_TEXT : SEND_FAILED_TEXT,
+        outcome.kind === 'canNotUpload' ? CANNOT_UPLOAD_TEXT : GENERIC_FAILURE,
       );
   };
   deps.overlay.show();

@@ -3,11 +3,9 @@ import { Backend } from '../backend/calls.ts';
 import { Messages } from '../backend/messages.ts';
 import { FakeNavigation } from '../kit/fake-navigation.ts';
 import { LocalStore } from '../kit/local-store.ts';
+import { RecordingToast } from '../kit/recording-toast.ts';
 import { createFakePlatform, FakeFileReading, PREVIEW_ADDRESS } from '../platform/fake/index.ts';
-import { RecordingToast } from '../shop/test-setup.ts';
 import { CameraBridge } from './camera-bridge.ts';
-
-export { CountingFeedback } from '../shop/test-setup.ts';
 
 export const BASE_URL = 'https://builder.test';
 export const SL = 'Tok+en/1==';

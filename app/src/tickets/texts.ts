@@ -16,7 +16,6 @@ export const SUBJECT_AND_MESSAGE_NEEDED = 'لطفا موضوع و پیام را 
 export const ANSWER_TEXT_NEEDED = 'لطفا متن را وارد نمایید';
 export const CANNOT_UPLOAD_TEXT =
   'متاسفانه امکان ارسال فایل وجود ندارد لطفا پیام خود را بدون فایل ارسال کنید.';
-export const SEND_FAILED_TEXT = 'عملیات موفقیت آمیز نبود، لطفا دوباره تلاش کنید.';
 export const LOAD_ANSWERS_FAILED_TEXT = 'لطفا دوباره تلاش کنید.';
 export const NOW_TEXT = 'الان';
 export const NO_DEPARTMENTS_TEXT =

@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  BASE_URL,
-  CountingFeedback,
-  CUSTOMER,
-  SL,
-  type TicketTestOptions,
-  ticketDeps,
-} from './test-setup.ts';
+import { CountingFeedback } from '../kit/counting-feedback.ts';
+import { BASE_URL, CUSTOMER, SL, type TicketTestOptions, ticketDeps } from './test-setup.ts';
 import { TicketChanges } from './ticket-changes.ts';
 import { TicketListCtrl } from './ticket-list-ctrl.ts';
 

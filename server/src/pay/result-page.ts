@@ -2,6 +2,7 @@
 // the app through its own address scheme, or, in the online preview, to the shop's
 // order outcome screen.
 
+import { TOMAN } from '../../../app/src/contract/texts.ts';
 import type { Order } from '../db/types.ts';
 import { demoPage, escapeHtml, faNumber } from '../demo/page.ts';
 import { KIT_SETTINGS } from '../kit/manifest.ts';
@@ -39,7 +40,7 @@ export function resultPage(order: Order, origin: string): string {
 <h2 id="outcome" class="${state === 'paid' ? 'good' : 'error'}">${STATE_TEXT[state]}</h2>
 <dl>
 <dt>${T.TRACKING}</dt><dd dir="ltr">${trackingCode(order.order_code)}</dd>
-<dt>${T.AMOUNT}</dt><dd>${faNumber(order.sum_price)} ${T.TOMAN}</dd>
+<dt>${T.AMOUNT}</dt><dd>${faNumber(order.sum_price)} ${TOMAN}</dd>
 ${ref}
 </dl>
 <a class="button" href="${escapeHtml(back)}">${order.client === 'app' ? T.BACK_TO_APP : T.BACK_TO_SHOP}</a>

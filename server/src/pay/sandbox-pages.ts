@@ -3,6 +3,7 @@
 // way the bank would: ZarinPal by GET with Authority and Status, Parsian by posting
 // Token and status (a 307 keeps the form, so the browser posts it on).
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { TOMAN } from '../../../app/src/contract/texts.ts';
 import { demoPage, escapeHtml, faNumber } from '../demo/page.ts';
 import { type GatewayName, isGatewayName } from './gateway.ts';
 import { messagePage } from './result-page.ts';
@@ -65,7 +66,7 @@ export async function sandboxPageRoutes(app: FastifyInstance): Promise<void> {
       const body = `<style>.secondary { background: #4a535c; }</style>
 <section class="card">
 <dl>
-<dt>${T.AMOUNT}</dt><dd>${faNumber(payment.amount)} ${T.TOMAN}</dd>
+<dt>${T.AMOUNT}</dt><dd>${faNumber(payment.amount)} ${TOMAN}</dd>
 <dt>${T.DESCRIPTION}</dt><dd>${escapeHtml(payment.description)}</dd>
 </dl>
 <form method="post">${token}

@@ -5,7 +5,6 @@ export const SANDBOX_TITLE = {
 } as const;
 export const SANDBOX_SUBTITLE = 'این صفحه به جای بانک است و هیچ پولی جابه‌جا نمی‌شود.';
 export const AMOUNT = 'مبلغ قابل پرداخت';
-export const TOMAN = 'تومان';
 export const DESCRIPTION = 'شرح';
 export const PAY = 'پرداخت';
 export const CANCEL = 'انصراف از پرداخت';

@@ -17,7 +17,6 @@ export const TO_LOGIN = 'حساب دارید؟ ورود';
 export const LOGGED_IN_AS = 'وارد شده با حساب';
 export const LOG_OUT = 'خروج از حساب';
 export const LOG_OUT_EVERYWHERE = 'خروج از همه دستگاه‌ها';
-export const BACK = 'بازگشت';
 export const LOGGED_IN_TOAST = 'خوش آمدید';
 export const LOGGED_OUT_TOAST = 'از حساب خود خارج شدید.';
 export const LOGGED_OUT_EVERYWHERE_TOAST = 'از حساب خود در همه دستگاه‌ها خارج شدید.';

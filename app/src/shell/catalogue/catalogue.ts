@@ -11,10 +11,10 @@ import {
   SLUG_TRACKING,
   SLUG_TRAFFIC_FINES,
 } from '../../contract/screen-slugs.ts';
+import { LABEL_SHOP } from '../../contract/texts.ts';
 import type { ScreenTitle } from '../../kit/router/route-def.ts';
 import {
   LABEL_CONTACT_HUB,
-  LABEL_SHOP,
   PRODUCT_NAME,
   TITLE_CONTACT,
   TITLE_GUIDE,

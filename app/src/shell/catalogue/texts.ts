@@ -2,7 +2,6 @@
 export const PRODUCT_NAME = 'MOTIX';
 export const TITLE_TRACKING = 'مسیر یابی';
 export const TITLE_GUIDE = 'آموزش';
-export const LABEL_SHOP = 'فروشگاه';
 export const TITLE_TRAFFIC_FINES = 'خلافی خودرو';
 export const LABEL_CONTACT_HUB = 'تماس باما';
 export const TITLE_CONTACT = 'تماس با ما';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Router } from '../kit/router/router.ts';
-import { FakeAddressBar } from '../platform/fake/index.ts';
-import { routes } from '../routes.ts';
-import { LandingCtrl } from './landing-ctrl.ts';
+import { Router } from './kit/router/router.ts';
+import { FakeAddressBar } from './platform/fake/index.ts';
+import { routes } from './routes.ts';
+import { LandingCtrl } from './templates/landing-ctrl.ts';
 
 describe('push-notification landing', () => {
   it('opening the landing route shows the home screen at once, and leaves no way back to it', () => {
