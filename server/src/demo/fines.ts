@@ -1,7 +1,8 @@
 // The demo fine-inquiry page the traffic-fines screen opens: a form and made-up fines that
 // always come out the same for the same barcode.
 import { createHash } from 'node:crypto';
-import { escapeHtml, faNumber } from './page.ts';
+import { escapeHtml } from '../http/html-document.ts';
+import { faNumber } from './page.ts';
 import * as T from './texts.ts';
 
 export interface Fine {

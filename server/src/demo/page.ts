@@ -1,10 +1,5 @@
 // The frame of the demo pages: plain Persian right-to-left HTML with its own styles.
-export const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
-
+import { escapeHtml, htmlDocument } from '../http/html-document.ts';
 export const faNumber = (n: number) => new Intl.NumberFormat('fa-IR').format(n);
 
 const STYLE = `
@@ -33,21 +28,13 @@ svg { display: block; inline-size: 100%; block-size: auto; border-radius: .5rem;
 `;
 
 export function demoPage(title: string, subtitle: string, body: string): string {
-  return `<!doctype html>
-<html lang="fa" dir="rtl">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<link rel="icon" href="data:,">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<header aria-label="${escapeHtml(title)}"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(subtitle)}</p></header>
+  return htmlDocument({
+    title,
+    style: STYLE,
+    headStart: ['<link rel="icon" href="data:,">'],
+    body: `<header aria-label="${escapeHtml(title)}"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(subtitle)}</p></header>
 <main aria-label="${escapeHtml(`${title}، ${subtitle}`)}">
 ${body}
-</main>
-</body>
-</html>
-`;
+</main>`,
+  });
 }

@@ -1,7 +1,8 @@
 // The demo tracking site the tracking screen frames: a sign-in form, then the vehicle's
 // last position drawn as a map sketch by the page itself (no outside tiles).
 import { createHash } from 'node:crypto';
-import { escapeHtml, faNumber } from './page.ts';
+import { escapeHtml } from '../http/html-document.ts';
+import { faNumber } from './page.ts';
 import * as T from './texts.ts';
 
 export interface VehicleFix {

@@ -1,6 +1,6 @@
 // The pre-invoice as a printable Persian page, right to left. Every value from the buyer or
 // the catalogue is escaped; the page runs no script of its own but the print button's file.
-import { escapeHtml } from '../demo/page.ts';
+import { escapeHtml, htmlDocument } from '../http/html-document.ts';
 import type { PricedCart } from './price-cart.ts';
 
 export const PRINT_SCRIPT_PATH = '/pay/print.js';
@@ -103,18 +103,12 @@ export function invoiceHtml(content: InvoiceContent): string {
     })
     .join('\n');
   const buyer = buyerRows(content.buyer, content.details);
-  return `<!doctype html>
-<html lang="fa" dir="rtl">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
-<title>پیش‌فاکتور ${escapeHtml(content.number)}</title>
-<style>${STYLE}</style>
-<script src="${PRINT_SCRIPT_PATH}" defer></script>
-</head>
-<body>
-<main>
+  return htmlDocument({
+    title: `پیش‌فاکتور ${content.number}`,
+    style: STYLE,
+    headStart: ['<meta name="robots" content="noindex">'],
+    headEnd: [`<script src="${PRINT_SCRIPT_PATH}" defer></script>`],
+    body: `<main>
 <article class="sheet">
 <header>
 <div><h1>پیش‌فاکتور</h1><p class="meta">${escapeHtml(content.companyName)} · ${escapeHtml(content.shopTitle)}</p></div>
@@ -135,10 +129,8 @@ ${lines}
 <p class="note">این پیش‌فاکتور با قیمت‌های امروز فروشگاه صادر شده است و سفارشی ثبت نمی‌کند. کد تخفیف هنگام ثبت سفارش اعمال می‌شود.</p>
 <button type="button" id="print-invoice" hidden>چاپ پیش‌فاکتور</button>
 </article>
-</main>
-</body>
-</html>
-`;
+</main>`,
+  });
 }
 
 /** The print button's script: shows the button and prints on a press. */

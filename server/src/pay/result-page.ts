@@ -4,7 +4,8 @@
 
 import { TOMAN } from '../../../app/src/contract/texts.ts';
 import type { Order } from '../db/types.ts';
-import { demoPage, escapeHtml, faNumber } from '../demo/page.ts';
+import { demoPage, faNumber } from '../demo/page.ts';
+import { escapeHtml } from '../http/html-document.ts';
 import { KIT_SETTINGS } from '../kit/manifest.ts';
 import { orderState, trackingCode } from '../orders/order-state.ts';
 import * as T from './texts.ts';

@@ -4,7 +4,8 @@
 // Token and status (a 307 keeps the form, so the browser posts it on).
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { TOMAN } from '../../../app/src/contract/texts.ts';
-import { demoPage, escapeHtml, faNumber } from '../demo/page.ts';
+import { demoPage, faNumber } from '../demo/page.ts';
+import { escapeHtml } from '../http/html-document.ts';
 import { type GatewayName, isGatewayName } from './gateway.ts';
 import { messagePage } from './result-page.ts';
 import { answerSandboxPayment, isSandboxAuthority, SANDBOX_PAGE_PATH } from './sandbox-bank.ts';
