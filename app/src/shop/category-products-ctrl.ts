@@ -40,6 +40,7 @@ export class CategoryProductsCtrl {
   input = '';
   searchProducts: ProductSummary[] = [];
   noInfoSearch = false;
+  /** The column flag, by its given name: true while the grid shows two columns. */
   oneCol = true;
   latestReplyCount = 0;
   searchSheetOpen = false;
