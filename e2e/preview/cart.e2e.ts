@@ -38,7 +38,7 @@ test.describe('cart', () => {
     await pro.fill('12');
     await pro.press('Enter');
     await expect(page.locator('#tavrinToast')).toContainText('تعداد موجودی این محصول ۹ می باشد');
-    await expect(pro).toHaveValue('9');
+    await expect(pro).toHaveValue('۹');
     const stored = await page.evaluate(() =>
       JSON.parse(localStorage.getItem('shopCard_eCommerce') ?? '{}'),
     );
@@ -54,7 +54,7 @@ test.describe('cart', () => {
 
     await page.getByLabel('کد تخفیف').fill('MOTIX10');
     await page.getByRole('button', { name: 'بررسی کد' }).click();
-    await closeAlert(page, 'کد شامل 10 درصد تخفیف می باشد');
+    await closeAlert(page, 'کد شامل ۱۰ درصد تخفیف می باشد');
 
     await page.getByLabel('زمان تحویل').selectOption('morning');
     const opened = page.context().waitForEvent('page');
@@ -69,8 +69,9 @@ test.describe('cart', () => {
     const rows = invoice.getByRole('row');
     await expect(rows.filter({ hasText: 'M4 Pro' })).toContainText(`${fa(proPrice)} تومان`);
     await expect(rows.filter({ hasText: 'M4 Pro' })).toContainText(`${fa(proLine)} تومان`);
+    // The accepted code takes 10 % off the lines, not the postage.
     await expect(rows.filter({ hasText: 'مبلغ کل' })).toContainText(
-      `${fa(yearLine + proLine + 35_000)} تومان`,
+      `${fa(((yearLine + proLine) * 9) / 10 + 35_000)} تومان`,
     );
     await expect(invoice.locator('body')).toContainText('۱۴۱۵۸۹۳۴۷۱');
     await expect(invoice.locator('body')).toContainText('صبح (۹ تا ۱۲)');

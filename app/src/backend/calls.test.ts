@@ -90,11 +90,12 @@ const cases: Case[] = [
         user_userId: 7,
         postage: 54.5,
         loginKey: 'k+y/',
+        discountCode: 'MOTIX۱۰',
       }),
     {
       method: 'POST',
       url: `${W}/post/ecommerce-new/getPreFactor`,
-      body: `sl=${ENC_SL}&card=%7B%7D&userInfo=%7B%22a%22%3A1%7D&customInputForm=x%3D1%26y%3D2&shop_connect_to_login=0&user_userId=7&postage=54.5&loginKey=k%2By%2F`,
+      body: `sl=${ENC_SL}&card=%7B%7D&userInfo=%7B%22a%22%3A1%7D&customInputForm=x%3D1%26y%3D2&shop_connect_to_login=0&user_userId=7&postage=54.5&loginKey=k%2By%2F&discountCode=MOTIX%DB%B1%DB%B0`,
       contentType: PLAIN,
     },
   ],

@@ -79,6 +79,8 @@ export interface PreFactorParams {
   postage: ParamValue;
   /** Added after the index's fields: a shop tied to user accounts checks it. */
   loginKey: ParamValue;
+  /** Added last: the accepted code, so the invoice shows the discount the cart shows. */
+  discountCode: ParamValue;
 }
 export interface BuyProductCardParams {
   sl: ParamValue;
@@ -235,6 +237,7 @@ export class Backend {
         ['user_userId', p.user_userId],
         ['postage', p.postage],
         ['loginKey', p.loginKey],
+        ['discountCode', p.discountCode],
       ],
       'object',
     );

@@ -43,8 +43,8 @@ export class Messages {
   }
 
   /** The usual error alert: title "خطا", button "باشه". */
-  errorAlert(body: AlertBody): void {
-    this.alert(ERROR_TITLE, body);
+  errorAlert(body: AlertBody, onClose?: () => void): void {
+    this.alert(ERROR_TITLE, body, OK_BUTTON, onClose);
   }
 
   systemAlert(text: string): void {

@@ -20,6 +20,8 @@ export interface BuyerField {
   /** E-mail addresses and numbers people type read left to right. */
   ltr?: boolean;
   multiline?: boolean;
+  /** Persian and Arabic-Indic digits become Latin as they are typed. */
+  latinDigits?: boolean;
 }
 
 /** The name always; the rest as the shop asks. In a shop tied to user accounts only the name is tested. */
@@ -47,6 +49,7 @@ export function buyerFields(config: Readonly<Record<string, unknown>>): BuyerFie
       type: 'tel',
       inputmode: 'tel',
       ltr: true,
+      latinDigits: true,
     },
     {
       name: 'address',

@@ -20,7 +20,7 @@ export interface CartStorage {
 
 export interface CartMessages {
   alert(title: string, body: AlertBody, button?: string, onClose?: () => void): void;
-  errorAlert(body: AlertBody): void;
+  errorAlert(body: AlertBody, onClose?: () => void): void;
   systemAlert(text: string): void;
   showOverlay(options?: { noBackdrop?: boolean }): void;
   hideOverlay(): void;
@@ -39,6 +39,7 @@ export interface CartCalls {
     user_userId: Param;
     postage: Param;
     loginKey: Param;
+    discountCode: Param;
   }): Promise<CallResult<PreFactorReply>>;
 }
 

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { cartLine } from '../contract/cart-fixtures.ts';
 import { type CartRates, postageOf, priceLine, sumWithPostage } from '../contract/cart-pricing.ts';
 import {
   checkMobile,
@@ -9,6 +10,7 @@ import {
   validateEmail,
 } from './buyer-fields.ts';
 import { cartRates, quantityChoices } from './line-pricing.ts';
+import { cartSetup } from './test-setup.ts';
 
 const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
 const digits = (min: number, max: number) =>
@@ -112,17 +114,42 @@ describe('the pricing', () => {
     );
   });
 
-  it('offers whole quantities from 0, never more than ten or than the stock left', () => {
+  it('offers whole quantities from 1 to the last unit in stock, ten without a limit', () => {
     fc.assert(
       fc.property(
         fc.oneof(fc.integer({ min: -1, max: 30 }), fc.string()),
-        fc.oneof(fc.integer({ min: 0, max: 30 }), fc.string()),
+        fc.integer({ min: 0, max: 30 }),
         (max_buy, number_buy) => {
           const choices = quantityChoices({ max_buy, number_buy });
-          expect(choices).toEqual(choices.map((_, i) => i));
-          expect(choices.length).toBeLessThanOrEqual(10);
-          const left = Number(max_buy) - Number(number_buy);
-          if (Number(max_buy) > 0 && left >= 0) expect(choices.length).toBe(Math.min(left, 10));
+          expect(choices).toEqual(choices.map((_, i) => i + 1));
+          if (typeof max_buy === 'number' && max_buy > 0)
+            expect(choices.length).toBe(Math.max(max_buy - number_buy, 0));
+          if (max_buy === 0) expect(choices.length).toBe(10);
+        },
+      ),
+    );
+  });
+
+  it('stores and shows a whole quantity within the stock, whatever is typed', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.integer({ min: -1, max: 30 }), fc.constant(0)),
+        fc.integer({ min: 0, max: 30 }),
+        fc.oneof(anyText, fc.double(), fc.integer({ min: -50, max: 50 })),
+        (max_buy, number_buy, typed) => {
+          const line = cartLine({ productId: 5, max_buy, number_buy, price: 1000 });
+          const { ctrl, storedCart } = cartSetup({ lines: [line] });
+          ctrl.init();
+          ctrl.selectorModel['5_0'] = typed;
+          ctrl.changeProduct(5, 0);
+          const q = ctrl.card['5_0']?.selectorCountPurchased ?? Number.NaN;
+          const most = max_buy > 0 ? Math.max(max_buy - number_buy, 0) : max_buy === 0 ? 10 : 0;
+          expect(Number.isInteger(q)).toBe(true);
+          expect(q).toBeGreaterThanOrEqual(Math.min(1, most));
+          expect(q).toBeLessThanOrEqual(Math.max(most, 1));
+          expect(ctrl.selectorModel['5_0']).toBe(q);
+          const stored = JSON.parse(storedCart() ?? '{}')['5_0'];
+          if (stored) expect(stored.selectorCountPurchased).toBe(q);
         },
       ),
     );

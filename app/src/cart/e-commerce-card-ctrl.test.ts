@@ -69,18 +69,18 @@ describe('changeProduct', () => {
   const limited = cartLine({ productId: 5, max_buy: 25, number_buy: 22, price: 1000 });
   const soldOut = cartLine({ productId: 6, max_buy: '-1', price: 1000 });
   const open = cartLine({ productId: 8, price: 1000 });
+  const STOCK_3 = ' تعداد موجودی این محصول ۳ می باشد ';
+  const SOLD_OUT = ' این محصول موجود نمی باشد لطفا آنرا از سبد خرید حذف نمایید ';
 
   it.each([
-    ['cuts a quantity above the stock', limited, 5, 3, ' تعداد موجودی این محصول ۳ می باشد '],
-    [
-      'sets a sold-out line to 0',
-      soldOut,
-      2,
-      0,
-      ' این محصول موجود نمی باشد لطفا آنرا از سبد خرید حذف نمایید ',
-    ],
-    ['rounds halves away from zero', open, '2.5', 3, undefined],
-    ['takes 0 and prices the line at 0', open, 0, 0, undefined],
+    ['cuts a quantity above the stock', limited, 5, 3, STOCK_3],
+    ['reaches the last unit in stock', limited, 3, 3, undefined],
+    ['sets a sold-out line to 0', soldOut, 2, 0, SOLD_OUT],
+    ['takes digits typed in Persian', open, '۲', 2, undefined],
+    ['takes digits typed in Arabic-Indic, spaces around them', open, ' ٣ ', 3, undefined],
+    ['raises 0 to 1', open, '0', 1, undefined],
+    ['holds a line without a stock limit to ten', open, '25', 10, undefined],
+    ['rounds a number halves away from zero', open, 2.5, 3, undefined],
   ])('%s', (_, line, chosen, q, toast) => {
     const { ctrl, toasts, storedCart } = cartSetup({ lines: [line] });
     ctrl.init();
@@ -97,20 +97,54 @@ describe('changeProduct', () => {
     });
   });
 
-  it.each([[''], ['abc'], [undefined]])(
-    'takes a selector without a number (%j) as 0, silently',
+  it.each([[''], ['abc'], [undefined], ['-2'], ['2.5'], [Number.NaN]])(
+    'puts the quantity back when the field holds no whole number (%j), silently',
     (value) => {
       const { ctrl, toasts, storedCart } = cartSetup({ lines: [open] });
       ctrl.init();
       const before = storedCart();
       ctrl.selectorModel['8_0'] = value;
       ctrl.changeProduct(8, 0);
-      expect(ctrl.card['8_0']?.selectorCountPurchased).toBe(0);
+      expect(ctrl.selectorModel['8_0']).toBe(1);
+      expect(ctrl.card['8_0']?.selectorCountPurchased).toBe(1);
       expect(ctrl.lineTotals['8_0']).toBe(1000);
       expect(toasts).toEqual([]);
       expect(storedCart()).toBe(before);
     },
   );
+
+  it('steps one up to the last unit and one down to 1, never past either', () => {
+    const { ctrl, toasts, storedCart } = cartSetup({ lines: [limited] });
+    ctrl.init();
+    for (const step of [1, 1, 1] as const) ctrl.stepQuantity(5, 0, step);
+    expect(ctrl.card['5_0']?.selectorCountPurchased).toBe(3);
+    expect(toasts).toEqual([{ text: STOCK_3, ms: 2000 }]);
+    for (const step of [-1, -1, -1] as const) ctrl.stepQuantity(5, 0, step);
+    expect(ctrl.selectorModel['5_0']).toBe(1);
+    expect(JSON.parse(storedCart() ?? '{}')['5_0'].selectorCountPurchased).toBe(1);
+  });
+});
+
+describe('a kept cart shown again', () => {
+  it('reads the Cart again, so a line added meanwhile is shown and kept by the next change', () => {
+    const { ctrl, storedCart, platform } = cartSetup({ lines: [A] });
+    ctrl.init();
+    const stored = JSON.parse(storedCart() ?? '{}');
+    stored['7_0'] = { ...B, selectorCountPurchased: 1 };
+    platform.storage.setItem('shopCard_eCommerce', JSON.stringify(stored));
+    ctrl.readCartAgain();
+    expect(ctrl.eCommerceCard?.map((l) => l.productId)).toEqual([12, 7]);
+    ctrl.stepQuantity(12, 34, 1);
+    expect(Object.keys(JSON.parse(storedCart() ?? '{}'))).toEqual(['12_34', '7_0']);
+  });
+
+  it('shows the empty state when the Cart was emptied meanwhile', () => {
+    const { ctrl, platform } = cartSetup({ lines: [A] });
+    ctrl.init();
+    platform.storage.removeItem('shopCard_eCommerce');
+    ctrl.readCartAgain();
+    expect(ctrl).toMatchObject({ noInfoCard: true, eCommerceCard: [], lineTotals: {} });
+  });
 });
 
 describe('removing lines', () => {
@@ -253,6 +287,7 @@ describe('getPreFactor', () => {
       'user_userId',
       'postage',
       'loginKey',
+      'discountCode',
     ]);
     expect(Object.fromEntries(body)).toMatchObject({
       sl: 'token+/=',
@@ -263,6 +298,7 @@ describe('getPreFactor', () => {
       user_userId: '7',
       postage: '54.5',
       loginKey: 'key+1',
+      discountCode: '',
     });
     expect(s.overlay.visible).toBe(false);
     expect(s.browser.systemOpens).toEqual([
@@ -319,7 +355,7 @@ describe('checkDiscountCode', () => {
       'a valid code',
       { json: { result: 'valid', percent: 10 } },
       'موفقیت',
-      'کد شامل 10 درصد تخفیف می باشد',
+      'کد شامل ۱۰ درصد تخفیف می باشد',
     ],
     ['an invalid code', { json: { result: 'invalid' } }, 'خطا', 'کد تخفیف معتبر نیست'],
     ['a reply that is no JSON', { status: 200, text: 'valid' }, 'خطا', 'کد تخفیف معتبر نیست'],
@@ -334,6 +370,67 @@ describe('checkDiscountCode', () => {
     expect(s.dialogs.alerts.map((a) => [a.title, segmentsText(a.body), a.button])).toEqual([
       [title, body, 'باشه'],
     ]);
+  });
+});
+
+describe('the discount of an accepted code', () => {
+  const DISCOUNT = '/ecommerce-new/checkValidDiscountCode';
+  // The worked example: lines 457.8 and 174.4, postage 54.5.
+  async function accepted(code: string, percent: unknown = 10) {
+    const s = cartSetup({ lines: [A, B], config: WORKED });
+    s.ctrl.init();
+    s.ctrl.discount.code = code;
+    s.http.respond(DISCOUNT, { json: { result: 'valid', percent } });
+    await s.ctrl.checkDiscountCode();
+    return s;
+  }
+
+  it.each([
+    ['the code as accepted', 'MOTIX10', 63.22],
+    ['another case and Persian digits', ' motix۱۰ ', 63.22],
+    ['Arabic-Indic digits', 'MOTIX١٠', 63.22],
+    ['another code', 'MOTIX1', 0],
+    ['an empty field', '', 0],
+  ])('while the field holds %s', async (_, edited, discount) => {
+    const s = await accepted('Motix10');
+    s.ctrl.discount.code = edited;
+    expect(s.ctrl.discountAmount).toBeCloseTo(discount, 9);
+    expect(s.ctrl.totalToPay).toBeCloseTo(686.7 - discount, 9);
+  });
+
+  it('follows a quantity change and leaves the postage undiscounted', async () => {
+    const s = await accepted('MOTIX10', '50');
+    s.ctrl.selectorModel['7_0'] = 2;
+    s.ctrl.changeProduct(7, 0);
+    const lines = 457.8 + (2 * 150 + 27 + 21.8);
+    expect(s.ctrl.discountAmount).toBeCloseTo(lines / 2, 9);
+    expect(s.ctrl.totalToPay).toBeCloseTo(lines / 2 + 54.5, 9);
+  });
+
+  it('is dropped by a code the server refuses, and kept through a failed request', async () => {
+    const s = await accepted('MOTIX10');
+    s.http.respond(DISCOUNT, { status: 502, text: '' });
+    await s.ctrl.checkDiscountCode();
+    expect(s.ctrl.discountAmount).toBeGreaterThan(0);
+    s.http.respond(DISCOUNT, { json: { result: 'invalid' } });
+    await s.ctrl.checkDiscountCode();
+    expect(s.ctrl.discountAmount).toBe(0);
+    expect(s.ctrl.totalToPay).toBeCloseTo(686.7, 9);
+  });
+
+  it('is sent with the pre-invoice, so the invoice asks what the cart shows', async () => {
+    const s = await accepted('motix10');
+    s.ctrl.userInfo = {
+      fullname: 'سارا',
+      email: '',
+      mobile: '',
+      address: '',
+      postalCode: '',
+      selectPaymentProvider: '',
+    };
+    s.http.respond('/ecommerce-new/getPreFactor', { json: { factorLink: 'https://f.test/a' } });
+    await s.ctrl.getPreFactor();
+    expect(new URLSearchParams(s.http.lastRequest?.body).get('discountCode')).toBe('motix10');
   });
 });
 

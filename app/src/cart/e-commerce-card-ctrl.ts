@@ -5,11 +5,20 @@
 
 import { SUCCESS_TITLE } from '../backend/texts.ts';
 import type { BuyerInfo, Cart, CartLine, ServerValue } from '../contract/cart.ts';
-import { postageOf, priceLine, sumWithPostage } from '../contract/cart-pricing.ts';
+import {
+  discountOf,
+  totalToPay as payableTotal,
+  postageOf,
+  priceLine,
+  sumWithPostage,
+} from '../contract/cart-pricing.ts';
 import { isOn } from '../contract/config-values.ts';
+import { foldDiscountCode } from '../contract/discount-code.ts';
 import { numericValue } from '../contract/server-number.ts';
 import { GENERIC_FAILURE } from '../contract/texts.ts';
 import { formatAmount } from '../ui/format-amount.ts';
+import { persianDigits } from '../ui/persian-digits.ts';
+import type { BuyerFieldName } from './buyer-field-list.ts';
 import { checkMobile, checkPostalCode, validateEmail } from './buyer-fields.ts';
 import {
   type CheckoutPage,
@@ -21,7 +30,7 @@ import {
 import { lineKey } from './cart-store.ts';
 import { encodeFormEntries } from './custom-form.ts';
 import { invoiceAddress } from './factor-link.ts';
-import { cartRates, quantityChoices, roundHalfAway } from './line-pricing.ts';
+import { cartRates, maxQuantity, quantityChoices, typedQuantity } from './line-pricing.ts';
 import {
   ADDRESS_REQUIRED,
   DISCOUNT_INVALID,
@@ -66,11 +75,18 @@ export class ECommerceCardCtrl {
   postage = 0;
   sumAllPrice = 0;
   discount = { code: '' };
+  /** The percent of the code the server accepted last, and that code folded; 0 and "" for none. */
+  discountPercent = 0;
+  acceptedCode = '';
   userInfo: BuyerInfo;
+  /** The message of the buyer detail whose check failed last, under that field. */
+  fieldErrors: Partial<Record<BuyerFieldName, string>> = {};
 
   /** The page's tick boxes and custom form; the view hands them over once it is drawn. */
   page: CheckoutPage = NO_CHECKOUT_PAGE;
   scroller: ContentScroller = NO_SCROLLER;
+  /** Brings a buyer detail's field into view and puts the caret in it; the view sets it. */
+  focusField: (name: BuyerFieldName) => void = () => {};
 
   readonly #deps: ECommerceCardDeps;
 
@@ -103,34 +119,73 @@ export class ECommerceCardCtrl {
     this.eCommerceCard = Object.values(this.card);
   }
 
+  /**
+   * The Cart as stored now, for a kept screen shown again: another screen may have changed
+   * it meanwhile, and this copy would otherwise be written back over that change.
+   */
+  readCartAgain(): void {
+    this.card = this.#deps.store.readCart();
+    this.lineTotals = {};
+    this.selectorModel = {};
+    this.noInfoCard = true;
+    this.init();
+  }
+
   sumPrice(): void {
     const rates = cartRates(this.config);
     this.postage = postageOf(rates);
     this.sumAllPrice = sumWithPostage(Object.values(this.lineTotals), rates);
   }
 
+  /** The accepted code's discount while the field still holds that code; 0 otherwise. */
+  get discountAmount(): number {
+    if (this.acceptedCode === '' || foldDiscountCode(this.discount.code) !== this.acceptedCode)
+      return 0;
+    return discountOf(this.linesTotal(), this.discountPercent);
+  }
+
+  /** What the buyer pays: the total less the discount, as the server prices the order. */
+  get totalToPay(): number {
+    if (this.noInfoCard) return this.sumAllPrice;
+    return payableTotal(this.linesTotal(), this.postage, this.discountAmount);
+  }
+
+  /** The line's quantity one up or down, within what it may be ordered at. */
+  stepQuantity(productId: ServerValue, propertyId: ServerValue, step: 1 | -1): void {
+    const key = lineKey(productId, propertyId);
+    const line = this.card[key];
+    if (!line) return;
+    this.selectorModel[key] = asNumber(line.selectorCountPurchased) + step;
+    this.changeProduct(productId, propertyId);
+  }
+
+  /**
+   * Takes the quantity the line's field holds: a whole number from 1 to the last unit in
+   * stock (digits of any script). Nothing readable puts the line's quantity back in the field.
+   */
   changeProduct(productId: ServerValue, propertyId: ServerValue): void {
     const key = lineKey(productId, propertyId);
     const line = this.card[key];
     if (!line) return;
-    let q = numericValue(this.selectorModel[key]);
+    let q = typedQuantity(this.selectorModel[key]);
     if (q === undefined) {
-      line.selectorCountPurchased = 0;
+      this.selectorModel[key] = line.selectorCountPurchased;
       return;
     }
-    q = roundHalfAway(q);
     const maxBuy = asNumber(line.max_buy);
-    const left = maxBuy - asNumber(line.number_buy);
-    if (maxBuy > 0 && q > left) {
-      q = left;
-      this.#deps.toast.make(
-        `${STOCK_LEFT_PREFIX}${formatAmount(q)}${STOCK_LEFT_SUFFIX}`,
-        STOCK_TOAST_MS,
-      );
-    }
+    const most = maxQuantity(line);
     if (maxBuy === -1) {
       q = 0;
       this.#deps.toast.make(SOLD_OUT_TOAST, STOCK_TOAST_MS);
+    } else if (q > most) {
+      q = most;
+      if (maxBuy > 0)
+        this.#deps.toast.make(
+          `${STOCK_LEFT_PREFIX}${formatAmount(q)}${STOCK_LEFT_SUFFIX}`,
+          STOCK_TOAST_MS,
+        );
+    } else if (q < 1) {
+      q = 1;
     }
     this.selectorModel[key] = q;
     line.selectorCountPurchased = q;
@@ -168,22 +223,30 @@ export class ECommerceCardCtrl {
    */
   checkBuyerDetails(): boolean {
     const info = this.userInfo;
-    if (String(info.fullname ?? '').trim() === '') return this.refuse(NAME_REQUIRED);
+    this.fieldErrors = {};
+    if (String(info.fullname ?? '').trim() === '') return this.refuse(NAME_REQUIRED, 'fullname');
     if (isOn(this.config.shop_connect_to_login)) {
       this.page.setCheckboxInputs(JSON.stringify(gatherTickBoxes(this.page.tickBoxes())));
       return true;
     }
     if (isOn(this.config.shop_type) || isOn(this.config.get_email)) {
-      if (!validateEmail(String(info.email ?? ''))) return this.refuse(EMAIL_INVALID);
+      if (!validateEmail(String(info.email ?? ''))) return this.refuse(EMAIL_INVALID, 'email');
       this.#deps.paymentContext.currentEmail = info.email;
     }
     if (isOn(this.config.get_phone) && !checkMobile(info.mobile))
-      return this.refuse(MOBILE_INVALID);
+      return this.refuse(MOBILE_INVALID, 'mobile');
     if (isOn(this.config.get_address) && String(info.address ?? '').trim() === '')
-      return this.refuse(ADDRESS_REQUIRED);
+      return this.refuse(ADDRESS_REQUIRED, 'address');
     if (isOn(this.config.get_postalCode) && !checkPostalCode(info.postalCode))
-      return this.refuse(POSTAL_CODE_INVALID);
+      return this.refuse(POSTAL_CODE_INVALID, 'postalCode');
     return true;
+  }
+
+  /** A field being edited no longer shows the message of its last check. */
+  clearFieldError(name: BuyerFieldName): void {
+    if (this.fieldErrors[name] === undefined) return;
+    const { [name]: _, ...rest } = this.fieldErrors;
+    this.fieldErrors = rest;
   }
 
   /** The details as they stand replace the stored ones. */
@@ -228,6 +291,7 @@ export class ECommerceCardCtrl {
       user_userId: login.userId,
       postage: this.postage,
       loginKey: login.loginKey,
+      discountCode: this.discountAmount > 0 ? this.discount.code : '',
     });
     messages.hideOverlay();
     const link =
@@ -253,9 +317,15 @@ export class ECommerceCardCtrl {
     }
     const reply = typeof result.reply === 'object' ? result.reply : {};
     if (reply.result === 'valid') {
-      const percent = reply.percent === undefined ? '' : String(reply.percent);
-      messages.alert(SUCCESS_TITLE, `${DISCOUNT_VALID_PREFIX}${percent}${DISCOUNT_VALID_SUFFIX}`);
+      const percent = numericValue(reply.percent);
+      this.discountPercent = percent ?? 0;
+      this.acceptedCode = foldDiscountCode(this.discount.code);
+      const shown =
+        percent === undefined ? persianDigits(String(reply.percent ?? '')) : formatAmount(percent);
+      messages.alert(SUCCESS_TITLE, `${DISCOUNT_VALID_PREFIX}${shown}${DISCOUNT_VALID_SUFFIX}`);
     } else {
+      this.discountPercent = 0;
+      this.acceptedCode = '';
       messages.errorAlert(DISCOUNT_INVALID);
     }
   }
@@ -270,6 +340,12 @@ export class ECommerceCardCtrl {
     return this.#deps.buy.buyThisCard(this);
   }
 
+  private linesTotal(): number {
+    let sum = 0;
+    for (const total of Object.values(this.lineTotals)) sum += Number(total);
+    return sum;
+  }
+
   private priceInto(key: string, line: CartLine, q: number): void {
     const price = priceLine(asNumber(line.price), q, cartRates(this.config));
     line.taxShipping = price.taxShipping;
@@ -278,8 +354,10 @@ export class ECommerceCardCtrl {
     this.lineTotals[key] = price.totalPriceProduct;
   }
 
-  private refuse(message: string): false {
-    this.#deps.messages.errorAlert(message);
+  /** The check's alert; the failing field is marked and, once the alert is closed, focused. */
+  private refuse(message: string, field: BuyerFieldName): false {
+    this.fieldErrors = { [field]: message };
+    this.#deps.messages.errorAlert(message, () => this.focusField(field));
     return false;
   }
 }

@@ -3,7 +3,13 @@ import { Base64 } from '../backend/base64.ts';
 import { postageOf, priceLine, sumWithPostage } from '../contract/cart-pricing.ts';
 import { encodeFormEntries, type FormControlLike, formEntries } from './custom-form.ts';
 import { invoiceAddress } from './factor-link.ts';
-import { cartRates, quantityChoices, roundHalfAway } from './line-pricing.ts';
+import {
+  cartRates,
+  digitsOnly,
+  maxQuantity,
+  quantityChoices,
+  typedQuantity,
+} from './line-pricing.ts';
 import { gatherTickBoxes } from './tick-boxes.ts';
 
 describe('line pricing and the total', () => {
@@ -47,25 +53,46 @@ describe('line pricing and the total', () => {
   });
 });
 
-describe('quantity choices', () => {
+describe('quantity bounds', () => {
   it.each([
-    [25, 22, [0, 1, 2]],
-    [100, 5, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]],
-    [0, 0, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]],
-    [-1, 0, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]],
-    ['5', '5', []],
-    [3, 7, []],
-  ])('max_buy %j, number_buy %j', (max_buy, number_buy, choices) => {
-    expect(quantityChoices({ max_buy, number_buy })).toEqual(choices);
+    [25, 22, 3],
+    ['15', '6', 9],
+    [100, 5, 95],
+    [0, 0, 10],
+    [-1, 0, 0],
+    ['5', '5', 0],
+    [3, 7, 0],
+  ])('max_buy %j, number_buy %j: at most %j', (max_buy, number_buy, most) => {
+    expect(maxQuantity({ max_buy, number_buy })).toBe(most);
+    expect(quantityChoices({ max_buy, number_buy })).toEqual(
+      Array.from({ length: most }, (_, i) => i + 1),
+    );
   });
 
   it.each([
+    ['2', 2],
+    ['۲', 2],
+    ['٣', 3],
+    [' ۱۲ ', 12],
+    [7, 7],
     [2.5, 3],
-    [2.4999, 2],
     [-2.5, -3],
-    [0, 0],
-  ])('%d rounds to %d', (q, whole) => {
-    expect(roundHalfAway(q)).toBe(whole);
+    ['-2', undefined],
+    ['2.5', undefined],
+    ['', undefined],
+    ['abc', undefined],
+    [Number.NaN, undefined],
+    [undefined, undefined],
+  ])('the field holding %j is the quantity %j', (value, q) => {
+    expect(typedQuantity(value)).toBe(q);
+  });
+
+  it.each([
+    ['-2', '2'],
+    ['2.5', '25'],
+    ['۲a٣ ', '۲٣'],
+  ])('typing %j keeps %j', (typed, kept) => {
+    expect(digitsOnly(typed)).toBe(kept);
   });
 });
 

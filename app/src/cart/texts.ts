@@ -44,3 +44,13 @@ export const CHECK_DISCOUNT = 'بررسی کد';
 export const PRE_INVOICE = 'پیش‌فاکتور';
 export const BUY = 'ثبت سفارش';
 export const CHOOSE_OPTION = 'انتخاب کنید';
+export const QUANTITY_MORE = 'یکی بیشتر';
+export const QUANTITY_FEWER = 'یکی کمتر';
+export const DISCOUNT_LINE = 'تخفیف';
+export const SUMMARY_LABEL = 'جمع سبد خرید';
+export const TOTAL_TO_PAY = 'مبلغ قابل پرداخت';
+/** Shown in the online preview on the screens of a shop that sells through an app store. */
+export const STORE_NEEDS_APP =
+  'خرید از این فروشگاه از طریق کافه بازار یا مایکت و فقط در اپلیکیشن نصب‌شده انجام می‌شود؛ در دموی آنلاین نمی‌توانید آن را بخرید.';
+export const STORE_REPLACES_CART = 'این محصول جدا خریده می‌شود. اقلام دیگر سبد خرید حذف شوند؟';
+export const REPLACE_CART = 'خالی کردن سبد و افزودن';

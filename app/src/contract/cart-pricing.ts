@@ -46,3 +46,19 @@ export function sumWithPostage(lineTotals: readonly number[], rates: CartRates):
   for (const total of lineTotals) sum += total;
   return sum + postageOf(rates);
 }
+
+/** `percent` of the line totals; the postage is not discounted. A percent beyond 0…100 is held to it. */
+export function discountOf(linesTotal: number, percent: number): number {
+  const held = Math.min(Math.max(Number.isFinite(percent) ? percent : 0, 0), 100);
+  return (held * linesTotal) / 100;
+}
+
+/** What the buyer pays: the lines, the postage, less the discount. */
+export function totalToPay(linesTotal: number, postage: number, discount: number): number {
+  return linesTotal + postage - discount;
+}
+
+/** What a bank is asked for and an order records: whole toman, never below nothing. */
+export function payableAmount(total: number): number {
+  return Math.max(Math.round(total), 0);
+}

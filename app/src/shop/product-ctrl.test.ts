@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REPLACE_CART, STORE_REPLACES_CART } from '../cart/texts.ts';
 import type { Cart, CartLine } from '../contract/cart.ts';
 import { cartLine } from '../contract/cart-fixtures.ts';
 import type { ProductProperty } from '../contract/replies.ts';
@@ -202,19 +203,37 @@ describe('productCtrl addToCard', () => {
     ['shop type 1', 'zarinpal', 1],
     ['shop type "1"', 'zarinpal', '1'],
   ])(
-    'with %s one press replaces the cart by this line and opens the cart 400 ms later',
-    (_, provider, typeShop) => {
-      const { ctrl, deps, storedCart } = setup({
-        cart: { '3_4': storedLine(3, 4), '5_0': storedLine(5, 0) },
-      });
+    'with %s one press, once the buyer agrees, replaces the cart by this line and opens the cart 400 ms later',
+    async (_, provider, typeShop) => {
+      const before = { '3_4': storedLine(3, 4), '5_0': storedLine(5, 0) };
+      const { ctrl, deps, storedCart } = setup({ cart: before });
       ctrl.init();
+      deps.dialogs.answerActionSheets(null, 0);
       ctrl.addToCard(typeShop, 'فایل راهنما', provider, '');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(storedCart()).toEqual(before);
+      expect(deps.navigation.goes).toEqual([]);
+
+      ctrl.addToCard(typeShop, 'فایل راهنما', provider, '');
+      await Promise.resolve();
+      expect(deps.dialogs.actionSheets.map((a) => [a.title, a.buttons, a.cancelText])).toEqual([
+        [STORE_REPLACES_CART, [REPLACE_CART], 'انصراف'],
+        [STORE_REPLACES_CART, [REPLACE_CART], 'انصراف'],
+      ]);
       expect(Object.keys(storedCart())).toEqual(['12_34']);
       expect(storedCart()['12_34']?.selectorCountPurchased).toBe(1);
       vi.advanceTimersByTime(400);
       expect(deps.navigation.goes).toEqual([{ state: CART_STATE, params: GUEST }]);
     },
   );
+
+  it('asks nothing when the cart holds no other line', () => {
+    const { ctrl, deps, storedCart } = setup();
+    ctrl.init();
+    ctrl.addToCard(1, 'فایل راهنما', 'myket', '');
+    expect(Object.keys(storedCart())).toEqual(['12_34']);
+    expect(deps.dialogs.actionSheets).toEqual([]);
+  });
 
   it.each([
     ['sold out', { max_buy: -1 }, 'zarinpal'],

@@ -1,4 +1,5 @@
 import { lineKey } from '../cart/cart-store.ts';
+import { REPLACE_CART, STORE_REPLACES_CART } from '../cart/texts.ts';
 import type { Cart, CartLine, ServerValue } from '../contract/cart.ts';
 import { isRecord } from '../contract/record.ts';
 import type { ProductProperty } from '../contract/replies.ts';
@@ -147,11 +148,28 @@ export class ProductCtrl {
       this.deps.alerts.errorAlert(SOLD_OUT_ALERT);
       return;
     }
-    cart[key] = this.newLine(typeShop, title, cover);
-    this.deps.cart.writeCart(cart);
-    this.addedToCard = true;
-    this.deps.toast.make(ADDED_TO_CART_TOAST, ADDED_TOAST_MS);
-    if (alone) this.goToCardSoon();
+    const add = () => {
+      cart[key] = this.newLine(typeShop, title, cover);
+      this.deps.cart.writeCart(cart);
+      this.addedToCard = true;
+      this.deps.toast.make(ADDED_TO_CART_TOAST, ADDED_TOAST_MS);
+      if (alone) this.goToCardSoon();
+    };
+    const others = alone && Object.keys(this.deps.cart.readCart()).some((k) => k !== key);
+    if (!others) {
+      add();
+      return;
+    }
+    // Lines the buyer chose elsewhere are only dropped once they agree.
+    void this.deps.sheets
+      .actionSheet({
+        title: STORE_REPLACES_CART,
+        buttons: [REPLACE_CART],
+        cancelText: VARIANT_SHEET_CANCEL,
+      })
+      .then((chosen) => {
+        if (chosen === 0) add();
+      });
   }
 
   /** The cart gate, with the login as it stands at this moment. */

@@ -1,5 +1,6 @@
 // A shop's discount codes: a code counts while it is active, not expired and not used up.
 import type { Kysely } from 'kysely';
+import { foldDiscountCode } from '../../../app/src/contract/discount-code.ts';
 import type { Database } from '../db/types.ts';
 
 export const MAX_CODE_LENGTH = 64;
@@ -10,7 +11,7 @@ export interface ValidDiscount {
   percent: number;
 }
 
-/** The shop's code as typed (spaces around it do not count), when it may be used now. */
+/** The shop's code as typed (spaces, letter case and digit script do not count), when it may be used now. */
 export async function findValidDiscount(
   db: Kysely<Database>,
   widgetId: number,
@@ -23,8 +24,11 @@ export async function findValidDiscount(
     .selectFrom('discount_codes')
     .select(['id', 'code', 'percent', 'max_uses', 'used_count', 'expires_at'])
     .where('widget_id', '=', widgetId)
-    .where('code', '=', code)
+    .where((eb) =>
+      eb.or([eb('code', '=', code), eb(eb.fn('upper', ['code']), '=', foldDiscountCode(code))]),
+    )
     .where('active', '=', 1)
+    .orderBy('id')
     .executeTakeFirst();
   if (!row) return undefined;
   if (row.expires_at !== null && row.expires_at <= now.toISOString()) return undefined;

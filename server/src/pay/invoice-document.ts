@@ -26,6 +26,7 @@ export interface InvoiceContent {
 
 const amountFormat = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 2 });
 const amount = (n: number) => `${amountFormat.format(n)} تومان`;
+const faPercent = (n: number) => `${amountFormat.format(n)}٪`;
 const count = (n: number) => new Intl.NumberFormat('fa-IR').format(n);
 
 /** A day and time in the Persian calendar, Tehran time, Persian digits. */
@@ -123,10 +124,10 @@ ${lines}
 </tbody>
 <tfoot>
 <tr><td colspan="2">هزینه پست</td><td class="n">${amount(cart.postage)}</td></tr>
-<tr class="total"><td colspan="2">مبلغ کل</td><td class="n">${amount(cart.linesTotal + cart.postage)}</td></tr>
+${cart.discountAmount > 0 ? `<tr><td colspan="2">تخفیف (${faPercent(cart.discountPercent)})</td><td class="n">${amount(cart.discountAmount)}</td></tr>\n` : ''}<tr class="total"><td colspan="2">مبلغ کل</td><td class="n">${amount(cart.total)}</td></tr>
 </tfoot>
 </table>
-<p class="note">این پیش‌فاکتور با قیمت‌های امروز فروشگاه صادر شده است و سفارشی ثبت نمی‌کند. کد تخفیف هنگام ثبت سفارش اعمال می‌شود.</p>
+<p class="note">این پیش‌فاکتور با قیمت‌های امروز فروشگاه صادر شده است و سفارشی ثبت نمی‌کند.${cart.discountAmount > 0 ? '' : ' کد تخفیف هنگام ثبت سفارش اعمال می‌شود.'}</p>
 <button type="button" id="print-invoice" hidden>چاپ پیش‌فاکتور</button>
 </article>
 </main>`,

@@ -2,7 +2,13 @@
 // and the quantities of the phone's lines are read: prices, stock figures and charges
 // always come from the database, so an altered cart is priced as the shop prices it.
 import type { Kysely } from 'kysely';
-import { type CartRates, postageOf, priceLine } from '../../../app/src/contract/cart-pricing.ts';
+import {
+  type CartRates,
+  discountOf,
+  postageOf,
+  priceLine,
+  totalToPay,
+} from '../../../app/src/contract/cart-pricing.ts';
 import type { Database } from '../db/types.ts';
 
 export const MAX_CART_LINES = 100;
@@ -186,7 +192,7 @@ export async function priceCart(
   for (const line of priced) linesTotal += line.totalPrice;
   const postage = postageOf(rates);
   const percent = Math.min(Math.max(discountPercent, 0), 100);
-  const discountAmount = (percent * linesTotal) / 100;
+  const discountAmount = discountOf(linesTotal, percent);
   return {
     lines: priced,
     rates,
@@ -194,6 +200,6 @@ export async function priceCart(
     postage,
     discountPercent: percent,
     discountAmount,
-    total: linesTotal + postage - discountAmount,
+    total: totalToPay(linesTotal, postage, discountAmount),
   };
 }

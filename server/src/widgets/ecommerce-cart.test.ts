@@ -113,7 +113,10 @@ describe('checkValidDiscountCode', () => {
     ['an expired code', 'YALDA30', { result: 'invalid' }],
     ['another shop’s code', 'DELIVERY15', { result: 'invalid' }],
     ['an unknown code', 'NOPE', { result: 'invalid' }],
-    ['a code of another case', 'motix10', { result: 'invalid' }],
+    ['a code of another case', 'motix10', { result: 'valid', percent: 10 }],
+    ['a code in Persian digits', 'MOTIX۱۰', { result: 'valid', percent: 10 }],
+    ['a code in Arabic-Indic digits and mixed case', 'Motix١٠', { result: 'valid', percent: 10 }],
+    ['a code one digit short', 'MOTIX1', { result: 'invalid' }],
   ])('answers %s', async (_, code, expected) => {
     const reply = await post('checkValidDiscountCode', { sl: mainSl, code });
     expect(reply.statusCode).toBe(200);
@@ -198,6 +201,27 @@ describe('getPreFactor', () => {
       url: `/factors.php?type=showFactor&pdf=${Base64.encode(whole)}`,
     });
     expect(viaWhole.body).toBe(html);
+  });
+
+  it('takes a code the cart shows off the lines, not the postage, as the order will', async () => {
+    const { plain } = await catalogue();
+    const reply = await post('getPreFactor', {
+      sl: mainSl,
+      card: JSON.stringify({ [`${plain.id}_0`]: line(plain.id, 0, 1, 1) }),
+      userInfo: BUYER,
+      customInputForm: '',
+      shop_connect_to_login: '0',
+      user_userId: '0',
+      postage: '1',
+      discountCode: 'motix۱۰',
+    });
+    const html = (await viewerPage(reply.json<{ factorLink: string }>().factorLink)).body;
+    const fa = (n: number) =>
+      new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 2 }).format(n);
+    const lines = plain.real_price + (10 * plain.real_price) / 100 + 5_000;
+    expect(html).toContain(`تخفیف (${fa(10)}٪)`);
+    expect(html).toContain(`${fa(lines / 10)} تومان`);
+    expect(html).toContain(`${fa(lines + 35_000 - lines / 10)} تومان`);
   });
 
   it.each([

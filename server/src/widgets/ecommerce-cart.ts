@@ -44,6 +44,7 @@ const preFactorBody = {
     user_userId: text(32),
     postage: text(64),
     loginKey: text(256),
+    discountCode: text(256),
   },
 } as const;
 
@@ -56,6 +57,8 @@ interface PreFactorBody {
   user_userId?: string;
   postage?: string;
   loginKey?: string;
+  /** The code the cart shows a discount for, so the invoice asks what the order will. */
+  discountCode?: string;
 }
 
 export const MAX_BUYER_FIELD = 1000;
@@ -143,6 +146,11 @@ export async function ecommerceCartRoutes(app: FastifyInstance): Promise<void> {
       const settings = await widgetSettings(app.db, widget.widgetId);
       const account = await requireShopLogin(request, settings, body.user_userId, body.loginKey);
       const buyer = parseBuyer(body.userInfo);
+      const code = body.discountCode ?? '';
+      const discount =
+        code.trim().length <= MAX_CODE_LENGTH
+          ? await findValidDiscount(app.db, widget.widgetId, code, app.clock.now())
+          : undefined;
       let cart: PricedCart;
       try {
         cart = await priceCart(
@@ -150,6 +158,7 @@ export async function ecommerceCartRoutes(app: FastifyInstance): Promise<void> {
           widget.widgetId,
           parseCard(body.card),
           cartRatesOf(settings),
+          discount?.percent ?? 0,
         );
       } catch (error) {
         return pricingRefused(error);
