@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import MailComposer from 'nodemailer/lib/mail-composer/index.js';
 import type { Clock } from '../http/context.ts';
 
 declare module 'fastify' {
@@ -31,23 +32,28 @@ export function isMailAddress(text: string): boolean {
   return ADDRESS.test(text);
 }
 
-const wrap = (base64: string) => base64.replace(/.{1,76}/g, '$&\r\n');
+/** The sender's domain names the message, so its Message-ID is unique to this sender. */
+function messageId(from: string): string {
+  const domain = /@([^\s>]+)>?\s*$/.exec(from)?.[1] ?? 'motix.invalid';
+  return `<${randomBytes(16).toString('hex')}@${domain}>`;
+}
 
-/** The message as RFC 5322 text: UTF-8 subject and body, base64 encoded. */
-export function messageText(mail: OutgoingMail, from: string, date: Date): string {
+/** The message as RFC 5322 text, composed by nodemailer: encoded words, folding, MIME. */
+export async function messageText(mail: OutgoingMail, from: string, date: Date): Promise<string> {
   if (!isMailAddress(mail.to)) throw new Error('not a mail address');
-  const subject = `=?UTF-8?B?${Buffer.from(mail.subject, 'utf8').toString('base64')}?=`;
-  return [
-    `From: ${from}`,
-    `To: <${mail.to}>`,
-    `Subject: ${subject}`,
-    `Date: ${date.toUTCString().replace('GMT', '+0000')}`,
-    'MIME-Version: 1.0',
-    'Content-Type: text/plain; charset=UTF-8',
-    'Content-Transfer-Encoding: base64',
-    '',
-    wrap(Buffer.from(mail.text, 'utf8').toString('base64')),
-  ].join('\r\n');
+  const composer = new MailComposer({
+    from,
+    to: mail.to,
+    subject: mail.subject,
+    text: mail.text,
+    date,
+    messageId: messageId(from),
+    textEncoding: 'base64',
+  });
+  const bytes = await new Promise<Buffer>((resolve, reject) =>
+    composer.compile().build((error, message) => (error ? reject(error) : resolve(message))),
+  );
+  return bytes.toString('utf8');
 }
 
 export class FileOutbox implements Mailer {
@@ -59,7 +65,7 @@ export class FileOutbox implements Mailer {
 
   async send(mail: OutgoingMail): Promise<void> {
     const now = this.clock.now();
-    const text = messageText(mail, this.from, now);
+    const text = await messageText(mail, this.from, now);
     await mkdir(this.dir, { recursive: true, mode: 0o700 });
     const name = `${now.toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
     await writeFile(join(this.dir, name), text, { mode: 0o600, flag: 'wx' });
