@@ -33,8 +33,9 @@ import { DEFAULT_INVOICE_DAYS, installInvoicePruning } from './pay/invoice-pruni
 import { invoiceRoutes } from './pay/invoice-routes.ts';
 import { paymentRoutes } from './pay/payment-routes.ts';
 import { sandboxPageRoutes } from './pay/sandbox-pages.ts';
-import { SandboxStoreVerification, sandboxStoreRoutes } from './pay/sandbox-store.ts';
-import type { StoreVerification } from './pay/store-verification.ts';
+import { DEFAULT_PACKAGE_NAME, type StoreSettings } from './pay/store-settings.ts';
+import { type StoreMode, setUpStores } from './pay/store-setup.ts';
+import type { StoreName, StoreVerification } from './pay/store-verification.ts';
 import { createTokenSealer } from './tokens.ts';
 import { installPicturePruning } from './uploads/picture-pruning.ts';
 import { uploadRoutes } from './uploads/routes.ts';
@@ -44,6 +45,13 @@ import { WIDGET_ROUTES } from './widgets/index.ts';
 export const BODY_LIMIT = 1024 * 1024;
 export const UPLOAD_BODY_LIMIT = 12 * 1024 * 1024;
 const UPLOAD_ROUTES = /^\/api\/v1\/widget\/post\/ticket\//;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Whether each app store is the real one or its local fake. */
+    storeModes: Record<StoreName, StoreMode>;
+  }
+}
 
 export interface BuildOptions {
   db: Kysely<Database>;
@@ -68,7 +76,9 @@ export interface BuildOptions {
   loginKeyDays?: number;
   /** Days a pre-invoice document is kept. */
   invoiceDays?: number;
-  /** How store purchases are verified; the sandbox store unless given. */
+  /** The app stores' credentials; a store without them is answered by its local fake. */
+  stores?: StoreSettings;
+  /** How store purchases are verified, in place of the adapters `stores` chooses. */
   storeVerification?: StoreVerification;
   /** Where mail to buyers goes; the outbox folder in DATA_DIR unless given. */
   mailer?: Mailer;
@@ -120,10 +130,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('quotas', { ...DEFAULT_QUOTAS, ...options.quotas });
   app.decorate('downloadSigner', createDownloadSigner(options.tokenKey));
   app.decorate('mailer', options.mailer ?? new FileOutbox(join(dataDir, 'outbox'), app.clock));
-  app.decorate(
-    'storeVerification',
-    options.storeVerification ?? new SandboxStoreVerification(options.db),
-  );
 
   // Before rate-limit's own hook: every route gets a limit even when its file set none
   // (widget calls by their kind; static files and the rest as media).
@@ -160,7 +166,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(invoiceRoutes);
   installInvoicePruning(app, options.invoiceDays ?? DEFAULT_INVOICE_DAYS);
   await app.register(boughtFileRoutes);
-  await app.register(sandboxStoreRoutes);
+  const stores = await setUpStores(app, options.stores ?? { packageName: DEFAULT_PACKAGE_NAME });
+  app.decorate('storeVerification', options.storeVerification ?? stores.verification);
+  app.decorate('storeModes', stores.modes);
   await app.register(paymentRoutes);
   await app.register(sandboxPageRoutes);
   await app.register(demoRoutes);

@@ -1,5 +1,6 @@
 // The server's settings, all from the environment.
 import { join } from 'node:path';
+import { readStoreSettings, type StoreSettings } from './pay/store-settings.ts';
 
 export interface ServerConfig {
   host: string;
@@ -24,6 +25,8 @@ export interface ServerConfig {
   loginKeyDays: number;
   /** Days a pre-invoice document is kept before it is removed. */
   invoiceDays: number;
+  /** The app stores' credentials and addresses. */
+  stores: StoreSettings;
 }
 
 export type TrustProxy = false | number | string[];
@@ -92,6 +95,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     newTokenKey: env.NEW_TOKEN_KEY === '1',
     loginKeyDays: days('LOGIN_KEY_DAYS', env.LOGIN_KEY_DAYS, 180),
     invoiceDays: days('INVOICE_DAYS', env.INVOICE_DAYS, 30),
+    stores: readStoreSettings(env),
   };
 }
 

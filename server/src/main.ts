@@ -6,6 +6,8 @@ import { readConfig, type ServerConfig } from './config.ts';
 import { openServerData } from './data.ts';
 import type { SeedResult } from './db/seed.ts';
 import { logOptions } from './http/logging.ts';
+import type { StoreMode } from './pay/store-setup.ts';
+import type { StoreName } from './pay/store-verification.ts';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -34,6 +36,7 @@ export async function startServer(
     trustProxy: config.trustProxy,
     loginKeyDays: config.loginKeyDays,
     invoiceDays: config.invoiceDays,
+    stores: config.stores,
     ...extras,
   });
   app.addHook('onClose', async () => data.db.destroy());
@@ -75,6 +78,18 @@ function printLogins(seed: SeedResult): void {
   process.stdout.write('\n');
 }
 
+const STORE_TITLES: Record<StoreName, string> = { cafebazaar: 'Cafe Bazaar', myket: 'Myket' };
+
+/** Says which app stores are real and which are answered by the server's local fakes. */
+export function storeLine(modes: Record<StoreName, StoreMode>): string {
+  const stores = (Object.keys(modes) as StoreName[]).map((s) =>
+    modes[s] === 'fake'
+      ? `${STORE_TITLES[s]}: local fake (no credentials set)`
+      : `${STORE_TITLES[s]}: the real store`,
+  );
+  return `App store verification: ${stores.join('; ')}`;
+}
+
 export async function main(
   config: ServerConfig = readConfig(),
   extras: ServerExtras = {},
@@ -82,6 +97,7 @@ export async function main(
   const server = await startServer(config, extras);
   printLogins(server.seed);
   process.stdout.write(`MOTIX is running at ${server.address}/\n`);
+  process.stdout.write(`${storeLine(server.app.storeModes)}\n`);
   return server;
 }
 

@@ -105,6 +105,8 @@ export interface StorePurchaseParams {
   sl: ParamValue;
   currentSku: ParamValue;
   backToMe: ParamValue;
+  /** Sent after the fields above: the token by which the store validates the sale. */
+  purchaseToken: ParamValue;
 }
 export interface OrdersParams {
   user_userId: ParamValue;
@@ -276,6 +278,7 @@ export class Backend {
         ['sl', p.sl],
         ['currentSku', p.currentSku],
         ['backToMe', p.backToMe],
+        ['purchaseToken', p.purchaseToken],
       ],
       'object',
     );

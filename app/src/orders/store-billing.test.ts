@@ -259,11 +259,15 @@ describe('the ends of a store purchase', () => {
     },
   );
 
-  it('confirms a sale with the fields in their order, under the overlay, as UTF-8', async () => {
+  it('confirms a sale with the fields in their order and the store’s purchase token last, under the overlay, as UTF-8', async () => {
     const s = setup();
     const held = s.http.hold(CONFIRM);
     const billing = await upToSale(s, 'myket');
-    billing.lastBuy?.onSuccess({ orderId: 'SBX-1', productId: 'motix.manual', purchaseToken: 't' });
+    billing.lastBuy?.onSuccess({
+      orderId: 'SBX-1',
+      productId: 'motix.manual',
+      purchaseToken: 'tok-1/2+3',
+    });
     expect(s.overlay.visible).toBe(true);
     const sent = held.request;
     expect(sent?.url).toBe(`${URL_BASE}/api/v1/widget/post/ecommerce-new/buyProductCard`);
@@ -277,6 +281,7 @@ describe('the ends of a store purchase', () => {
       ['sl', 'SL-cart'],
       ['currentSku', 'motix.manual'],
       ['backToMe', `${URL_BASE}/api/v1/widget/get/ecommerce-new/paymentCheckNew?info=%s`],
+      ['purchaseToken', 'tok-1/2+3'],
     ]);
     held.replyJson({ status: 'success', url: '57' });
     await settle();

@@ -77,10 +77,12 @@ type PurchaseStart = [
   userInfo: string,
 ];
 
-/** The billing's purchase result: the store's order id and the product code bought. */
+/** The billing's purchase result: the store's order id, the product code bought and the
+ * purchase token, the one thing the server can have the store check. */
 interface Purchase {
   orderId: string;
   productId: string;
+  purchaseToken: string;
 }
 
 function purchaseOf(result: unknown): Purchase {
@@ -88,7 +90,11 @@ function purchaseOf(result: unknown): Purchase {
     string,
     unknown
   >;
-  return { orderId: plainText(fields.orderId), productId: plainText(fields.productId) };
+  return {
+    orderId: plainText(fields.orderId),
+    productId: plainText(fields.productId),
+    purchaseToken: plainText(fields.purchaseToken),
+  };
 }
 
 export class StoreBillingCtrl {
@@ -187,6 +193,7 @@ export class StoreBillingCtrl {
         sl: context.currentSL,
         currentSku: context.currentSKU,
         backToMe: backend.address(PAYMENT_RETURN_PATHS.zarinpal),
+        purchaseToken: purchase.purchaseToken,
       })
       .then((outcome) => {
         if (outcome.ok) {

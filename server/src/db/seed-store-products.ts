@@ -12,6 +12,9 @@ export const STORE_MANUAL_FILE = 'motix/motix-manual.html';
 /** Its product code at the app stores. */
 export const STORE_MANUAL_SKU = 'motix_manual_user';
 
+/** The shop's discount code that is also a store product: the manual at its discount. */
+export const STORE_MANUAL_DISCOUNT_CODE = 'APP20';
+
 export async function seedStoreProducts(db: Kysely<Database>, at: string): Promise<void> {
   const widgetId = await shopWidgetIdOf(db, SHOP_PAGES.store);
   if (widgetId === undefined) return;
@@ -22,7 +25,7 @@ export async function seedStoreProducts(db: Kysely<Database>, at: string): Promi
   const title = 'راهنمای کاربری ردیاب و سامانه (فایل)';
   const summary =
     'فایل راهنمای استفاده از ردیاب، چراغ‌ها و دستورهای پیامکی؛ پس از خرید دانلود می‌شود.';
-  await db
+  const manual = await db
     .insertInto('products')
     .values({
       widget_id: widgetId,
@@ -43,5 +46,12 @@ export async function seedStoreProducts(db: Kysely<Database>, at: string): Promi
       search_text: searchTextOf(title, summary),
       created_at: at,
     })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .updateTable('discount_codes')
+    .set({ product_id: manual.id })
+    .where('widget_id', '=', widgetId)
+    .where('code', '=', STORE_MANUAL_DISCOUNT_CODE)
     .execute();
 }

@@ -109,6 +109,8 @@ export interface DiscountCodesTable {
   used_count: Int;
   expires_at: Time | null;
   active: ColumnType<Flag, Flag | undefined, Flag>;
+  /** The product a code sold as a store product delivers; null: not sold that way. */
+  product_id: ColumnType<Int | null, Int | null | undefined, Int | null>;
   created_at: Time;
 }
 
@@ -164,6 +166,10 @@ export interface OrdersTable {
   gateway_authority: string;
   gateway_ref_id: string;
   store_order_code: string;
+  /** The store's purchase token the order was verified by; one order per token. */
+  store_purchase_token: ColumnType<string, string | undefined, string>;
+  /** When the buyer's mail about the order went out; null until it has. */
+  mailed_at: ColumnType<Time | null, Time | null | undefined, Time | null>;
   created_at: Time;
   updated_at: Time;
   paid_at: Time | null;
@@ -272,6 +278,8 @@ export interface SandboxStorePurchasesTable {
   /** The store product code that was sold. */
   product_id: string;
   state: 'purchased' | 'refunded';
+  /** The token the store's billing hands the app, by which the sale is validated. */
+  purchase_token: ColumnType<string, string | undefined, string>;
   created_at: Time;
 }
 

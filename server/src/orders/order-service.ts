@@ -28,6 +28,8 @@ export interface OrderPayment {
   status: OrderStatus;
   storeOrderCode?: string;
   gatewayRefId?: string;
+  /** A store sale's purchase token, by which the store validated it. */
+  storePurchaseToken?: string;
 }
 
 export interface PlaceOrderInput {
@@ -238,6 +240,7 @@ export async function placeOrder(
           gateway_authority: '',
           gateway_ref_id: input.payment.gatewayRefId ?? '',
           store_order_code: input.payment.storeOrderCode ?? '',
+          store_purchase_token: input.payment.storePurchaseToken ?? '',
           created_at: at,
           updated_at: at,
           paid_at: input.payment.status === 'paid' ? at : null,

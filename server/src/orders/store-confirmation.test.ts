@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SHOP_PAGES, shopWidgetIdOf } from '../db/seed-shops.ts';
-import { STORE_MANUAL_SKU } from '../db/seed-store-products.ts';
+import { STORE_MANUAL_DISCOUNT_CODE, STORE_MANUAL_SKU } from '../db/seed-store-products.ts';
 import type { OutgoingMail } from '../mail/outbox.ts';
 import { recordSandboxPurchase } from '../pay/sandbox-store.ts';
 import { FORM, form, type TestServer, testServer } from '../test-support.ts';
@@ -66,28 +66,49 @@ function confirm(fields: Partial<Record<string, string>> = {}) {
       sl,
       currentSku: STORE_MANUAL_SKU,
       backToMe: 'http://motix.test:8080/api/v1/widget/get/ecommerce-new/paymentCheckNew?info=%s',
+      purchaseToken: '',
       ...fields,
     }),
   });
 }
 
-const sold = (productId = STORE_MANUAL_SKU) =>
-  recordSandboxPurchase(server.app.db, server.app.clock, 'cafebazaar', productId);
+/** A sale at the sandbox store, as the confirmation's fields that carry it. */
+async function sold(productId = STORE_MANUAL_SKU) {
+  const sale = await recordSandboxPurchase(
+    server.app.db,
+    server.app.clock,
+    'cafebazaar',
+    productId,
+    'ir.motix.app',
+  );
+  return { orderCode: sale.orderId, purchaseToken: sale.purchaseToken, productId };
+}
 
-const storeOrders = (orderCode: string) =>
+const storeOrders = (sale: { purchaseToken: string }) =>
   server.app.db
     .selectFrom('orders')
     .selectAll()
-    .where('store_order_code', '=', orderCode)
+    .where('store_purchase_token', '=', sale.purchaseToken)
     .execute();
+
+const CODE = STORE_MANUAL_DISCOUNT_CODE;
+
+async function productId(sku: string): Promise<number> {
+  const row = await server.app.db
+    .selectFrom('products')
+    .select('id')
+    .where('sku', '=', sku)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
 
 describe('the store form of buyProductCard', () => {
   it('registers a verified sale as one paid order of one manual, with its file’s address', async () => {
-    const { orderId } = await sold();
-    const res = await confirm({ orderCode: orderId, card: cardOf(manual.id, 3) });
+    const sale = await sold();
+    const res = await confirm({ ...sale, card: cardOf(manual.id, 3) });
     expect(res.statusCode).toBe(200);
     const reply = res.json() as { status: string; url: string; dl: string };
-    const [order] = await storeOrders(orderId);
+    const [order] = await storeOrders(sale);
     expect(reply).toEqual({ status: 'success', url: order?.order_code, dl: expect.any(String) });
     expect(order).toMatchObject({
       status: 'paid',
@@ -116,49 +137,54 @@ describe('the store form of buyProductCard', () => {
     expect(file.body).toContain('<html lang="fa" dir="rtl">');
   });
 
-  it('a replayed confirmation, one after another or two at once, makes one order', async () => {
-    const { orderId } = await sold();
-    const first = (await confirm({ orderCode: orderId })).json() as { url: string };
+  it('a replayed confirmation, one after another or two at once, makes one order and sends one mail', async () => {
+    const sale = await sold();
+    const sent = mails.length;
+    const first = (await confirm(sale)).json() as { url: string };
     const again = await Promise.all([
-      confirm({ orderCode: orderId }),
-      confirm({ orderCode: orderId, card: cardOf(manual.id, 2) }),
+      confirm(sale),
+      confirm({ ...sale, card: cardOf(manual.id, 2) }),
+      confirm({ ...sale, orderCode: 'SBX-ANOTHER-ORDER-ID' }),
     ]);
     for (const res of again)
       expect(res.json()).toMatchObject({ status: 'success', url: first.url });
-    expect(await storeOrders(orderId)).toHaveLength(1);
+    expect(await storeOrders(sale)).toHaveLength(1);
+    expect(mails).toHaveLength(sent + 1);
   });
 
-  it('a mail that cannot be sent says so; confirming again mails without a second order', async () => {
-    const { orderId } = await sold();
+  it('a mail that cannot be sent says so; confirming again mails once, without a second order', async () => {
+    const sale = await sold();
     mailDown = true;
     try {
-      expect((await confirm({ orderCode: orderId })).json()).toEqual({ status: 'notEmailed' });
+      expect((await confirm(sale)).json()).toEqual({ status: 'notEmailed' });
     } finally {
       mailDown = false;
     }
     const sent = mails.length;
-    expect((await confirm({ orderCode: orderId })).json()).toMatchObject({ status: 'success' });
+    expect((await confirm(sale)).json()).toMatchObject({ status: 'success' });
+    expect((await confirm(sale)).json()).toMatchObject({ status: 'success' });
     expect(mails).toHaveLength(sent + 1);
-    expect(await storeOrders(orderId)).toHaveLength(1);
+    expect(await storeOrders(sale)).toHaveLength(1);
   });
 
   it('two sales confirmed at once make two orders', async () => {
     const [a, b] = await Promise.all([sold(), sold()]);
-    const replies = await Promise.all([
-      confirm({ orderCode: a.orderId }),
-      confirm({ orderCode: b.orderId }),
-    ]);
+    const replies = await Promise.all([confirm(a), confirm(b)]);
     expect(replies.map((r) => r.json().status)).toEqual(['success', 'success']);
-    expect((await storeOrders(a.orderId)).length + (await storeOrders(b.orderId)).length).toBe(2);
+    expect((await storeOrders(a)).length + (await storeOrders(b)).length).toBe(2);
   });
 
   it.each([
-    ['an order id the store never issued', async () => ({ orderCode: 'SBX-FORGED' })],
     [
-      'a sale of another product',
-      async () => ({ orderCode: (await sold('motix_manual_pro')).orderId }),
+      'a purchase token the store never issued',
+      async () => ({ ...(await sold()), purchaseToken: 'forged-token' }),
     ],
-    ['no order id', async () => ({ orderCode: '' })],
+    [
+      'a token of a sale of another product',
+      async () => ({ ...(await sold('motix_manual_pro')), productId: STORE_MANUAL_SKU }),
+    ],
+    ['no purchase token', async () => ({ ...(await sold()), purchaseToken: '' })],
+    ['no order id', async () => ({ ...(await sold()), orderCode: '' })],
   ])('answers "bazaar" and makes no order for %s', async (_, fields) => {
     const before = await server.app.db
       .selectFrom('orders')
@@ -175,31 +201,77 @@ describe('the store form of buyProductCard', () => {
   });
 
   it('a verified sale of a product the cart does not hold is not registered', async () => {
-    const other = await server.app.db
-      .selectFrom('products')
-      .select('id')
-      .where('sku', '=', 'motix_manual_pro')
-      .executeTakeFirstOrThrow();
-    const { orderId } = await sold();
-    const res = await confirm({ orderCode: orderId, card: cardOf(other.id) });
+    const sale = await sold();
+    const res = await confirm({ ...sale, card: cardOf(await productId('motix_manual_pro')) });
     expect(res.json()).toEqual({ status: 'productMismatch' });
-    expect(await storeOrders(orderId)).toHaveLength(0);
+    expect(await storeOrders(sale)).toHaveLength(0);
   });
 
-  it('a shop discount code bought as a store product buys the cart’s line at its discount', async () => {
-    const { orderId } = await sold('APP20');
-    const res = await confirm({ orderCode: orderId, productId: 'APP20', currentSku: 'APP20' });
+  it('a shop discount code bought as a store product buys the product the code belongs to, at its discount', async () => {
+    const sale = await sold(CODE);
+    const res = await confirm({ ...sale, currentSku: CODE });
     expect(res.json()).toMatchObject({ status: 'success' });
-    const [order] = await storeOrders(orderId);
-    expect(order).toMatchObject({
-      discount_code: 'APP20',
-      discount_percent: 20,
-      sum_price: 71_200,
-    });
+    const [order] = await storeOrders(sale);
+    expect(order).toMatchObject({ discount_code: CODE, discount_percent: 20, sum_price: 71_200 });
+    const lines = await server.app.db
+      .selectFrom('order_lines')
+      .select('product_id')
+      .where('order_id', '=', order?.id ?? 0)
+      .execute();
+    expect(lines).toEqual([{ product_id: manual.id }]);
+  });
+
+  it('a discount-code sale for a cart of another product is refused', async () => {
+    const sale = await sold(CODE);
+    const res = await confirm({ ...sale, card: cardOf(await productId('motix_manual_pro')) });
+    expect(res.json()).toEqual({ status: 'productMismatch' });
+    expect(await storeOrders(sale)).toHaveLength(0);
+  });
+
+  it.each([
+    ['expired', { expires_at: '2020-01-01T00:00:00.000Z' }],
+    ['turned off', { active: 0 as const }],
+    ['used up', { max_uses: 1, used_count: 1 }],
+    ['not tied to a product', { product_id: null }],
+  ])('a sale of a discount code that is %s is refused', async (_, change) => {
+    const codes = server.app.db.updateTable('discount_codes').where('code', '=', CODE);
+    const before = await server.app.db
+      .selectFrom('discount_codes')
+      .selectAll()
+      .where('code', '=', CODE)
+      .executeTakeFirstOrThrow();
+    await codes.set(change).execute();
+    try {
+      const sale = await sold(CODE);
+      expect((await confirm(sale)).json()).toEqual({ status: 'productMismatch' });
+      expect(await storeOrders(sale)).toHaveLength(0);
+    } finally {
+      const { id: _id, ...was } = before;
+      await codes.set(was).execute();
+    }
+  });
+
+  it('a store product code that two catalogue lines share is refused', async () => {
+    const pro = await productId('motix_manual_pro');
+    await server.app.db
+      .updateTable('products')
+      .set({ sku: STORE_MANUAL_SKU })
+      .where('id', '=', pro)
+      .execute();
+    try {
+      const sale = await sold();
+      expect((await confirm(sale)).json()).toEqual({ status: 'productMismatch' });
+    } finally {
+      await server.app.db
+        .updateTable('products')
+        .set({ sku: 'motix_manual_pro' })
+        .where('id', '=', pro)
+        .execute();
+    }
   });
 
   it('a shop that does not sell through a store refuses the store form', async () => {
-    const res = await confirm({ orderCode: 'SBX-1', sl: await server.tokenFor('shop') });
+    const res = await confirm({ ...(await sold()), sl: await server.tokenFor('shop') });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ error: 'not_store_shop' });
   });

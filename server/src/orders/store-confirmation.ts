@@ -1,7 +1,8 @@
 // The store form of `buyProductCard`: the phone reports what an app store's billing sold.
-// The sale is first verified with the store; then the order is placed once per store
-// order id (a repeated confirmation answers with the first order), paid, for the one
-// product the store sold, and the reply carries the bought file's address when there is one.
+// The sale is first verified with the store by its purchase token; then the order is placed
+// once per token (a repeated confirmation answers with the first order and mails nobody
+// again), paid, for the one catalogue line the store product stands for, and the reply
+// carries the bought file's address when there is one.
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database, Order } from '../db/types.ts';
@@ -9,6 +10,7 @@ import { HttpError } from '../http/errors.ts';
 import { requestOrigin } from '../http/origin.ts';
 import { isMailAddress } from '../mail/outbox.ts';
 import { boughtFile } from '../media/bought-files.ts';
+import { findValidDiscount } from '../pay/discount-codes.ts';
 import { type CartLineRequest, parseCard } from '../pay/price-cart.ts';
 import { isStoreName, type StoreName } from '../pay/store-verification.ts';
 import type { BuyFormHandler } from '../widgets/buy-product-card-forms.ts';
@@ -16,7 +18,7 @@ import { widgetSettings } from '../widgets/settings.ts';
 import { grantUntil } from './download-address.ts';
 import { placeOrder, requestKeyOf } from './order-service.ts';
 
-/** A store order id stays one order for as long as the shop keeps its orders. */
+/** A purchase token stays one order for as long as the shop keeps its orders. */
 const STORE_REPEAT_WINDOW_MS = 100 * 365 * 24 * 3_600_000;
 
 export type StoreConfirmationReply =
@@ -24,70 +26,74 @@ export type StoreConfirmationReply =
   | { status: 'bazaar' }
   | { status: string; message?: string };
 
-async function catalogueSku(
-  db: Kysely<Database>,
-  widgetId: number,
-  line: CartLineRequest,
-): Promise<string | undefined> {
-  if (line.propertyId === 0) {
-    const row = await db
-      .selectFrom('products')
-      .select('sku')
-      .where('id', '=', line.productId)
-      .where('widget_id', '=', widgetId)
-      .executeTakeFirst();
-    return row?.sku;
-  }
-  const row = await db
-    .selectFrom('product_properties')
-    .innerJoin('products', 'products.id', 'product_properties.product_id')
-    .select('product_properties.sku')
-    .where('product_properties.id', '=', line.propertyId)
-    .where('product_properties.product_id', '=', line.productId)
-    .where('products.widget_id', '=', widgetId)
-    .executeTakeFirst();
-  return row?.sku;
-}
+type SoldLine =
+  | { ok: true; line: { productId: number; propertyId: number }; discountCode: string }
+  | { ok: false; reason: 'no_such_product' | 'ambiguous' | 'code_not_sold' };
 
 /**
- * The cart line the store's product stands for: the line sold under that product code, or,
- * when the code is one of the shop's discount codes (a code that names a store product of
- * its own), the cart's first line at that discount. One of it, whatever the phone asked.
+ * The one catalogue line a store product stands for: the shop's product or variant sold
+ * under that code, or, when the code is one of the shop's discount codes, the product the
+ * code belongs to, while the code may be used.
  */
 async function soldLine(
   db: Kysely<Database>,
   widgetId: number,
-  card: string,
   storeProduct: string,
-): Promise<{ line: CartLineRequest; discountCode: string } | undefined> {
+  now: Date,
+): Promise<SoldLine> {
+  const products = await db
+    .selectFrom('products')
+    .select('id')
+    .where('widget_id', '=', widgetId)
+    .where('sku', '=', storeProduct)
+    .limit(2)
+    .execute();
+  const variants = await db
+    .selectFrom('product_properties')
+    .innerJoin('products', 'products.id', 'product_properties.product_id')
+    .select(['product_properties.id', 'product_properties.product_id'])
+    .where('products.widget_id', '=', widgetId)
+    .where('product_properties.sku', '=', storeProduct)
+    .limit(2)
+    .execute();
+  const lines = [
+    ...products.map((p) => ({ productId: p.id, propertyId: 0 })),
+    ...variants.map((v) => ({ productId: v.product_id, propertyId: v.id })),
+  ];
+  if (lines.length > 1) return { ok: false, reason: 'ambiguous' };
+  const [line] = lines;
+  if (line) return { ok: true, line, discountCode: '' };
+
+  const code = await findValidDiscount(db, widgetId, storeProduct, now);
+  if (!code) return { ok: false, reason: 'no_such_product' };
+  const owner = await db
+    .selectFrom('discount_codes')
+    .innerJoin('products', (join) => join.onRef('products.id', '=', 'discount_codes.product_id'))
+    .select('products.id')
+    .where('discount_codes.id', '=', code.id)
+    .where('products.widget_id', '=', widgetId)
+    .executeTakeFirst();
+  if (!owner) return { ok: false, reason: 'code_not_sold' };
+  return { ok: true, line: { productId: owner.id, propertyId: 0 }, discountCode: code.code };
+}
+
+/** Whether the phone's cart holds the line the store sold. */
+function cartHolds(card: string, line: { productId: number; propertyId: number }): boolean {
   let lines: CartLineRequest[];
   try {
     lines = parseCard(card);
   } catch {
-    return undefined;
+    return false;
   }
-  for (const line of lines) {
-    if ((await catalogueSku(db, widgetId, line)) === storeProduct)
-      return { line: { ...line, quantity: 1 }, discountCode: '' };
-  }
-  const code = await db
-    .selectFrom('discount_codes')
-    .select('id')
-    .where('widget_id', '=', widgetId)
-    .where('code', '=', storeProduct)
-    .executeTakeFirst();
-  const first = lines[0];
-  return code && first
-    ? { line: { ...first, quantity: 1 }, discountCode: storeProduct }
-    : undefined;
+  return lines.some((l) => l.productId === line.productId && l.propertyId === line.propertyId);
 }
 
-function oneLineCard(line: CartLineRequest): string {
+function oneLineCard(line: { productId: number; propertyId: number }): string {
   return JSON.stringify({
     [`${line.productId}_${line.propertyId}`]: {
       productId: line.productId,
       propertyId: line.propertyId,
-      selectorCountPurchased: line.quantity,
+      selectorCountPurchased: 1,
     },
   });
 }
@@ -129,16 +135,30 @@ async function storeOrderOf(
   db: Kysely<Database>,
   widgetId: number,
   store: StoreName,
-  orderCode: string,
+  purchaseToken: string,
 ): Promise<Order | undefined> {
   return db
     .selectFrom('orders')
     .selectAll()
     .where('widget_id', '=', widgetId)
     .where('provider', '=', store)
-    .where('store_order_code', '=', orderCode)
+    .where('store_purchase_token', '=', purchaseToken)
     .executeTakeFirst();
 }
+
+/** Marks the order's mail as going out; false when it went out before (or is going now). */
+async function claimMail(db: Kysely<Database>, order: Order, now: Date): Promise<boolean> {
+  const claimed = await db
+    .updateTable('orders')
+    .set({ mailed_at: now.toISOString() })
+    .where('id', '=', order.id)
+    .where('mailed_at', 'is', null)
+    .executeTakeFirst();
+  return Number(claimed.numUpdatedRows) === 1;
+}
+
+const releaseMail = (db: Kysely<Database>, order: Order) =>
+  db.updateTable('orders').set({ mailed_at: null }).where('id', '=', order.id).execute();
 
 /** Plugged into `buyProductCard` as its store form. */
 export const confirmStorePurchase: BuyFormHandler = async (
@@ -154,16 +174,18 @@ export const confirmStorePurchase: BuyFormHandler = async (
   const body = request.body;
   const orderCode = (body.orderCode ?? '').trim();
   const productId = (body.productId ?? '').trim();
-  if (orderCode === '' || productId === '') return { status: 'bazaar' };
+  const purchaseToken = (body.purchaseToken ?? '').trim();
+  if (orderCode === '' || productId === '' || purchaseToken === '') return { status: 'bazaar' };
 
-  const verdict = await app.storeVerification.verify({ store, orderId: orderCode, productId });
+  const verdict = await app.storeVerification.verify({ store, productId, purchaseToken });
   if (!verdict.ok) {
     request.log.warn({ store, reason: verdict.reason }, 'store purchase not verified');
-    return { status: 'bazaar' };
+    // Not known yet is not a refusal: the buyer is told to confirm again, at no cost.
+    return verdict.reason === 'unreachable' ? { status: 'storeUnreachable' } : { status: 'bazaar' };
   }
   const origin = requestOrigin(request, app.fallbackOrigin);
-  // Every success mails the buyer again: a confirmation repeated after a failed mail is
-  // how the buyer gets the information without paying twice.
+  // The buyer is mailed once per order; a confirmation repeated after a failed mail is how
+  // the buyer still gets the information without paying twice.
   const success = async (order: Order): Promise<StoreConfirmationReply> => {
     const lines = await app.db
       .selectFrom('order_lines')
@@ -172,7 +194,7 @@ export const confirmStorePurchase: BuyFormHandler = async (
       .orderBy('id')
       .execute();
     const dl = await downloadAddress(app, order, lines, origin);
-    if (isMailAddress(order.buyer_email)) {
+    if (isMailAddress(order.buyer_email) && (await claimMail(app.db, order, app.clock.now()))) {
       try {
         await app.mailer.send(
           purchaseMail(
@@ -183,17 +205,21 @@ export const confirmStorePurchase: BuyFormHandler = async (
         );
       } catch (error) {
         request.log.error({ err: error }, 'the purchase mail could not be sent');
+        await releaseMail(app.db, order);
         return { status: 'notEmailed' };
       }
     }
     return { status: 'success', url: order.order_code, dl };
   };
 
-  const earlier = await storeOrderOf(app.db, widget.widgetId, store, orderCode);
+  const earlier = await storeOrderOf(app.db, widget.widgetId, store, purchaseToken);
   if (earlier) return success(earlier);
-  const sold = await soldLine(app.db, widget.widgetId, body.card ?? '', productId);
-  if (!sold) {
-    request.log.warn({ store }, 'the store sold a product that the cart does not hold');
+  const sold = await soldLine(app.db, widget.widgetId, productId, app.clock.now());
+  if (!sold.ok || !cartHolds(body.card ?? '', sold.line)) {
+    request.log.warn(
+      { store, reason: sold.ok ? 'not_in_cart' : sold.reason },
+      'the store sold a product this cart cannot be given',
+    );
     return { status: 'productMismatch' };
   }
   let result: Awaited<ReturnType<typeof placeOrder>>;
@@ -208,13 +234,18 @@ export const confirmStorePurchase: BuyFormHandler = async (
       backToMe: body.backToMe ?? '',
       userId: null,
       client: 'app',
-      payment: { provider: store, status: 'paid', storeOrderCode: orderCode },
-      requestKey: requestKeyOf(['store', store, orderCode]),
+      payment: {
+        provider: store,
+        status: 'paid',
+        storeOrderCode: orderCode,
+        storePurchaseToken: purchaseToken,
+      },
+      requestKey: requestKeyOf(['store', store, purchaseToken]),
       repeatWindowMs: STORE_REPEAT_WINDOW_MS,
     });
   } catch (error) {
-    // Two confirmations at once: the store order's unique index let one of them in.
-    const first = await storeOrderOf(app.db, widget.widgetId, store, orderCode);
+    // Two confirmations at once: the purchase token's unique index let one of them in.
+    const first = await storeOrderOf(app.db, widget.widgetId, store, purchaseToken);
     if (first) return success(first);
     throw error;
   }

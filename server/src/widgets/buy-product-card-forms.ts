@@ -23,6 +23,8 @@ export interface BuyProductCardBody {
   productId?: string;
   description?: string;
   currentSku?: string;
+  /** Sent after the fields above: the store's token for the sale, which the store checks. */
+  purchaseToken?: string;
 }
 
 export type BuyProductCardRequest = FastifyRequest<{ Body: BuyProductCardBody }>;

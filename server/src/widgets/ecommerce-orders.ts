@@ -43,6 +43,7 @@ const buyBody = {
     productId: short,
     description: long(2_000),
     currentSku: short,
+    purchaseToken: long(1_000),
   },
 } as const;
 
