@@ -30,7 +30,8 @@ export interface SeedCategory {
   products: SeedProduct[];
 }
 
-export const MANUAL_FILE = '/media/files/motix-manual.html';
+/** The main shop's manual: its address is also its path in the phone's cache. */
+export const MANUAL_FILE = 'motix/motix-install-guide.html';
 
 export const CATALOGUE: SeedCategory[] = [
   {

@@ -21,6 +21,8 @@ import { picturePath } from '../media/pictures.ts';
 import { searchTextOf } from './search-text.ts';
 import type { Database } from './types.ts';
 
+/** The store shop's installers' manual, a file of its own. */
+export const PRO_MANUAL_FILE = 'motix/motix-manual-pro.html';
 export const SHOP_PAGES = {
   gateway: SLUG_SHOP,
   delivery: 'shop-pay-on-delivery',
@@ -150,7 +152,7 @@ const SHOPS: ShopSeed[] = [
         real_price: 250_000,
         type_shop: 1,
         sku: 'motix_manual_pro',
-        file_address: '/media/files/motix-manual.html',
+        file_address: PRO_MANUAL_FILE,
       },
     ],
     discountCodes: [{ code: 'APP20', percent: 20 }],

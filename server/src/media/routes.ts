@@ -1,11 +1,7 @@
-// Pictures drawn on request and the manual file.
+// Pictures drawn on request. Bought files are served only at their order's signed address.
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { COMPANY_NAME } from '../db/seed.ts';
-import { MANUAL_FILE } from '../db/seed-catalogue.ts';
 import { HttpError } from '../http/errors.ts';
-import { GUIDE } from '../kit/content/guide.ts';
-import { manualHtml } from './manual.ts';
 import { drawPicture, isPictureKind, rasterPictureFile } from './pictures.ts';
 import { RASTER_PICTURES } from './raster-pictures.ts';
 
@@ -62,13 +58,5 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   const icon = drawPicture('tracker-mini', 210);
   app.get('/favicon.ico', async (_request, reply) =>
     reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(icon),
-  );
-
-  const manual = manualHtml(GUIDE, COMPANY_NAME);
-  app.get(MANUAL_FILE, { config: { rateLimit: app.limit('media') } }, async (_request, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .header('content-disposition', 'attachment; filename="motix-manual.html"')
-      .send(manual),
   );
 }

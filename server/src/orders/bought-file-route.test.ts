@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MANUAL_FILE } from '../db/seed-catalogue.ts';
 import type { OrderStatus } from '../db/types.ts';
@@ -80,12 +82,14 @@ describe('a bought file at its signed address', () => {
     const res = await fetchPath(
       server.app.downloadSigner.pathFor(grantUntil(orderId, lineId, now)),
     );
-    const manual = boughtFile(MANUAL_FILE);
+    const manual = await boughtFile(MANUAL_FILE, server.app.paths.dataDir);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(res.headers['content-length']).toBe(String(manual?.body.length));
     expect(res.headers['content-encoding']).toBeUndefined();
-    expect(res.headers['content-disposition']).toBe('attachment; filename="motix-manual.html"');
+    expect(res.headers['content-disposition']).toBe(
+      `attachment; filename="${MANUAL_FILE.split('/').pop()}"`,
+    );
     expect(res.rawPayload.equals(manual?.body ?? Buffer.alloc(0))).toBe(true);
   });
 
@@ -129,5 +133,72 @@ describe('a bought file at its signed address', () => {
       server.app.downloadSigner.pathFor(grantUntil(orderId, lineId, now)),
     );
     expect(res.statusCode).toBe(404);
+  });
+});
+
+/** The addresses a file could be reached at if it lay under a public path. */
+function publicPaths(fileAddress: string): string[] {
+  const address = fileAddress.replace(/^\/+/, '');
+  const name = address.split('/').pop() ?? '';
+  return [
+    `/${address}`,
+    '/media/files/motix-manual.html',
+    `/media/files/${name}`,
+    `/media/${address}`,
+    `/${name}`,
+    `/uploads/${name}`,
+    `/uploads/user/${name}`,
+    `/bought-files/${address}`,
+    `/data/bought-files/${address}`,
+    `/assets/${name}`,
+  ];
+}
+
+describe('what products sell', () => {
+  it('every public path to a seeded product’s file answers 404, and each file product sells a file of its own', async () => {
+    const products = await server.app.db
+      .selectFrom('products')
+      .select(['title', 'file_address'])
+      .where('file_address', '<>', '')
+      .execute();
+    expect(products.length).toBeGreaterThanOrEqual(3);
+    const bodies = new Set<string>();
+    for (const product of products) {
+      const file = await boughtFile(product.file_address, server.app.paths.dataDir);
+      expect(file, product.title).toBeDefined();
+      bodies.add(file?.body.toString('base64') ?? '');
+      for (const path of publicPaths(product.file_address)) {
+        const res = await fetchPath(path);
+        expect(res.statusCode, path).toBe(404);
+        expect(res.rawPayload.equals(file?.body ?? Buffer.alloc(0)), path).toBe(false);
+      }
+    }
+    expect(bodies.size).toBe(products.length);
+  });
+
+  it('a file a shop owner puts in DATA_DIR/bought-files is served at its order’s signed address only', async () => {
+    const dir = join(server.app.paths.dataDir, 'bought-files', 'shop');
+    mkdirSync(dir, { recursive: true });
+    const bytes = Buffer.from('%PDF-1.4 price list');
+    writeFileSync(join(dir, 'price-list.pdf'), bytes);
+    const { orderId, lineId } = await orderWithFile('paid', 'shop/price-list.pdf');
+    const res = await fetchPath(
+      server.app.downloadSigner.pathFor(grantUntil(orderId, lineId, now)),
+    );
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/pdf');
+    expect(res.headers['content-disposition']).toBe('attachment; filename="price-list.pdf"');
+    expect(res.rawPayload.equals(bytes)).toBe(true);
+    for (const path of publicPaths('shop/price-list.pdf'))
+      expect((await fetchPath(path)).statusCode, path).toBe(404);
+  });
+
+  it.each([
+    ['a path out of the folder', '../token.key'],
+    ['an absolute path', '/etc/passwd'],
+    ['a folder', 'shop'],
+    ['a hidden file', 'shop/.secret'],
+  ])('names no file for %s', async (_, address) => {
+    expect(await boughtFile(address, server.app.paths.dataDir)).toBeUndefined();
   });
 });

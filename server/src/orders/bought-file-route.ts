@@ -57,7 +57,7 @@ export async function boughtFileRoutes(app: FastifyInstance): Promise<void> {
         .where('order_lines.order_id', '=', orderId)
         .where('orders.status', '=', 'paid')
         .executeTakeFirst();
-      const file = line ? boughtFile(line.file_address) : undefined;
+      const file = line ? await boughtFile(line.file_address, app.paths.dataDir) : undefined;
       if (!file) throw new HttpError(404, 'not_found', 'no file belongs to this order');
       // A stream, so the reply goes out as it stands: whole, with its length, uncompressed.
       return reply

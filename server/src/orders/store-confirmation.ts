@@ -105,7 +105,12 @@ async function downloadAddress(
   lines: ReadonlyArray<{ id: number; file_address: string }>,
   origin: string,
 ): Promise<string> {
-  const withFile = lines.find((l) => l.file_address !== '' && boughtFile(l.file_address));
+  let withFile: { id: number } | undefined;
+  for (const line of lines)
+    if (line.file_address !== '' && (await boughtFile(line.file_address, app.paths.dataDir))) {
+      withFile = line;
+      break;
+    }
   if (!withFile) return '';
   return `${origin}${app.downloadSigner.pathFor(grantUntil(order.id, withFile.id, app.clock.now()))}`;
 }
