@@ -82,6 +82,10 @@ export function fakeCafeBazaar(options: FakeCafeBazaarOptions) {
         switches.validation = 'lookup';
       }
       if (v === 'serverError') return reply.code(503).send('Service Unavailable');
+      if (v === 'rateLimited')
+        return reply
+          .code(429)
+          .send({ error: 'too_many_requests', error_description: 'Slow down.' });
       if (v === 'malformed') return reply.type('application/json').send('{"purchaseState":');
       if (v === 'unauthorized' || !issued.has(request.query.access_token ?? ''))
         return reply.code(401).send(INVALID_TOKEN);

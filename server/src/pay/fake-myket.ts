@@ -31,6 +31,8 @@ export function fakeMyket(options: FakeMyketOptions) {
         await waitFor(switches.delayMs);
         const v = switches.validation;
         if (v === 'serverError') return reply.code(500).send('Internal Server Error');
+        if (v === 'rateLimited')
+          return reply.code(429).send({ code: 429, message: 'Too many requests.' });
         if (v === 'malformed') return reply.type('text/html').send('<html><body>Myket</body>');
         if (v === 'unauthorized' || request.headers['x-access-token'] !== accessToken)
           return reply.code(401).send({ code: 401, message: 'Access token is not valid.' });

@@ -29,6 +29,7 @@ export interface FakeStoreSwitches {
   validation:
     | 'lookup'
     | 'serverError'
+    | 'rateLimited'
     | 'malformed'
     | 'unauthorized'
     | 'forbidden'

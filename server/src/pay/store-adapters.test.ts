@@ -177,6 +177,7 @@ describe('Cafe Bazaar purchase validation against its fake', () => {
 
   it.each([
     ['a 5xx, tried three times', 'unreachable', 'serverError', 3],
+    ['a 429, tried three times', 'unreachable', 'rateLimited', 3],
     ['a malformed reply, not tried again', 'unreachable', 'malformed', 1],
     ['a 400', 'unreachable', 'badRequest', 1],
     ['a 401, after one fresh access token', 'unreachable', 'unauthorized', 2],
@@ -255,6 +256,7 @@ describe('Myket purchase verification against its fake', () => {
 
   it.each([
     ['a 5xx, tried three times', 'unreachable', 'serverError', 3],
+    ['a 429, tried three times', 'unreachable', 'rateLimited', 3],
     ['a malformed reply', 'unreachable', 'malformed', 1],
     ['a 400', 'unreachable', 'badRequest', 1],
     ['a 401', 'unreachable', 'unauthorized', 1],

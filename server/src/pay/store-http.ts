@@ -1,5 +1,5 @@
 // One call to a store's service: a timeout on every attempt, and a timeout, a network
-// error or a 5xx tried again after a growing pause. What still fails is "not known yet",
+// error, a 429 or a 5xx tried again after a growing pause. What still fails is "not known yet",
 // never a verdict on the purchase.
 
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
@@ -30,7 +30,8 @@ async function attempt(fetcher: Fetch, url: string, init: RequestInit, timeoutMs
     try {
       const response = await fetcher(url, { ...init, signal: abort.signal });
       const body = await response.text();
-      if (response.status >= 500) return { kind: 'notKnown', cause: `status ${response.status}` };
+      if (response.status >= 500 || response.status === 429)
+        return { kind: 'notKnown', cause: `status ${response.status}` };
       return { kind: 'answer', status: response.status, body };
     } catch (error) {
       return { kind: 'notKnown', cause: error instanceof Error ? error.message : String(error) };
