@@ -20,7 +20,7 @@ export interface BoughtFile {
 }
 
 /** The folder under DATA_DIR for a shop owner's files. */
-export const OWNER_FILES_DIR = 'bought-files';
+const OWNER_FILES_DIR = 'bought-files';
 
 /** Each edition of the guide is its own document, so no product gives away another's. */
 const EDITIONS: ReadonlyArray<[address: string, heading: string]> = [

@@ -15,7 +15,7 @@ import {
 
 export const FAKE_CAFEBAZAAR_PREFIX = '/sandbox/cafebazaar';
 
-export type FakeCafeBazaarCredentials = Pick<
+type FakeCafeBazaarCredentials = Pick<
   CafeBazaarSettings,
   'clientId' | 'clientSecret' | 'refreshToken'
 >;
@@ -31,7 +31,7 @@ const INVALID_TOKEN = {
   error_description: 'Access token is not valid or expired.',
 };
 
-export interface FakeCafeBazaarOptions {
+interface FakeCafeBazaarOptions {
   credentials: FakeCafeBazaarCredentials;
   packageName: string;
   switches: FakeStoreSwitches;

@@ -16,7 +16,7 @@ export const fakeMyketAccessToken = () => randomBytes(18).toString('base64url');
 
 const NOT_FOUND = { code: 404, message: 'Purchase not found.' };
 
-export interface FakeMyketOptions {
+interface FakeMyketOptions {
   accessToken: string;
   packageName: string;
   switches: FakeStoreSwitches;

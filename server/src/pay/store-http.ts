@@ -12,7 +12,7 @@ export interface CallPolicy {
 
 export const DEFAULT_CALL_POLICY: CallPolicy = { timeoutMs: 5_000, retryDelaysMs: [500, 2_000] };
 
-export type CallResult =
+type CallResult =
   { kind: 'answer'; status: number; body: string } | { kind: 'notKnown'; cause: string };
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

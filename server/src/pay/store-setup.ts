@@ -18,7 +18,7 @@ import { byStore, type StoreName, type StoreVerification } from './store-verific
 export type StoreMode = 'store' | 'fake';
 
 /** fetch(), answered by this server itself: the exchange keeps its HTTP form. */
-export function injectFetch(app: FastifyInstance): Fetch {
+function injectFetch(app: FastifyInstance): Fetch {
   return async (url, init) => {
     const target = new URL(url);
     const headers = Object.fromEntries(new Headers(init.headers).entries());
