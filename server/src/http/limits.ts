@@ -1,6 +1,14 @@
 // Rate limits per route family: generous for reads, tight for logins and uploads.
 export type LimitName =
-  'login' | 'register' | 'widgetRead' | 'widgetWrite' | 'upload' | 'kitPage' | 'page' | 'media';
+  | 'login'
+  | 'logout'
+  | 'register'
+  | 'widgetRead'
+  | 'widgetWrite'
+  | 'upload'
+  | 'kitPage'
+  | 'page'
+  | 'media';
 
 export interface Limit {
   max: number;
@@ -12,6 +20,8 @@ const MINUTE = 60_000;
 
 export const DEFAULT_LIMITS: Record<LimitName, Limit> = {
   login: { max: 10, timeWindow: MINUTE },
+  // Apart from log-in: an address refused log-ins can still end its own sessions.
+  logout: { max: 30, timeWindow: MINUTE },
   register: { max: 5, timeWindow: 10 * MINUTE },
   widgetRead: { max: 600, timeWindow: MINUTE },
   widgetWrite: { max: 120, timeWindow: MINUTE },

@@ -84,6 +84,22 @@ describe('one log-in limit for every road in', () => {
     expect(codes).toEqual([401, 401, 401, 429]);
   });
 
+  it('leaves log-out out of it: an address refused log-ins can still log out', async () => {
+    const s = await server({ limits: tight });
+    const customer = s.seed.logins.find((l) => l.role === 'user');
+    const signed = await post(s, '/api/v1/kit/login', {
+      mobile: customer?.mobile ?? '',
+      password: customer?.password ?? '',
+    });
+    const key = { user_id: signed.json().loginUserId, login_key: signed.json().loginLoginKey };
+    const codes = [];
+    for (let i = 0; i < 3; i++) codes.push((await post(s, '/api/v1/kit/login', guess)).statusCode);
+    expect(codes).toEqual([401, 401, 429]);
+    const out = await post(s, '/api/v1/kit/logout', key);
+    expect(out.statusCode).toBe(200);
+    expect(await verifyLoginKey(s.app.db, key.user_id, key.login_key)).toBeUndefined();
+  });
+
   it('holds across two servers on one database', async () => {
     const first = await server({ limits: tight });
     const second = await buildApp({

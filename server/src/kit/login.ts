@@ -209,7 +209,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         body: keyBody,
       },
-      config: { rateLimit: app.limit('login') },
+      config: { rateLimit: app.limit('logout') },
     },
     async (request) => {
       const user = await verifyLoginKey(app.db, request.body.user_id, request.body.login_key);
@@ -221,7 +221,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { user_id: string; login_key: string } }>(
     '/api/v1/kit/logout-everywhere',
-    { schema: { body: keyBody }, config: { rateLimit: app.limit('login') } },
+    { schema: { body: keyBody }, config: { rateLimit: app.limit('logout') } },
     async (request) => {
       const user = await verifyLoginKey(app.db, request.body.user_id, request.body.login_key);
       if (!user) throw new HttpError(401, 'bad_login_key', WRONG_LOGIN);
