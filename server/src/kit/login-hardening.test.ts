@@ -8,6 +8,7 @@ import { logOptions } from '../http/logging.ts';
 import { FORM, form, TEST_NOW, type TestServer, testServer } from '../test-support.ts';
 import { verifyLoginKey } from './login-keys.ts';
 import { BAD_NAME, LOGGED_OUT_EVERYWHERE } from './login-texts.ts';
+import { isAcceptableName } from './person-name.ts';
 
 const open: TestServer[] = [];
 afterEach(async () => {
@@ -128,10 +129,35 @@ describe('registration', () => {
     ['a left-to-right isolate', 'علی \u2066Ali\u2069'],
     ['a control character', 'علی\u0007 رضایی'],
     ['a byte order mark', '\ufeffعلی رضایی'],
+    ['an Arabic letter mark (U+061C)', 'علی\u061c رضایی'],
+    ['a soft hyphen (U+00AD)', 'علی رضا\u00adیی'],
+    ['a Mongolian vowel separator (U+180E)', 'علی\u180e رضایی'],
+    ['a combining grapheme joiner (U+034F)', 'علی\u034f رضایی'],
+    ['tag characters', 'علی رضایی\u{e0001}\u{e0061}\u{e007f}'],
+    ['an interlinear annotation anchor (U+FFF9)', '\ufff9علی\ufffbرضایی'],
+    ['an inhibit symmetric swapping (U+206A)', 'علی\u206a رضایی'],
+    ['a private-use character', 'علی \ue000'],
+    ['an unassigned code point', 'علی \u{50000}'],
+    ['a line separator', 'علی\u2028رضایی'],
+    ['a zero-width non-joiner at the start', '\u200cعلی رضایی'],
+    ['a zero-width non-joiner beside a space', 'علی \u200cرضایی'],
+    ['only Hangul fillers (U+3164)', '\u3164\u3164\u3164'],
+    ['only braille blanks (U+2800)', '\u2800\u2800\u2800'],
+    ['only zero-width non-joiners', '\u200c\u200c\u200c'],
+    ['no letter at all', '۱۲۳ ۴۵'],
   ])('refuses a full name with %s', async (_, fullName) => {
     const res = await register(await server(), fullName);
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toBe(BAD_NAME);
+  });
+
+  it.each([
+    ['a Persian name with a zero-width non-joiner', 'مهدی نیک‌نام'],
+    ['a name with diacritics', 'مُحَمَّد رضایی'],
+    ['a name in Latin letters', 'Zahra Ahmadi-Nejad'],
+    ['a name with an apostrophe', "Sean O'Neil"],
+  ])('takes %s', async (_, fullName) => {
+    expect(isAcceptableName(fullName)).toBe(true);
   });
 
   it('keeps the zero-width non-joiner that Persian names are written with', async () => {

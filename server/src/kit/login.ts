@@ -19,6 +19,7 @@ import {
   WRONG_LOGIN,
 } from './login-texts.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
+import { isAcceptableName } from './person-name.ts';
 
 export { verifyLoginKey } from './login-keys.ts';
 
@@ -73,28 +74,6 @@ export async function checkCredentials(
   const ok = await verifyPassword(password, user?.password_hash ?? (await decoy));
   return user && ok ? user : undefined;
 }
-
-/**
- * Zero-width spaces and joiners, bidi embeddings, overrides, isolates and marks, and
- * control characters: a name holding them can show as someone else's. The zero-width
- * non-joiner stays, Persian writing needs it.
- */
-const HIDDEN_IN_NAMES: ReadonlyArray<readonly [number, number]> = [
-  [0x0000, 0x001f],
-  [0x007f, 0x009f],
-  [0x200b, 0x200b],
-  [0x200d, 0x200f],
-  [0x202a, 0x202e],
-  [0x2060, 0x2064],
-  [0x2066, 0x2069],
-  [0xfeff, 0xfeff],
-];
-
-const hasHiddenCharacters = (text: string): boolean =>
-  [...text].some((c) => {
-    const code = c.codePointAt(0) ?? 0;
-    return HIDDEN_IN_NAMES.some(([from, to]) => code >= from && code <= to);
-  });
 
 async function loginReply(app: FastifyInstance, user: User, origin: string): Promise<LoginReply> {
   const key = await issueLoginKey(app.db, user.id, app.clock.now());
@@ -164,8 +143,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const mobile = normaliseMobile(request.body.mobile);
-      if (hasHiddenCharacters(request.body.full_name))
-        throw new HttpError(400, 'bad_name', BAD_NAME);
+      if (!isAcceptableName(request.body.full_name)) throw new HttpError(400, 'bad_name', BAD_NAME);
       const fullName = request.body.full_name.replace(/\s+/g, ' ').trim();
       if (!MOBILE.test(mobile)) throw new HttpError(400, 'bad_mobile', BAD_MOBILE);
       if ([...request.body.password].length < MIN_PASSWORD)
