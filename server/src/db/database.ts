@@ -1,7 +1,17 @@
 // Opens the database: SQLite through better-sqlite3 (a file, or memory for tests) unless a
 // postgres:// address is given.
 import SQLite from 'better-sqlite3';
-import { type DialectAdapter, Kysely, PostgresDialect, SqliteAdapter, SqliteDialect } from 'kysely';
+import {
+  type DatabaseConnection,
+  type DialectAdapter,
+  type Driver,
+  Kysely,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDialect,
+  type SqliteDialectConfig,
+  SqliteDriver,
+} from 'kysely';
 import type { Dialect } from './migrations.ts';
 import { rememberSqliteHandle } from './sqlite-handle.ts';
 import { withStatementCache } from './statement-cache.ts';
@@ -19,7 +29,36 @@ class TransactionalDdlAdapter extends SqliteAdapter {
   }
 }
 
+/**
+ * SQLite ends a transaction itself when a write fails for want of space or on an I/O error;
+ * the rollback that follows must then not replace the error that says why with its own
+ * "no transaction is active".
+ */
+class CauseKeepingSqliteDriver extends SqliteDriver {
+  constructor(
+    config: SqliteDialectConfig,
+    private readonly handle: SQLite.Database,
+  ) {
+    super(config);
+  }
+
+  override async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    if (this.handle.inTransaction) await super.rollbackTransaction(connection);
+  }
+}
+
 class MigratingSqliteDialect extends SqliteDialect {
+  constructor(
+    private readonly config: SqliteDialectConfig,
+    private readonly handle: SQLite.Database,
+  ) {
+    super(config);
+  }
+
+  override createDriver(): Driver {
+    return new CauseKeepingSqliteDriver(this.config, this.handle);
+  }
+
   override createAdapter(): DialectAdapter {
     return new TransactionalDdlAdapter();
   }
@@ -35,7 +74,7 @@ export function openSqlite(file: string, busyTimeoutMs = SQLITE_BUSY_TIMEOUT_MS)
   database.pragma('foreign_keys = ON');
   database.pragma(`busy_timeout = ${busyTimeoutMs}`);
   const db = new Kysely<Database>({
-    dialect: new MigratingSqliteDialect({ database: withStatementCache(database) }),
+    dialect: new MigratingSqliteDialect({ database: withStatementCache(database) }, database),
   });
   rememberSqliteHandle(db, database);
   return { db, dialect: 'sqlite' };

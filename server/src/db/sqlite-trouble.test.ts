@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { orderableShop, orderForm } from '../test-orders.ts';
@@ -61,5 +62,16 @@ describe('SQLite that cannot take a write', () => {
     expect(await orders()).toBe(before);
     expect((await buy(3)).statusCode).toBe(200);
     expect(await orders()).toBe(before + 1);
+  });
+
+  it('keeps the error that ended a transaction SQLite rolled back itself', async () => {
+    const write = app.db.transaction().execute(async (trx) => {
+      await sql`insert into apps (slug, name, created_at) values ('x', 'x', 'now')`.execute(trx);
+      // What SQLite does of itself on SQLITE_FULL or an I/O error: the transaction is gone.
+      await sql`rollback`.execute(trx);
+      throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+    });
+    await expect(write).rejects.toMatchObject({ code: 'SQLITE_FULL' });
+    expect((await buy(4)).statusCode).toBe(200);
   });
 });
