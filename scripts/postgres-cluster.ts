@@ -1,6 +1,6 @@
 // A throwaway PostgreSQL cluster for the tests: made in a temporary folder, listening on a
 // socket in that folder only (no TCP port), removed when stopped.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { chownSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +9,8 @@ import { postgresBin, realHost } from './test-tools.ts';
 export interface Cluster {
   /** A superuser address of the cluster's `postgres` database. */
   url: string;
+  /** A fast restart, as an operator or a failover does it: every session is ended. */
+  restart(): Promise<void>;
   stop(): void;
 }
 
@@ -53,6 +55,15 @@ export function startCluster(): Cluster | undefined {
   let stopped = false;
   return {
     url: `postgres://postgres@localhost/postgres?host=${encodeURIComponent(dir)}`,
+    restart() {
+      const args = ['-D', data, '-m', 'fast', '-w', '-l', join(dir, 'server.log'), 'restart'];
+      const child = spawn(join(bin, 'pg_ctl'), args, { ...user, cwd: dir, stdio: 'ignore' });
+      return new Promise((resolve, reject) =>
+        child.once('exit', (code) =>
+          code === 0 ? resolve() : reject(new Error(`pg_ctl restart exited ${code}`)),
+        ),
+      );
+    },
     stop() {
       if (stopped) return;
       stopped = true;

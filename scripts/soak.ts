@@ -8,192 +8,28 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { keyFile, sqliteFile } from '../server/src/config.ts';
-import { openServerData } from '../server/src/data.ts';
 import { openSqlite } from '../server/src/db/database.ts';
-import { PAGES } from '../server/src/db/seed.ts';
-import { orderableShop, orderForm } from '../server/src/test-orders.ts';
 import { type ServerProcess, startServerProcess } from '../server/src/test-process.ts';
-import { createTokenSealer } from '../server/src/tokens.ts';
+import {
+  call,
+  type Fixture,
+  logIn,
+  mixedLoad,
+  newFigures,
+  placeOrder,
+  prepare,
+  WORKERS,
+} from './soak-load.ts';
+import { outageSteps } from './soak-outages.ts';
 
 const LOAD_SECONDS = Number(process.env.SOAK_SECONDS ?? 60);
-const WORKERS = 12;
 const CRASH_AFTER_MS = 3_000;
 /** The whole run ends by then, whatever happens. */
-const RUN_LIMIT_MS = (LOAD_SECONDS + 180) * 1000;
+const RUN_LIMIT_MS = (LOAD_SECONDS + 300) * 1000;
 const ENTRY = new URL('./soak-server.ts', import.meta.url).pathname;
-const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
-const BUY = '/api/v1/widget/post/ecommerce-new/buyProductCard';
 
-interface Fixture {
-  shopToken: string;
-  ticketToken: string;
-  departmentId: number;
-  user: { loginUserId: string; loginLoginKey: string };
-  variant: { id: number; product_id: number };
-}
-
-const figures = {
-  requests: 0,
-  errors: 0,
-  ordersPlaced: [] as string[],
-  firstErrors: [] as string[],
-};
+const figures = newFigures();
 const running: ServerProcess[] = [];
-
-async function prepare(
-  dataDir: string,
-): Promise<Omit<Fixture, 'user'> & { login: { mobile: string; password: string } }> {
-  const data = await openServerData({ dataDir, databaseUrl: undefined, tokenKey: undefined });
-  const { db } = data;
-  const widget = async (page: string) =>
-    await db
-      .selectFrom('widget_instances')
-      .select(['id', 'kind'])
-      .where('page_slug', '=', page)
-      .executeTakeFirstOrThrow();
-  const { shopId, variant } = await orderableShop(db);
-  const ticket = await widget(PAGES.ticket);
-  // No stock limit, so every order of the load can go through.
-  await db
-    .updateTable('product_properties')
-    .set({ max_buy: 0, number_buy: 0 })
-    .where('id', '=', variant.id)
-    .execute();
-  await db
-    .updateTable('products')
-    .set({ max_buy: 0, number_buy: 0 })
-    .where('id', '=', variant.product_id)
-    .execute();
-  const department = await db
-    .selectFrom('ticket_departments')
-    .select('id')
-    .executeTakeFirstOrThrow();
-  const sealer = createTokenSealer(data.tokenKey);
-  const login = data.seed.logins.find((l) => l.role === 'user') ?? data.seed.logins[0];
-  await db.destroy();
-  if (!login) throw new Error('the demo has no login');
-  return {
-    shopToken: sealer.seal({ widgetId: shopId, kind: 'ecommerce-new' }),
-    ticketToken: sealer.seal({ widgetId: ticket.id, kind: 'ticket' }),
-    departmentId: department.id,
-    variant,
-    login,
-  };
-}
-
-async function call(
-  server: ServerProcess,
-  method: 'GET' | 'POST',
-  path: string,
-  fields: Record<string, string>,
-) {
-  const query = new URLSearchParams(fields).toString();
-  const response = await fetch(
-    method === 'GET' ? `${server.address}${path}?${query}` : `${server.address}${path}`,
-    {
-      method,
-      ...(method === 'POST' ? { headers: { 'content-type': FORM }, body: query } : {}),
-      signal: AbortSignal.timeout(30_000),
-    },
-  );
-  const text = await response.text();
-  return { status: response.status, text };
-}
-
-let buyers = 0;
-
-async function placeOrder(server: ServerProcess, f: Fixture, placed: string[]): Promise<void> {
-  buyers += 1;
-  const reply = await call(server, 'POST', BUY, orderForm(f.shopToken, f.variant, buyers));
-  if (reply.status !== 200) throw new Error(`order ${reply.status}: ${reply.text.slice(0, 200)}`);
-  const code = /(\d{10})$/.exec(JSON.parse(reply.text).url ?? '')?.[1];
-  if (!code) throw new Error(`order without a code: ${reply.text.slice(0, 200)}`);
-  placed.push(code);
-}
-
-const ACTIONS: Array<[weight: number, run: (server: ServerProcess, f: Fixture) => Promise<void>]> =
-  [
-    [
-      4,
-      async (server, f) => {
-        const page = String(1 + Math.floor(Math.random() * 3));
-        const reply = await call(server, 'GET', '/api/v1/widget/get/ecommerce-new/getAllProducts', {
-          sl: f.shopToken,
-          page,
-          categories_show_type: 'self',
-          special_active: '0',
-        });
-        if (reply.status !== 200) throw new Error(`browse ${reply.status}`);
-      },
-    ],
-    [
-      2,
-      async (server, f) => {
-        const input = ['رله', 'ردیاب', 'GPS', 'باتری'][Math.floor(Math.random() * 4)] ?? 'رله';
-        const reply = await call(
-          server,
-          'GET',
-          '/api/v1/widget/get/ecommerce-new/searchInAllProducts',
-          {
-            sl: f.shopToken,
-            input,
-          },
-        );
-        if (reply.status !== 200) throw new Error(`search ${reply.status}`);
-      },
-    ],
-    [
-      1,
-      async (server, f) => {
-        const reply = await call(server, 'POST', '/api/v1/widget/post/ticket/addNewTicket', {
-          sl: f.ticketToken,
-          attachment: '',
-          imageInfo: '',
-          department: String(f.departmentId),
-          subject: 'ردیاب خاموش است',
-          content: 'از صبح چراغی روشن نیست.',
-          priority: 'high',
-          user_userId: f.user.loginUserId,
-          loginKey: f.user.loginLoginKey,
-        });
-        if (reply.status !== 200 || !reply.text.includes('"success"'))
-          throw new Error(`ticket ${reply.status}: ${reply.text.slice(0, 200)}`);
-      },
-    ],
-    [3, (server, f) => placeOrder(server, f, figures.ordersPlaced)],
-  ];
-
-function pick() {
-  const total = ACTIONS.reduce((sum, [w]) => sum + w, 0);
-  let r = Math.random() * total;
-  for (const [weight, run] of ACTIONS) {
-    r -= weight;
-    if (r < 0) return run;
-  }
-  return ACTIONS[0]?.[1] ?? (async () => {});
-}
-
-async function mixedLoad(server: ServerProcess, f: Fixture, until: number): Promise<void> {
-  await Promise.all(
-    Array.from({ length: WORKERS }, async () => {
-      while (Date.now() < until) {
-        figures.requests += 1;
-        try {
-          await pick()(server, f);
-        } catch (error) {
-          figures.errors += 1;
-          if (figures.firstErrors.length < 5) figures.firstErrors.push(String(error));
-        }
-      }
-    }),
-  );
-}
-
-async function logIn(server: ServerProcess, login: { mobile: string; password: string }) {
-  const reply = await call(server, 'POST', '/api/v1/kit/login', login);
-  if (reply.status !== 200) throw new Error(`log-in ${reply.status}: ${reply.text}`);
-  return JSON.parse(reply.text) as Fixture['user'];
-}
 
 /** What the database holds of the given orders: found, and found without any line. */
 function ordersOnFile(dataDir: string, codes: readonly string[]) {
@@ -250,7 +86,7 @@ async function run(): Promise<boolean> {
     running.push(server);
     const f: Fixture = { ...prepared, user: await logIn(server, prepared.login) };
     process.stdout.write(`mixed load for ${LOAD_SECONDS} s on ${server.address} …\n`);
-    await mixedLoad(server, f, Date.now() + LOAD_SECONDS * 1000);
+    await mixedLoad(server, f, Date.now() + LOAD_SECONDS * 1000, figures);
     await server.stop();
     const afterLoad = await ordersOnFile(dataDir, figures.ordersPlaced);
 
@@ -292,9 +128,9 @@ async function run(): Promise<boolean> {
     const lost = figures.ordersPlaced.length - afterLoad.found;
     const lostInCrash = acknowledged.length - afterCrash.found;
     const lines = [
-      ...figures.firstErrors.map((e) => `  first errors: ${e}`),
+      ...figures.errors.slice(0, 5).map((e) => `  first errors: ${e.message}`),
       `requests served: ${figures.requests}`,
-      `errors: ${figures.errors}`,
+      `errors: ${figures.errors.length}`,
       `orders placed: ${figures.ordersPlaced.length}`,
       `orders found afterwards: ${afterLoad.found}`,
       `orders lost: ${lost}`,
@@ -304,8 +140,11 @@ async function run(): Promise<boolean> {
       `damaged key file: ${badKey.refused ? 'refused' : 'NOT refused'}, file ${badKey.untouched ? 'untouched' : 'CHANGED'}: ${badKey.message.split('\n')[0]}`,
     ];
     process.stdout.write(`${lines.join('\n')}\n`);
+    const outages = await outageSteps(ENTRY, running);
+    process.stdout.write(`${outages.lines.join('\n')}\n`);
     return (
-      figures.errors === 0 &&
+      outages.ok &&
+      figures.errors.length === 0 &&
       lost === 0 &&
       afterLoad.half === 0 &&
       lostInCrash === 0 &&
