@@ -288,13 +288,16 @@ describe('secrets', () => {
       'buy',
       post('/api/v1/widget/post/ecommerce-new/buyProductCard', fields),
     );
-    const code = /(\d{10})$/.exec(bought.json().url ?? '')?.[1] ?? '';
+    const [, code = '', key = ''] = /\/(\d{10})\?key=([\w-]+)$/.exec(bought.json().url ?? '') ?? [];
     expect(code).not.toBe('');
     await keep(
       'order state',
-      server.app.inject({ method: 'GET', url: `/api/v1/pay/order/${code}` }),
+      server.app.inject({ method: 'GET', url: `/api/v1/pay/order/${code}?key=${key}` }),
     );
-    await keep('pay', server.app.inject({ method: 'GET', url: `/api/v1/pay/start/${code}` }));
+    await keep(
+      'pay',
+      server.app.inject({ method: 'GET', url: `/api/v1/pay/start/${code}?key=${key}` }),
+    );
     await keep(
       'history',
       post('/api/v1/widget/post/ecommerce-new/getOrderOfUser', {

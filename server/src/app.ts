@@ -29,10 +29,13 @@ import { FileOutbox, type Mailer } from './mail/outbox.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { boughtFileRoutes } from './orders/bought-file-route.ts';
 import { createDownloadSigner } from './orders/download-address.ts';
+import { type BankOptions, installGateways } from './pay/gateways.ts';
 import { DEFAULT_INVOICE_DAYS, installInvoicePruning } from './pay/invoice-pruning.ts';
 import { invoiceRoutes } from './pay/invoice-routes.ts';
+import { createPayKeys } from './pay/pay-key.ts';
+import { DEFAULT_UNPAID_WINDOW_MS, VERIFY_BACKOFF_MS } from './pay/payment-lifecycle.ts';
+import { installPaymentReconciler } from './pay/payment-reconciler.ts';
 import { paymentRoutes } from './pay/payment-routes.ts';
-import { sandboxPageRoutes } from './pay/sandbox-pages.ts';
 import { DEFAULT_PACKAGE_NAME, type StoreSettings } from './pay/store-settings.ts';
 import { type StoreMode, setUpStores } from './pay/store-setup.ts';
 import type { StoreName, StoreVerification } from './pay/store-verification.ts';
@@ -65,6 +68,14 @@ export interface BuildOptions {
   previewDir?: string;
   /** Used where a request's Host header cannot be trusted. */
   fallbackOrigin?: string;
+  /** The server's public address: every address handed to a bank or shown after paying. */
+  publicOrigin?: string;
+  /** The banks' credentials and addresses; a bank without them runs as its local fake. */
+  banks?: BankOptions;
+  /** How long a bank order may stay unpaid before its stock is given back. */
+  unpaidWindowMs?: number;
+  /** The waits between verify attempts while a bank gives no answer. */
+  verifyBackoffMs?: readonly number[];
   /** Further origins allowed to call the API from a browser. */
   extraOrigins?: readonly string[];
   limits?: Partial<Record<LimitName, Limit>>;
@@ -122,6 +133,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     previewDir: options.previewDir ?? join('dist', 'preview'),
   });
   app.decorate('fallbackOrigin', options.fallbackOrigin ?? 'http://127.0.0.1:8080');
+  app.decorate('publicOrigin', options.publicOrigin ?? app.fallbackOrigin);
+  app.decorate('payKeys', createPayKeys(options.tokenKey));
+  app.decorate('paymentPolicy', {
+    unpaidWindowMs: options.unpaidWindowMs ?? DEFAULT_UNPAID_WINDOW_MS,
+    verifyBackoffMs: options.verifyBackoffMs ?? VERIFY_BACKOFF_MS,
+  });
   // The log-in family shares one bucket per client, across routes and processes.
   app.decorate('limit', (name: LimitName) => ({
     ...limits[name],
@@ -169,8 +186,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const stores = await setUpStores(app, options.stores ?? { packageName: DEFAULT_PACKAGE_NAME });
   app.decorate('storeVerification', options.storeVerification ?? stores.verification);
   app.decorate('storeModes', stores.modes);
+  await installGateways(app, options.banks ?? {});
   await app.register(paymentRoutes);
-  await app.register(sandboxPageRoutes);
+  installPaymentReconciler(app);
   await app.register(demoRoutes);
   await app.register(previewRoutes);
   return app;

@@ -1,6 +1,9 @@
 // The server's settings, all from the environment.
 import { join } from 'node:path';
+import type { BankCredentials } from './pay/gateways.ts';
+import { PARSIAN_ADDRESS } from './pay/parsian.ts';
 import { readStoreSettings, type StoreSettings } from './pay/store-settings.ts';
+import { ZARINPAL_ADDRESS } from './pay/zarinpal.ts';
 
 export interface ServerConfig {
   host: string;
@@ -27,6 +30,12 @@ export interface ServerConfig {
   invoiceDays: number;
   /** The app stores' credentials and addresses. */
   stores: StoreSettings;
+  /** The banks whose credentials are set; the others run as local fakes. */
+  banks: BankCredentials;
+  /** How long one call to a bank may take. */
+  bankTimeoutMs: number;
+  /** How long a bank order may stay unpaid before its stock is given back. */
+  unpaidWindowMs: number;
 }
 
 export type TrustProxy = false | number | string[];
@@ -74,6 +83,37 @@ function days(name: string, value: string | undefined, fallback: number): number
   return n;
 }
 
+function positive(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0)
+    throw new ConfigError(`${name} must be a positive number, not "${value}"`);
+  return n;
+}
+
+function baseUrl(name: string, value: string | undefined, fallback: string): string {
+  const url = (value || fallback).replace(/\/+$/, '');
+  if (!/^https?:\/\/[^/?#\s]+(?:\/[^?#\s]*)?$/.test(url))
+    throw new ConfigError(`${name} must be an http(s) address, not "${value}"`);
+  return url;
+}
+
+/** A bank counts as live only with its credential set; its address defaults to its own. */
+function banks(env: NodeJS.ProcessEnv): BankCredentials {
+  const found: BankCredentials = {};
+  if (env.ZARINPAL_MERCHANT_ID)
+    found.zarinpal = {
+      merchantId: env.ZARINPAL_MERCHANT_ID,
+      baseUrl: baseUrl('ZARINPAL_BASE_URL', env.ZARINPAL_BASE_URL, ZARINPAL_ADDRESS),
+    };
+  if (env.PARSIAN_LOGIN_ACCOUNT)
+    found.parsian = {
+      loginAccount: env.PARSIAN_LOGIN_ACCOUNT,
+      baseUrl: baseUrl('PARSIAN_BASE_URL', env.PARSIAN_BASE_URL, PARSIAN_ADDRESS),
+    };
+  return found;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const host = env.HOST || '127.0.0.1';
   const p = port(env.PORT);
@@ -96,6 +136,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     loginKeyDays: days('LOGIN_KEY_DAYS', env.LOGIN_KEY_DAYS, 180),
     invoiceDays: days('INVOICE_DAYS', env.INVOICE_DAYS, 30),
     stores: readStoreSettings(env),
+    banks: banks(env),
+    bankTimeoutMs: positive('BANK_TIMEOUT_MS', env.BANK_TIMEOUT_MS, 10_000),
+    unpaidWindowMs: positive('UNPAID_ORDER_MINUTES', env.UNPAID_ORDER_MINUTES, 30) * 60_000,
   };
 }
 

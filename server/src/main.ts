@@ -32,6 +32,9 @@ export async function startServer(
     dataDir: config.dataDir,
     previewDir: config.previewDir,
     fallbackOrigin: config.publicOrigin,
+    publicOrigin: config.publicOrigin,
+    banks: { ...config.banks, timeoutMs: config.bankTimeoutMs },
+    unpaidWindowMs: config.unpaidWindowMs,
     extraOrigins: config.corsOrigins,
     trustProxy: config.trustProxy,
     loginKeyDays: config.loginKeyDays,
@@ -90,6 +93,20 @@ export function storeLine(modes: Record<StoreName, StoreMode>): string {
   return `App store verification: ${stores.join('; ')}`;
 }
 
+/** Which banks are the local fakes: the ones whose credentials are not set. */
+export function banksLine(fakes: readonly string[]): string {
+  const names = { zarinpal: 'ZarinPal', parsian: 'Parsian' } as Record<string, string>;
+  const live = ['zarinpal', 'parsian'].filter((n) => !fakes.includes(n)).map((n) => names[n]);
+  const fake = fakes.map((n) => names[n] ?? n);
+  const parts = [
+    ...(live.length ? [`${live.join(' and ')} live`] : []),
+    ...(fake.length
+      ? [`${fake.join(' and ')} on the local fake (no credentials set: no money moves)`]
+      : []),
+  ];
+  return `Banks: ${parts.join('; ')}`;
+}
+
 export async function main(
   config: ServerConfig = readConfig(),
   extras: ServerExtras = {},
@@ -98,6 +115,7 @@ export async function main(
   printLogins(server.seed);
   process.stdout.write(`MOTIX is running at ${server.address}/\n`);
   process.stdout.write(`${storeLine(server.app.storeModes)}\n`);
+  process.stdout.write(`${banksLine(server.app.fakeBanks.names)}\n`);
   return server;
 }
 

@@ -12,6 +12,7 @@ import { storePurchases } from './migration-0005-store-purchases.ts';
 import { ticketActivity } from './migration-0006-ticket-activity.ts';
 import { searchIndex } from './migration-0008-search-index.ts';
 import { rateLimits } from './migration-0009-rate-limits.ts';
+import { fakeBankOrders } from './migration-0010-fake-bank-orders.ts';
 import { storeSales } from './migration-0012-store-sales.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -336,6 +337,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0008_search_index': searchIndex(dialect),
     '0009_rate_limits': rateLimits(),
     '0012_store_sales': storeSales(),
+    '0010_fake_bank_orders': fakeBankOrders,
   };
 }
 

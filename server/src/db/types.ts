@@ -140,7 +140,8 @@ export interface LoginKeysTable {
   last_used_at: Time;
 }
 
-export type OrderStatus = 'pending' | 'registered' | 'paid' | 'failed' | 'cancelled';
+/** "expired": a bank order left unpaid past its window, its stock given back. */
+export type OrderStatus = 'pending' | 'registered' | 'paid' | 'failed' | 'cancelled' | 'expired';
 
 export interface OrdersTable {
   id: Generated<Int>;
@@ -197,6 +198,8 @@ export interface SandboxPaymentsTable {
   callback_url: string;
   state: SandboxPaymentState;
   ref_id: string;
+  /** The order id the shop sent with the payment request. */
+  order_id: ColumnType<string, string | undefined, string>;
   created_at: Time;
   updated_at: Time;
 }

@@ -2,6 +2,7 @@
 import type { Kysely } from 'kysely';
 import type { Dialect } from '../db/migrations.ts';
 import type { Database } from '../db/types.ts';
+import type { PayKeys } from '../pay/pay-key.ts';
 import type { TokenSealer } from '../tokens.ts';
 import type { Quotas } from './daily-quota.ts';
 import type { Limit, LimitName } from './limits.ts';
@@ -27,6 +28,9 @@ declare module 'fastify' {
     paths: ServerPaths;
     /** The origin used when a request's own cannot be trusted. */
     fallbackOrigin: string;
+    /** The configured public address of the server, for every address it hands out to pay. */
+    publicOrigin: string;
+    payKeys: PayKeys;
     /** The rate limit of a route family, as route `config.rateLimit`. */
     limit(name: LimitName): Limit;
     /** How many documents and pictures a client and an account may leave in a day. */

@@ -103,7 +103,7 @@ const orderByCode = (code: string) =>
     .where('order_code', '=', code)
     .executeTakeFirstOrThrow();
 
-const codeOf = (url: string) => /(\d{10})$/.exec(url)?.[1] ?? '';
+const codeOf = (url: string) => /(\d{10})(?:\?key=[\w-]+)?$/.exec(url)?.[1] ?? '';
 
 beforeAll(async () => {
   server = await testServer();

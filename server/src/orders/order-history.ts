@@ -2,6 +2,8 @@
 import type { Kysely } from 'kysely';
 import type { OrderRecord } from '../../../app/src/contract/orders.ts';
 import type { Database } from '../db/types.ts';
+import { isGatewayName } from '../pay/gateway.ts';
+import type { KeyedOrder } from '../pay/pay-key.ts';
 import type { Absolute } from '../widgets/product-summaries.ts';
 import { orderState, trackingCode } from './order-state.ts';
 
@@ -12,6 +14,7 @@ export async function ordersOfUser(
   db: Kysely<Database>,
   userId: number,
   absolute: Absolute,
+  payKeyOf: (order: KeyedOrder) => string,
 ): Promise<OrderRecord[]> {
   const orders = await db
     .selectFrom('orders')
@@ -45,6 +48,7 @@ export async function ordersOfUser(
       discount_amount: o.discount_amount,
       created_at: o.created_at,
       paid_at: o.paid_at,
+      pay_key: isGatewayName(o.provider) ? payKeyOf(o) : '',
       products: {
         items: lines
           .filter((l) => l.order_id === o.id)

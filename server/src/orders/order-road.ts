@@ -21,15 +21,21 @@ export interface BuyProductCardReply {
   status: 'success';
   provider: string;
   url: string;
+  /** The order's own key: reading its state needs it, whatever the road. */
+  pay_key: string;
 }
 
 export function orderReply(
   order: Pick<Order, 'provider' | 'order_code'>,
   origin: string,
+  payKey: string,
 ): BuyProductCardReply {
   return {
     status: 'success',
     provider: order.provider,
-    url: isGatewayName(order.provider) ? payStartUrl(origin, order.order_code) : order.order_code,
+    url: isGatewayName(order.provider)
+      ? payStartUrl(origin, order.order_code, payKey)
+      : order.order_code,
+    pay_key: payKey,
   };
 }

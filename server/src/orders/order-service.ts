@@ -157,8 +157,28 @@ async function claimRequest(
     .where('widget_id', '=', widgetId)
     .where('request_key', '=', key)
     .executeTakeFirstOrThrow();
+  // An order that ended unpaid is no answer to ordering again: the key makes a new one.
+  const ended = await trx
+    .selectFrom('orders')
+    .select('id')
+    .where('id', '=', first.order_id)
+    .where('status', 'in', UNPAID_ENDS)
+    .executeTakeFirst();
+  if (ended) {
+    const reclaimed = await trx
+      .updateTable('order_requests')
+      .set({ order_id: 0, created_at: at })
+      .where('widget_id', '=', widgetId)
+      .where('request_key', '=', key)
+      .where('order_id', '=', ended.id)
+      .executeTakeFirst();
+    if (Number(reclaimed.numUpdatedRows) === 1) return { claimed: true };
+  }
   return { claimed: false, orderId: first.order_id };
 }
+
+/** The ends of an order that was not paid and will not be. */
+const UNPAID_ENDS: OrderStatus[] = ['cancelled', 'failed', 'expired'];
 
 export async function placeOrder(
   db: Kysely<Database>,
@@ -292,7 +312,7 @@ export async function closeUnpaidOrder(
   db: Kysely<Database>,
   orderId: number,
   from: OrderStatus,
-  to: 'cancelled' | 'failed',
+  to: 'cancelled' | 'failed' | 'expired',
   now: Date,
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {

@@ -16,10 +16,11 @@ export const OUTCOME_ROUTE = 'order-result';
 export function outcomeAddress(
   order: Pick<Order, 'order_code' | 'client'>,
   origin: string,
+  payKey: string,
 ): string {
   return order.client === 'app'
-    ? `${KIT_SETTINGS.appScheme}://${OUTCOME_ROUTE}/${order.order_code}`
-    : `${origin}/#/nav/${OUTCOME_ROUTE}/${order.order_code}`;
+    ? `${KIT_SETTINGS.appScheme}://${OUTCOME_ROUTE}/${order.order_code}/${payKey}`
+    : `${origin}/#/nav/${OUTCOME_ROUTE}/${order.order_code}/${payKey}`;
 }
 
 const STATE_TEXT = {
@@ -29,9 +30,9 @@ const STATE_TEXT = {
   registered: T.RESULT_REGISTERED,
 } as const;
 
-export function resultPage(order: Order, origin: string): string {
+export function resultPage(order: Order, origin: string, payKey: string): string {
   const state = orderState(order.status);
-  const back = outcomeAddress(order, origin);
+  const back = outcomeAddress(order, origin, payKey);
   const ref =
     state === 'paid' && order.gateway_ref_id !== ''
       ? `<dt>${T.REF_ID}</dt><dd dir="ltr">${escapeHtml(order.gateway_ref_id)}</dd>`
@@ -54,5 +55,15 @@ export function messagePage(text: string): string {
     T.RESULT_TITLE,
     '',
     `<section class="card"><p class="error" role="alert">${escapeHtml(text)}</p></section>`,
+  );
+}
+
+/** The bank could not be reached: the order stays payable, and the same address tries again. */
+export function startFailedPage(startUrl: string): string {
+  return demoPage(
+    T.RESULT_TITLE,
+    '',
+    `<section class="card"><p class="error" role="alert">${escapeHtml(T.START_FAILED)}</p>
+<a class="button" href="${escapeHtml(startUrl)}">${T.TRY_AGAIN}</a></section>`,
   );
 }

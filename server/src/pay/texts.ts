@@ -5,6 +5,8 @@ export const SANDBOX_TITLE = {
 } as const;
 export const SANDBOX_SUBTITLE = 'این صفحه به جای بانک است و هیچ پولی جابه‌جا نمی‌شود.';
 export const AMOUNT = 'مبلغ قابل پرداخت';
+export const TOMAN = 'تومان';
+export const RIAL = 'ریال';
 export const DESCRIPTION = 'شرح';
 export const PAY = 'پرداخت';
 export const CANCEL = 'انصراف از پرداخت';
@@ -22,3 +24,4 @@ export const BACK_TO_APP = 'بازگشت به اپلیکیشن';
 export const BACK_TO_SHOP = 'مشاهده وضعیت سفارش در فروشگاه';
 export const NO_ORDER = 'چنین سفارشی پیدا نشد.';
 export const START_FAILED = 'ارتباط با درگاه پرداخت برقرار نشد؛ سفارش پرداخت‌نشده ماند.';
+export const TRY_AGAIN = 'تلاش دوباره';

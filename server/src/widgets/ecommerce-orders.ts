@@ -111,7 +111,7 @@ async function plainOrder(app: FastifyInstance, request: BuyProductCardRequest) 
   switch (result.kind) {
     case 'placed':
     case 'repeated':
-      return orderReply(result.order, requestOrigin(request, app.fallbackOrigin));
+      return orderReply(result.order, app.publicOrigin, app.payKeys.of(result.order));
     case 'fillRequiredInputs':
       return { status: 'fillRequiredInputs', missing: result.missing };
     case 'refused':
@@ -141,7 +141,7 @@ export async function ecommerceOrderRoutes(app: FastifyInstance): Promise<void> 
       const userId = await provenUser(request, request.body.user_userId, request.body.loginKey);
       if (userId === null) throw new HttpError(401, 'bad_login', NOT_TIED_USER);
       const origin = requestOrigin(request, app.fallbackOrigin);
-      return ordersOfUser(app.db, userId, absoluteUnder(origin));
+      return ordersOfUser(app.db, userId, absoluteUnder(origin), (o) => app.payKeys.of(o));
     },
   );
 }
