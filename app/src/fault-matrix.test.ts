@@ -248,6 +248,8 @@ function ordersScene(): Scene {
   const ctrl = new MyOrderCtrl({
     backend: new Backend({ http: platform.http, baseUrl: 'https://builder.test' }),
     messages: new Messages(platform),
+    payAgain: async () => ({ ok: false }),
+    openBankPage: () => {},
   });
   ctrl.setConfig({ sl: 'S' });
   ctrl.setParams({ userId: '5', loginKey: CUSTOMER.loginLoginKey });

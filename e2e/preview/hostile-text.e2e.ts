@@ -7,6 +7,7 @@ import {
   placeOrder,
   SHOP_SLUG,
   shopToken,
+  startOf,
   storeLogin,
 } from '../support/orders.ts';
 import {
@@ -175,11 +176,11 @@ const SCREENS: Screen[] = [
     numbers: true,
     setup: async (page) => {
       await loggedIn(page);
-      const order = await placeOrder(page.request, await shopToken(page));
-      return order.url.slice(-10);
+      const { code, key } = startOf((await placeOrder(page.request, await shopToken(page))).url);
+      return `${code}/${key}`;
     },
-    visit: async (page, _payload, tracking) => {
-      await page.goto(`./#/nav/order-result/${tracking}`);
+    visit: async (page, _payload, order) => {
+      await page.goto(`./#/nav/order-result/${order}`);
     },
   },
   { name: 'ticket list', setup: loggedIn, visit: goto(screenAddress(SLUG_TICKETS)) },

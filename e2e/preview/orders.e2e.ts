@@ -6,6 +6,7 @@ import {
   placeOrder,
   SHOP_SLUG,
   shopToken,
+  startOf,
   storeLogin,
 } from '../support/orders.ts';
 
@@ -26,7 +27,8 @@ test.describe('paying at the sandbox bank', () => {
       await storeLogin(page, login);
       const order = await placeOrder(page.request, await shopToken(page), login);
       expect(order).toMatchObject({ status: 'success', provider: 'zarinpal' });
-      const tracking = `99${order.url.slice(-10)}`;
+      const { code, key } = startOf(order.url);
+      const tracking = `99${code}`;
 
       await page.goto(order.url);
       await expect(page.getByRole('heading', { name: /زرین‌پال/ })).toBeVisible();
@@ -37,7 +39,7 @@ test.describe('paying at the sandbox bank', () => {
       );
       await page.getByRole('link', { name: 'مشاهده وضعیت سفارش در فروشگاه' }).click();
 
-      await expect(page).toHaveURL(new RegExp(`#/nav/order-result/${order.url.slice(-10)}$`));
+      await expect(page).toHaveURL(new RegExp(`#/nav/order-result/${code}/${key}$`));
       await expect(page.getByRole('heading', { name: outcome })).toBeVisible();
       await expect(page.getByText(tracking)).toBeVisible();
       await page.screenshot({ path: test.info().outputPath('outcome.png') });
@@ -86,7 +88,9 @@ test.describe('ordering from the cart', () => {
       for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
     }, cartStorage(product));
     await page.goto('./#/nav/e-commerce-card');
+    const placed = page.waitForResponse(/buyProductCard$/);
     await page.getByRole('button', { name: 'ثبت سفارش' }).click();
+    const { pay_key: key } = (await (await placed).json()) as { pay_key: string };
 
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('خرید شما ثبت شد');
@@ -98,7 +102,7 @@ test.describe('ordering from the cart', () => {
     );
     await page.screenshot({ path: test.info().outputPath('registered.png') });
     const tracking = /99(\d{10})/.exec((await dialog.textContent()) ?? '')?.[1] ?? '';
-    const state = await (await page.request.get(`/api/v1/pay/order/${tracking}`)).json();
+    const state = await (await page.request.get(`/api/v1/pay/order/${tracking}?key=${key}`)).json();
     expect(state).toMatchObject({ state: 'registered', provider: 'uponDelivery' });
     await dialog.getByRole('button', { name: 'باشه' }).click();
     await expect(page.getByRole('heading', { name: 'سبد خرید شما خالی است' })).toBeVisible();
@@ -126,6 +130,38 @@ test.describe('ordering from the cart', () => {
 
     await window.getByRole('button', { name: 'پرداخت', exact: true }).click();
     await window.getByRole('link', { name: 'مشاهده وضعیت سفارش در فروشگاه' }).click();
+    await expect(
+      window.getByRole('heading', { name: 'پرداخت شما با موفقیت انجام شد.' }),
+    ).toBeVisible();
+  });
+
+  test('cancelled at the bank, the order is paid again from the outcome screen', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    const order = await placeOrder(page.request, await shopToken(page));
+    const first = startOf(order.url);
+    await page.goto(order.url);
+    await page.getByRole('button', { name: 'انصراف از پرداخت', exact: true }).click();
+    await page.getByRole('link', { name: 'مشاهده وضعیت سفارش در فروشگاه' }).click();
+    await expect(page).toHaveURL(new RegExp(`#/nav/order-result/${first.code}/${first.key}$`));
+    await expect(
+      page.getByRole('heading', { name: 'پرداخت انجام نشد. سفارش پرداخت‌نشده ماند.' }),
+    ).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('unpaid-outcome.png') });
+
+    const bank = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'پرداخت دوباره' }).click();
+    const window = await bank;
+    await page.getByRole('alertdialog').getByRole('button', { name: 'تأیید' }).click();
+    await expect(window.getByRole('heading', { name: /زرین‌پال/ })).toBeVisible();
+    await window.getByRole('button', { name: 'پرداخت', exact: true }).click();
+    await expect(window.getByRole('heading', { level: 2 })).toHaveText(
+      'پرداخت شما با موفقیت انجام شد.',
+    );
+    await window.getByRole('link', { name: 'مشاهده وضعیت سفارش در فروشگاه' }).click();
+    await expect(window).toHaveURL(/#\/nav\/order-result\/\d{10}\/[\w-]{22}$/);
+    expect(window.url()).not.toContain(first.code);
     await expect(
       window.getByRole('heading', { name: 'پرداخت شما با موفقیت انجام شد.' }),
     ).toBeVisible();

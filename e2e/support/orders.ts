@@ -50,6 +50,13 @@ export async function shopToken(page: Page): Promise<string> {
   return sl;
 }
 
+/** The order code and key of a start address. */
+export function startOf(url: string): { code: string; key: string } {
+  const found = /\/api\/v1\/pay\/start\/(\d{10})\?key=([\w-]{22})$/.exec(url);
+  if (!found) throw new Error(`not a start address: ${url}`);
+  return { code: found[1] ?? '', key: found[2] ?? '' };
+}
+
 /** One unit of product 1's first variant; the reply's `url` is the start of its payment. */
 export async function placeOrder(
   request: APIRequestContext,

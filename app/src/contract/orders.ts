@@ -9,7 +9,7 @@ export function isOrderState(value: unknown): value is OrderState {
   return typeof value === 'string' && (ORDER_STATES as readonly string[]).includes(value);
 }
 
-/** GET {url}/api/v1/pay/order/{order code}. */
+/** GET {url}/api/v1/pay/order/{order code}?key={the order's key}. */
 export interface OrderStateReply {
   status: 'success';
   state: OrderState;
@@ -49,5 +49,7 @@ export interface OrderRecord {
   discount_amount: number;
   created_at: string;
   paid_at: string | null;
+  /** A bank order's own key, which reading and paying it again need; "" for the others. */
+  pay_key: string;
   products: { items: OrderItemRecord[] };
 }

@@ -170,21 +170,29 @@ export class BuyThisCard {
 
   private afterOrder(screen: CartScreen, reply: BuyProductCardReply): void {
     const url = plain(reply.url);
-    const app = this.deps.isAppCall();
     switch (reply.provider) {
       case 'zarinpal':
-        if (!app) this.inPreview(url);
-        else if (screen.config.browserType === 'self') this.openInApp(url);
-        else this.deps.externalBrowser.openSystem(url);
-        return;
       case 'parsian':
-        if (app) this.deps.externalBrowser.openSystem(url);
-        else this.inPreview(url);
+        this.openBankPage(reply, screen.config.browserType);
         return;
       case 'cafebazaar':
         return;
       default:
         this.deps.messages.alert(REGISTERED_TITLE, this.registered(screen, url), OK_BUTTON);
+    }
+  }
+
+  /** Opens the bank's payment page of an order reply, as the run mode and `browserType` say. */
+  openBankPage(reply: BuyProductCardReply, browserType: string | undefined): void {
+    const url = plain(reply.url);
+    const app = this.deps.isAppCall();
+    if (reply.provider === 'zarinpal') {
+      if (!app) this.inPreview(url);
+      else if (browserType === 'self') this.openInApp(url);
+      else this.deps.externalBrowser.openSystem(url);
+    } else if (reply.provider === 'parsian') {
+      if (app) this.deps.externalBrowser.openSystem(url);
+      else this.inPreview(url);
     }
   }
 

@@ -1,21 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { Backend } from '../backend/calls.ts';
 import { Messages } from '../backend/messages.ts';
+import type { BuyProductCardReply } from '../contract/replies.ts';
 import { createFakePlatform, FakeSystemToast } from '../platform/fake/index.ts';
 import { MyOrderCtrl } from './my-order-ctrl.ts';
+import { payAgainCall } from './order-state-call.ts';
 
 const ORDERS = '/ecommerce-new/getOrderOfUser';
 const order = (code: string, items: unknown[]) => ({ order_code: code, products: { items } });
 
 function setup(toast?: FakeSystemToast) {
   const platform = createFakePlatform(toast ? { systemToast: toast } : {});
+  const opened: BuyProductCardReply[] = [];
   const ctrl = new MyOrderCtrl({
     backend: new Backend({ http: platform.http, baseUrl: 'https://b.example' }),
     messages: new Messages(platform),
+    payAgain: (code, key) => payAgainCall(platform.http, 'https://b.example', code, key),
+    openBankPage: (reply) => opened.push(reply),
   });
   ctrl.setConfig({ sl: 'SL+1' });
   ctrl.setParams({ userId: '42', loginKey: 'k/9' });
-  return { platform, ctrl };
+  return { platform, ctrl, opened };
 }
 
 describe('myOrderCtrl', () => {
@@ -77,5 +82,32 @@ describe('myOrderCtrl', () => {
     expect(t.ctrl.products).toEqual([{ title: 'a' }]);
     t.ctrl.moreInfoOrder(2);
     expect(t.ctrl.products).toEqual([]);
+  });
+
+  it('pays an unpaid bank order again with its key and opens the new payment', async () => {
+    const t = setup();
+    t.platform.http.respond(ORDERS, {
+      json: [
+        {
+          order_code: '1234567890',
+          pay_key: 'K'.repeat(22),
+          provider: 'zarinpal',
+          state: 'unpaid',
+        },
+      ],
+    });
+    await t.ctrl.getAllOrdersOfUser();
+    const again = {
+      status: 'success',
+      provider: 'zarinpal',
+      url: 'https://b.example/api/v1/pay/start/2222222222?key=x',
+    };
+    t.platform.http.respond('/api/v1/pay/again/1234567890', { json: again });
+    await t.ctrl.payAgain(0);
+    expect(t.platform.http.requests.at(-1)).toMatchObject({
+      url: 'https://b.example/api/v1/pay/again/1234567890',
+      body: `key=${'K'.repeat(22)}`,
+    });
+    expect(t.opened).toEqual([again]);
   });
 });

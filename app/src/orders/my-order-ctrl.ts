@@ -1,12 +1,17 @@
 import type { Backend } from '../backend/calls.ts';
 import type { Messages } from '../backend/messages.ts';
+import type { StrictCallResult } from '../backend/replies.ts';
 import { recordList } from '../backend/reply-records.ts';
-import type { UserOrder } from '../contract/replies.ts';
+import type { BuyProductCardReply, UserOrder } from '../contract/replies.ts';
+import { GENERIC_FAILURE } from '../contract/texts.ts';
+import { isBankProvider } from './order-state-call.ts';
 import { NO_CONNECTION } from './texts.ts';
 
 export interface MyOrderDeps {
   backend: Pick<Backend, 'getOrderOfUser'>;
-  messages: Pick<Messages, 'systemToastOrAlert'>;
+  messages: Pick<Messages, 'systemToastOrAlert' | 'errorAlert'>;
+  payAgain(orderCode: string, payKey: string): Promise<StrictCallResult<BuyProductCardReply>>;
+  openBankPage(reply: BuyProductCardReply): void;
 }
 
 /** The order history: the logged-in user's orders as the server keeps them. */
@@ -50,6 +55,18 @@ export class MyOrderCtrl {
     const items = this.orders?.[position]?.products?.items;
     this.products = Array.isArray(items) ? items : [];
     this.openModal();
+  }
+
+  /** «پرداخت دوباره» of an unpaid bank order of the list. */
+  async payAgain(position: number): Promise<void> {
+    const order = this.orders?.[position];
+    const code = order?.order_code;
+    const key = order?.pay_key;
+    if (typeof code !== 'string' || typeof key !== 'string') return;
+    const result = await this.deps.payAgain(code, key);
+    if (result.ok && result.reply.status === 'success' && isBankProvider(result.reply.provider))
+      this.deps.openBankPage(result.reply);
+    else this.deps.messages.errorAlert(GENERIC_FAILURE);
   }
 
   openModal(): void {

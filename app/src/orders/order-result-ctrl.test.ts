@@ -1,18 +1,26 @@
 import { describe, expect, it } from 'vitest';
+import type { BuyProductCardReply } from '../contract/replies.ts';
 import { createFakePlatform } from '../platform/fake/index.ts';
 import { OrderResultCtrl } from './order-result-ctrl.ts';
-import { fetchOrderState } from './order-state-call.ts';
+import { fetchOrderState, payAgainCall } from './order-state-call.ts';
+
+const KEY = 'k'.repeat(22);
 
 function setup() {
   const platform = createFakePlatform();
   const goes: string[] = [];
+  const opened: BuyProductCardReply[] = [];
+  const alerts: string[] = [];
   const ctrl = new OrderResultCtrl({
-    fetchState: (code) => fetchOrderState(platform.http, 'https://b.example', code),
+    fetchState: (code, key) => fetchOrderState(platform.http, 'https://b.example', code, key),
+    payAgain: (code, key) => payAgainCall(platform.http, 'https://b.example', code, key),
+    openBankPage: (reply) => opened.push(reply),
+    errorAlert: (text) => alerts.push(text),
     goToMyOrders: () => goes.push('orders'),
     goToShop: () => goes.push('shop'),
   });
-  ctrl.setParams({ orderCode: '1234567890' });
-  return { platform, ctrl, goes };
+  ctrl.setParams({ orderCode: '1234567890', payKey: KEY });
+  return { platform, ctrl, goes, opened, alerts };
 }
 
 describe('the order outcome screen', () => {
@@ -30,7 +38,7 @@ describe('the order outcome screen', () => {
     await t.ctrl.load();
     expect(t.ctrl.view).toBe(view);
     expect(t.platform.http.requests.map((r) => r.url)).toEqual([
-      'https://b.example/api/v1/pay/order/1234567890',
+      `https://b.example/api/v1/pay/order/1234567890?key=${KEY}`,
     ]);
   });
 
@@ -52,5 +60,37 @@ describe('the order outcome screen', () => {
     await t.ctrl.load();
     await t.ctrl.load();
     expect(t.ctrl.view).toBe('paid');
+  });
+
+  it.each([
+    ['zarinpal', 'unpaid', true],
+    ['parsian', 'unpaid', true],
+    ['uponDelivery', 'unpaid', false],
+    ['zarinpal', 'paid', false],
+    ['zarinpal', 'pending', false],
+  ])('offers to pay a %s order that is %s again: %s', async (provider, state, offered) => {
+    const t = setup();
+    t.platform.http.respond('/pay/order/', { json: { status: 'success', state, provider } });
+    await t.ctrl.load();
+    expect(t.ctrl.canPayAgain).toBe(offered);
+  });
+
+  it("pays again: the new order's bank page opens, and a refusal says so", async () => {
+    const t = setup();
+    const again = {
+      status: 'success',
+      provider: 'zarinpal',
+      url: 'https://b.example/api/v1/pay/start/2',
+    };
+    t.platform.http.respondOnce('/pay/again/', { json: again });
+    t.platform.http.respondOnce('/pay/again/', { json: { status: 'error' }, status: 409 });
+    await t.ctrl.payAgain();
+    expect(t.platform.http.requests.at(-1)).toMatchObject({
+      url: 'https://b.example/api/v1/pay/again/1234567890',
+      body: `key=${KEY}`,
+    });
+    expect(t.opened).toEqual([again]);
+    await t.ctrl.payAgain();
+    expect(t.alerts).toEqual(['عملیات موفقیت آمیز نبود، لطفا دوباره تلاش کنید.']);
   });
 });

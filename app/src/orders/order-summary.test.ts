@@ -17,7 +17,18 @@ describe('an order of the history as the page shows it', () => {
       sum: '۴٬۸۲۹٬۰۰۰',
       state: 'paid',
       stateText: 'پرداخت شده',
+      canPayAgain: false,
     });
+  });
+
+  it.each([
+    [{ state: 'unpaid', provider: 'zarinpal', pay_key: 'k' }, true],
+    [{ state: 'unpaid', provider: 'parsian', pay_key: 'k' }, true],
+    [{ state: 'unpaid', provider: 'zarinpal', pay_key: '' }, false],
+    [{ state: 'unpaid', provider: 'uponDelivery', pay_key: 'k' }, false],
+    [{ state: 'pending', provider: 'zarinpal', pay_key: 'k' }, false],
+  ])('offers %j to be paid again: %s', (order, offered) => {
+    expect(orderSummary(order).canPayAgain).toBe(offered);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { UserOrder } from '../contract/replies.ts';
 import { formatAmount } from '../ui/format-amount.ts';
 import { formatJalaliDate } from '../ui/format-jalali-date.ts';
-import { stateOf } from './order-state-call.ts';
+import { isBankProvider, stateOf } from './order-state-call.ts';
 import { STATE_TEXT } from './texts.ts';
 
 /** Server text as plain text: a number or a text, anything else nothing. */
@@ -16,6 +16,8 @@ export interface OrderSummary {
   /** "paid", "unpaid", "pending", "registered"; an order that says nothing counts as unpaid. */
   state: keyof typeof STATE_TEXT;
   stateText: string;
+  /** An unpaid bank order that carries its key: it can be paid again. */
+  canPayAgain: boolean;
 }
 
 /** What one order of the history shows: every value read from the server as plain text. */
@@ -29,6 +31,8 @@ export function orderSummary(order: UserOrder): OrderSummary {
     sum: formatAmount(order.sum_price),
     state,
     stateText: STATE_TEXT[state],
+    canPayAgain:
+      state === 'unpaid' && isBankProvider(order.provider) && plainText(order.pay_key) !== '',
   };
 }
 

@@ -47,5 +47,6 @@ export const RESULT_PENDING = 'پرداخت هنوز تأیید نشده است.
 export const RESULT_REGISTERED = 'سفارش شما ثبت شد و هنگام تحویل پرداخت می‌شود.';
 export const RESULT_FAILED = 'وضعیت سفارش دریافت نشد. اتصال اینترنت را بررسی کنید.';
 export const RESULT_RETRY = 'بررسی دوباره';
+export const PAY_AGAIN = 'پرداخت دوباره';
 export const RESULT_NO_ORDER = 'چنین سفارشی پیدا نشد.';
 export const TO_MY_ORDERS = TITLE_MY_ORDERS;
