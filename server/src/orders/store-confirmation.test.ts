@@ -270,6 +270,36 @@ describe('the store form of buyProductCard', () => {
     }
   });
 
+  it('a Myket shop’s sale is validated by Myket’s service, and a Cafe Bazaar token counts for nothing there', async () => {
+    const widgetId = (await shopWidgetIdOf(server.app.db, SHOP_PAGES.store)) as number;
+    const provider = server.app.db
+      .updateTable('widget_settings')
+      .where('widget_id', '=', widgetId)
+      .where('name', '=', 'payment_provider');
+    await provider.set({ value: 'myket' }).execute();
+    try {
+      const bazaarSale = await sold();
+      expect((await confirm(bazaarSale)).json()).toEqual({ status: 'bazaar' });
+      const sale = await recordSandboxPurchase(
+        server.app.db,
+        server.app.clock,
+        'myket',
+        STORE_MANUAL_SKU,
+        'ir.motix.app',
+      );
+      const res = await confirm({
+        orderCode: sale.orderId,
+        purchaseToken: sale.purchaseToken,
+        productId: STORE_MANUAL_SKU,
+      });
+      expect(res.json()).toMatchObject({ status: 'success' });
+      const [order] = await storeOrders(sale);
+      expect(order).toMatchObject({ provider: 'myket', status: 'paid' });
+    } finally {
+      await provider.set({ value: 'cafebazaar' }).execute();
+    }
+  });
+
   it('a shop that does not sell through a store refuses the store form', async () => {
     const res = await confirm({ ...(await sold()), sl: await server.tokenFor('shop') });
     expect(res.statusCode).toBe(400);
