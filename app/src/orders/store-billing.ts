@@ -156,30 +156,30 @@ export class StoreBillingCtrl {
     );
   }
 
-  successECafeInitNew(_result?: unknown): void {
+  private successECafeInitNew(_result?: unknown): void {
     this.buy(this.deps.billings.cafeBazaar(), CAFE_BAZAAR_CONNECTION_FAILED);
   }
 
-  successMyketInitNew(_result?: unknown): void {
+  private successMyketInitNew(_result?: unknown): void {
     this.buy(this.deps.billings.myket(), MYKET_CONNECTION_FAILED);
   }
 
-  errorECafeCallbackNew(_error?: unknown): void {
+  private errorECafeCallbackNew(_error?: unknown): void {
     this.deps.messages.hideOverlay();
     this.endWithError(CAFE_BAZAAR_CONNECTION_FAILED);
   }
 
-  errorMyketCallbackNew(_error?: unknown): void {
+  private errorMyketCallbackNew(_error?: unknown): void {
     this.deps.messages.hideOverlay();
     this.endWithError(MYKET_CONNECTION_FAILED);
   }
 
-  cafebazaarEPurchaseErrorNew(_error?: unknown): void {
+  private cafebazaarEPurchaseErrorNew(_error?: unknown): void {
     this.endWithError(PURCHASE_FAILED);
   }
 
   /** Confirms the store's sale to the server, which registers the order. */
-  cafebazaarEPurchaseDoneNew(result: unknown): void {
+  private cafebazaarEPurchaseDoneNew(result: unknown): void {
     const { messages, backend, paymentContext: context } = this.deps;
     const purchase = purchaseOf(result);
     messages.showOverlay();
