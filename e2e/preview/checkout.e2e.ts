@@ -3,12 +3,23 @@
 // numbers in any digits, the buy bar in reach, and the store-billing shop's notice.
 import { expect, type Page, test } from '@playwright/test';
 import { demoCart } from '../support/cart-fixture.ts';
-import { findProduct } from '../support/orders.ts';
+import {
+  cartStorage,
+  customerLogin,
+  findProduct,
+  placeOrder,
+  SHOP_SLUG,
+  shopToken,
+  startOf,
+  storeLogin,
+} from '../support/orders.ts';
 import { addAndOpenCart, pickVariant, storedCart, TRACKER } from '../support/product-screen.ts';
+import { screenAddress } from '../support/screens.ts';
 
 const CART = './#/nav/e-commerce-card';
 const fa = (n: number) => new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 2 }).format(n);
 const PRO = 'ردیاب موتیکس M4 Pro';
+const faDigits = (text: string) => text.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
 
 /** The seeded main shop's two lines, at the shop's own prices, stored before the app reads them. */
 async function seedCart(page: Page, keep?: (key: string) => boolean) {
@@ -230,5 +241,78 @@ test.describe('checkout', () => {
     expect(Object.keys(await storedCart(page))).toEqual([store.cartKey]);
     await expect(page.getByRole('note')).toContainText(needsApp);
     await expect(page.getByLabel('نام و نام خانوادگی')).toHaveValue('');
+  });
+
+  test('the order sheet adds up to the order’s total, with its variant, postage and discount, in Persian digits', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    const login = await customerLogin(page.request);
+    await storeLogin(page, login);
+    const order = await placeOrder(page.request, await shopToken(page), login, 'motix۱۰');
+    expect(order.status).toBe('success');
+    const tracking = faDigits(`99${startOf(order.url).code}`);
+    await page.goto(screenAddress(SHOP_SLUG));
+    await page.getByRole('button', { name: 'خریدهای قبلی' }).click();
+    const row = page
+      .getByRole('list', { name: 'سفارش‌های شما' })
+      .getByRole('listitem')
+      .filter({ hasText: tracking });
+    await row.getByRole('button', { name: 'اقلام سفارش' }).click();
+    const sheet = page.getByRole('dialog', { name: 'اقلام سفارش' });
+    await expect(sheet).toContainText('مدت اشتراک سامانه: یک ساله');
+    const value = async (label: string) =>
+      Number(
+        (
+          (await sheet
+            .getByText(label, { exact: true })
+            .locator('xpath=following-sibling::dd')
+            .textContent()) ?? ''
+        )
+          .replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)))
+          .replace(/[^0-9]/g, ''),
+      );
+    const line = await value('جمع');
+    const postage = await value('هزینه پست');
+    const discount = await value('تخفیف');
+    expect(postage).toBe(35_000);
+    expect(discount).toBe(Math.round(line / 10));
+    expect(await value('مبلغ کل')).toBe(line + postage - discount);
+  });
+
+  test('a registered order tells its tracking number and support link in Persian digits, the link a full target', async ({
+    page,
+  }) => {
+    const product = await findProduct(page.request, '(پرداخت در محل)');
+    await page.goto('./');
+    await page.evaluate((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, cartStorage(product));
+    await page.goto(CART);
+    await page.getByRole('button', { name: 'ثبت سفارش' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText(/شماره پیگیری: ۹۹[۰-۹]{10}/);
+    const link = dialog.getByRole('link', { name: '۰۲۱۹۱۰۰۱۲۳۴' });
+    await expect(link).toHaveAttribute('href', 'tel:02191001234');
+    const size = await link.boundingBox();
+    expect(Math.round(size?.width ?? 0)).toBeGreaterThanOrEqual(44);
+    expect(Math.round(size?.height ?? 0)).toBeGreaterThanOrEqual(44);
+  });
+
+  test('the order note is kept with the other buyer details and survives a reload', async ({
+    page,
+  }) => {
+    await seedCart(page);
+    await page.goto(CART);
+    await fillBuyer(page);
+    await page.getByLabel('توضیح سفارش').fill('لطفا قبل از ارسال تماس بگیرید');
+    await page.getByLabel('زمان تحویل').selectOption('afternoon');
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'پیش‌فاکتور' }).click();
+    await (await opened).close();
+    await page.reload();
+    await expect(page.getByLabel('نام و نام خانوادگی')).toHaveValue('سارا محمدی');
+    await expect(page.getByLabel('توضیح سفارش')).toHaveValue('لطفا قبل از ارسال تماس بگیرید');
+    await expect(page.getByLabel('زمان تحویل')).toHaveValue('afternoon');
   });
 });

@@ -28,7 +28,7 @@ test.describe('paying at the sandbox bank', () => {
       const order = await placeOrder(page.request, await shopToken(page), login);
       expect(order).toMatchObject({ status: 'success', provider: 'zarinpal' });
       const { code, key } = startOf(order.url);
-      const tracking = `99${code}`;
+      const tracking = `99${code}`.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
 
       await page.goto(order.url);
       await expect(page.getByRole('heading', { name: /زرین‌پال/ })).toBeVisible();
@@ -95,13 +95,15 @@ test.describe('ordering from the cart', () => {
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('خرید شما ثبت شد');
     await expect(dialog).toContainText('با تشکر خرید شما ثبت شد.');
-    await expect(dialog).toContainText(/شماره پیگیری: 99\d{10}/);
-    await expect(dialog.getByRole('link', { name: '02191001234' })).toHaveAttribute(
+    await expect(dialog).toContainText(/شماره پیگیری: ۹۹[۰-۹]{10}/);
+    await expect(dialog.getByRole('link', { name: '۰۲۱۹۱۰۰۱۲۳۴' })).toHaveAttribute(
       'href',
       'tel:02191001234',
     );
     await page.screenshot({ path: test.info().outputPath('registered.png') });
-    const tracking = /99(\d{10})/.exec((await dialog.textContent()) ?? '')?.[1] ?? '';
+    const shown = (await dialog.textContent()) ?? '';
+    const latin = shown.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)));
+    const tracking = /99(\d{10})/.exec(latin)?.[1] ?? '';
     const state = await (await page.request.get(`/api/v1/pay/order/${tracking}?key=${key}`)).json();
     expect(state).toMatchObject({ state: 'registered', provider: 'uponDelivery' });
     await dialog.getByRole('button', { name: 'باشه' }).click();

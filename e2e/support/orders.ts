@@ -62,6 +62,7 @@ export async function placeOrder(
   request: APIRequestContext,
   sl: string,
   login?: Login,
+  discountCode = '',
 ): Promise<{ status: string; provider: string; url: string }> {
   const page = (await (await request.get('/api/v1/kit/page/shop-product?id=1')).json()) as {
     data: { properties: Array<{ id: number }> };
@@ -84,7 +85,7 @@ export async function placeOrder(
       }),
       postage: '0',
       backToMe: '',
-      discountCode: '',
+      discountCode,
       customInputForm: '',
       shop_connect_to_login: '0',
       user_userId: login?.loginUserId ?? '0',

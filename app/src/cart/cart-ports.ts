@@ -16,6 +16,8 @@ export interface CartStorage {
   removeCart(): void;
   readBuyerInfo(): BuyerInfo;
   writeBuyerInfo(info: BuyerInfo): void;
+  readCustomForm(): string;
+  writeCustomForm(content: string): void;
 }
 
 export interface CartMessages {
@@ -60,6 +62,8 @@ export interface CheckoutPage {
   setCheckboxInputs(json: string): void;
   /** The fields of the form "customInputForm"; undefined when the page has none. */
   customFormEntries(): FormEntry[] | undefined;
+  /** Puts values back into the custom input form's fields of the same names. */
+  fillCustomForm(entries: readonly FormEntry[]): void;
 }
 
 /** A page without any of those elements. */
@@ -67,6 +71,7 @@ export const NO_CHECKOUT_PAGE: CheckoutPage = {
   tickBoxes: () => [],
   setCheckboxInputs: () => {},
   customFormEntries: () => undefined,
+  fillCustomForm: () => {},
 };
 
 export const NO_SCROLLER: ContentScroller = {

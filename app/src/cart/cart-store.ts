@@ -4,6 +4,8 @@ import type { LocalStore } from '../kit/local-store.ts';
 
 export const CART_KEY = 'shopCard_eCommerce';
 export const BUYER_INFO_KEY = 'shopUserInfo';
+/** The custom input form as last sent, kept beside BuyerInfo so a note survives a reload. */
+export const CUSTOM_FORM_KEY = 'shopUserInfo_customInputForm';
 /** Where a stored text that no longer reads as its record is kept, so it is not lost. */
 export const UNREADABLE_SUFFIX = '_unreadable';
 
@@ -74,6 +76,15 @@ export class CartStore {
 
   writeBuyerInfo(info: BuyerInfo): void {
     this.localStore.setObjectNoExpired(BUYER_INFO_KEY, info);
+  }
+
+  /** The custom input form's content as a form submits it; "" when none was kept. */
+  readCustomForm(): string {
+    return this.localStore.getNoExpired(CUSTOM_FORM_KEY);
+  }
+
+  writeCustomForm(content: string): void {
+    this.localStore.setNoExpired(CUSTOM_FORM_KEY, content);
   }
 
   /**

@@ -30,6 +30,30 @@ describe('the page as the controller reads it', () => {
     );
   });
 
+  it('puts kept values back into the fields of the same names, the hidden field left alone', () => {
+    const root = document.createElement('div');
+    root.innerHTML = `
+      <form id="customInputForm">
+        <input name="company">
+        <select name="time"><option value="am">am</option><option value="pm">pm</option></select>
+        <input type="radio" name="size" value="s"><input type="radio" name="size" value="l">
+        <input type="checkbox" name="gift" value="yes">
+        <textarea name="note"></textarea>
+        <input type="hidden" name="checkbox_inputs" value="{}">
+      </form>`;
+    const page = domCheckoutPage(root);
+    page.fillCustomForm([
+      ['company', 'a b'],
+      ['time', 'pm'],
+      ['size', 'l'],
+      ['note', 'طبقه ۳'],
+      ['checkbox_inputs', 'x'],
+    ]);
+    expect(encodeFormEntries(page.customFormEntries() ?? [])).toBe(
+      'company=a+b&time=pm&size=l&note=%D8%B7%D8%A8%D9%82%D9%87+%DB%B3&checkbox_inputs=%7B%7D',
+    );
+  });
+
   it('has no form content without the form', () => {
     expect(domCheckoutPage(document.createElement('div')).customFormEntries()).toBeUndefined();
   });

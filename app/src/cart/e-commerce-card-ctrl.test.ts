@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Base64 } from '../backend/base64.ts';
 import { cartLine } from '../contract/cart-fixtures.ts';
 import { segmentsText } from '../platform/fake/index.ts';
-import type { CheckoutPage } from './cart-ports.ts';
+import { type CheckoutPage, NO_CHECKOUT_PAGE } from './cart-ports.ts';
 import { cartSetup } from './test-setup.ts';
 
 const WORKED = { tax_rate: '9', tax_shipping: '1', quantity_rate: '10', flat_rate: '50' };
@@ -185,9 +185,36 @@ function pageWith(boxes: CheckoutPage['tickBoxes'] extends () => infer T ? T : n
     tickBoxes: () => boxes,
     setCheckboxInputs: (json) => written.push(json),
     customFormEntries: () => [['checkbox_inputs', written.at(-1) ?? '']],
+    fillCustomForm: () => {},
   };
   return { page, written };
 }
+
+describe('the custom form kept with the buyer details', () => {
+  it('is stored with the details and put back when the screen opens again', async () => {
+    const first = cartSetup({ lines: [A] });
+    first.ctrl.init();
+    first.ctrl.page = {
+      ...NO_CHECKOUT_PAGE,
+      customFormEntries: () => [
+        ['delivery_time', 'morning'],
+        ['note', 'زنگ دوم\nطبقه ۳'],
+      ],
+    };
+    first.ctrl.storeBuyerInfo();
+    const kept = first.platform.storage.getItem('shopUserInfo_customInputForm');
+
+    const again = cartSetup({ lines: [A] });
+    again.platform.storage.setItem('shopUserInfo_customInputForm', kept ?? '');
+    const filled: Array<readonly [string, string]> = [];
+    again.ctrl.page = { ...NO_CHECKOUT_PAGE, fillCustomForm: (e) => filled.push(...e) };
+    again.ctrl.restoreCustomForm();
+    expect(filled).toEqual([
+      ['delivery_time', 'morning'],
+      ['note', 'زنگ دوم\r\nطبقه ۳'],
+    ]);
+  });
+});
 
 describe('the buyer-details check', () => {
   const ALL = { get_email: '1', get_phone: '1', get_address: '1', get_postalCode: '1' };

@@ -249,9 +249,16 @@ export class ECommerceCardCtrl {
     this.fieldErrors = rest;
   }
 
-  /** The details as they stand replace the stored ones. */
+  /** The details as they stand replace the stored ones, the custom form's with them. */
   storeBuyerInfo(): void {
     this.#deps.store.writeBuyerInfo({ ...this.userInfo });
+    this.#deps.store.writeCustomForm(this.customInputFormContent());
+  }
+
+  /** The custom form's fields as they were when the details were last stored. */
+  restoreCustomForm(): void {
+    const kept = this.#deps.store.readCustomForm();
+    if (kept !== '') this.page.fillCustomForm([...new URLSearchParams(kept)]);
   }
 
   /** The custom input form's content as a browser submits it; "" without the form. */

@@ -361,7 +361,7 @@ describe('after a successful order', () => {
       expect(alert?.body).toEqual([
         { kind: 'text', text: 'با تشکر خرید شما ثبت شد.' },
         { kind: 'break' },
-        { kind: 'ltr', text: ' شماره پیگیری: 9957 ' },
+        { kind: 'ltr', text: ' شماره پیگیری: ۹۹۵۷ ' },
         { kind: 'break' },
         { kind: 'text', text: ' پشتیبانی: ' },
         { kind: 'text', text: ' ' },
@@ -379,7 +379,7 @@ describe('after a successful order', () => {
     await t.run();
     const body = t.platform.dialogs.alerts[0]?.body ?? [];
     expect(body.filter((s) => s.kind === 'ltr')).toEqual([
-      { kind: 'ltr', text: ' شماره پیگیری: 99<img src=x onerror=alert(1)> ' },
+      { kind: 'ltr', text: ' شماره پیگیری: ۹۹<img src=x onerror=alert(۱)> ' },
     ]);
   });
 });

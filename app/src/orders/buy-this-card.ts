@@ -6,6 +6,7 @@ import type { BuyerInfo, Cart } from '../contract/cart.ts';
 import type { BuyProductCardReply } from '../contract/replies.ts';
 import { GENERIC_FAILURE } from '../contract/texts.ts';
 import type { DeviceInfo, ExternalBrowser, InAppBrowser } from '../platform/ports.ts';
+import { persianDigits } from '../ui/persian-digits.ts';
 import type { GatewayBrowserHandle } from './gateway-browser-handle.ts';
 import { isStoreProvider } from './store-billing.ts';
 import {
@@ -230,7 +231,7 @@ export class BuyThisCard {
     return [
       segment.text(REGISTERED_THANKS),
       segment.break(),
-      segment.ltr(`${REGISTERED_TRACKING}${url} `),
+      segment.ltr(persianDigits(`${REGISTERED_TRACKING}${url} `)),
       segment.break(),
       segment.text(REGISTERED_SUPPORT),
       segment.text(' '),

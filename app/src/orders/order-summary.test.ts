@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { itemSummary, orderSummary } from './order-summary.ts';
+import { itemSummary, orderCharges, orderSummary } from './order-summary.ts';
 
 describe('an order of the history as the page shows it', () => {
   it('shows the date in the Persian calendar, the amount with separators, and its state', () => {
@@ -60,5 +60,23 @@ describe('an order of the history as the page shows it', () => {
       total: '۲٬۰۰۰',
     });
     expect(itemSummary(null).title).toBe('');
+  });
+});
+
+describe('an order’s charges in its sheet', () => {
+  it.each([
+    [
+      'postage and a discount',
+      { postage: 35000, discount_amount: 43900, sum_price: 430100 },
+      { postage: '۳۵٬۰۰۰', discount: '۴۳٬۹۰۰', sum: '۴۳۰٬۱۰۰' },
+    ],
+    [
+      'no discount',
+      { postage: 0, discount_amount: 0, sum_price: '5000' },
+      { postage: '۰', discount: '', sum: '۵٬۰۰۰' },
+    ],
+    ['nothing the server said', {}, { postage: '۰', discount: '', sum: '' }],
+  ])('%s', (_, order, charges) => {
+    expect(orderCharges(order)).toEqual(charges);
   });
 });

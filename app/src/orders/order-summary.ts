@@ -56,3 +56,21 @@ export function itemSummary(item: unknown): OrderItemSummary {
     total: formatAmount(fields.total_price),
   };
 }
+
+export interface OrderCharges {
+  postage: string;
+  /** "" when the order had no discount. */
+  discount: string;
+  sum: string;
+}
+
+/** The order's postage, discount and total, so the sheet's items add up to what was charged. */
+export function orderCharges(order: UserOrder | undefined): OrderCharges {
+  const fields = order ?? {};
+  const discount = Number(fields.discount_amount);
+  return {
+    postage: formatAmount(fields.postage ?? 0),
+    discount: Number.isFinite(discount) && discount > 0 ? formatAmount(discount) : '',
+    sum: formatAmount(fields.sum_price),
+  };
+}

@@ -27,6 +27,9 @@ export const ORDER_ITEMS_TITLE = 'اقلام سفارش';
 export const ITEM_QUANTITY = 'تعداد';
 export const ITEM_PRICE = 'قیمت واحد';
 export const ITEM_TOTAL = 'جمع';
+export const ORDER_POSTAGE = 'هزینه پست';
+export const ORDER_DISCOUNT = 'تخفیف';
+export const ORDER_TOTAL = 'مبلغ کل';
 export const NO_ITEMS = 'این سفارش قلمی ندارد.';
 export const BACK_TO_SHOP = 'بازگشت به فروشگاه';
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pickedFile } from '../platform/fake/index.ts';
+import { persianDigits } from '../ui/persian-digits.ts';
 import { AddTicketCtrl } from './add-ticket-ctrl.ts';
 import { CameraBridge } from './camera-bridge.ts';
 import { OneTicketCtrl } from './one-ticket-ctrl.ts';
@@ -33,7 +34,14 @@ describe('photoChanged', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(t.fileReading.reads).toHaveLength(passes ? 1 : 0);
     expect(t.dialogs.alertSummaries()).toEqual(
-      passes ? [] : [{ ...ERROR, body: ` بیشترین حجم مجاز آپلود ${limit} مگابایت است ` }],
+      passes
+        ? []
+        : [
+            {
+              ...ERROR,
+              body: ` بیشترین حجم مجاز آپلود ${persianDigits(String(limit))} مگابایت است `,
+            },
+          ],
     );
   });
 
@@ -47,7 +55,7 @@ describe('photoChanged', () => {
   it('refuses an oversized file for its size even with no file reader', () => {
     const t = setup({ uploadFileSize: '1', fileReader: false });
     t.newTicket.photoChanged([sized('big.png', 'image/png', 1_024_001)]);
-    expect(t.dialogs.alertSummaries()[0]?.body).toBe(' بیشترین حجم مجاز آپلود 1 مگابایت است ');
+    expect(t.dialogs.alertSummaries()[0]?.body).toBe(' بیشترین حجم مجاز آپلود ۱ مگابایت است ');
   });
 
   it.each([

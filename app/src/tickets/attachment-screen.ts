@@ -1,6 +1,7 @@
 import { segment } from '../backend/messages.ts';
 import { isAppCall } from '../backend/run-mode.ts';
 import type { PickedFile } from '../platform/ports.ts';
+import { persianDigits } from '../ui/persian-digits.ts';
 import type { CameraScreen } from './camera-bridge.ts';
 import {
   CAMERA_NAME_PREFIX,
@@ -40,7 +41,9 @@ export abstract class AttachmentScreen implements CameraScreen {
     if (!file) return;
     if (this.tooLarge(file.size)) {
       this.#intake.messages.errorAlert([
-        segment.text(`${SIZE_LIMIT_BEFORE}${this.upload_file_size}${SIZE_LIMIT_AFTER}`),
+        segment.text(
+          `${SIZE_LIMIT_BEFORE}${persianDigits(String(this.upload_file_size))}${SIZE_LIMIT_AFTER}`,
+        ),
       ]);
       return;
     }
