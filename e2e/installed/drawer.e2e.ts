@@ -1,4 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
+import { framesDrawn } from '../support/frames.ts';
 import { expect, test } from '../support/installed-harness.ts';
 import { atScreen, routeOfSlug, SLUG_HOME, SLUG_TRACKING } from '../support/screens.ts';
 
@@ -58,8 +59,11 @@ test('the drawer cannot be pulled while a browser 1 web page is in front, and ca
 
   await pullFromEdge(page, cdp);
   await page.getByRole('button', { name: MENU_BUTTON_LABEL, exact: true }).click();
-  await page.waitForTimeout(900);
+  // The drawer marks itself opened and puts up its blocker as it starts to open: once the
+  // page has handled the pull and the tap and drawn since, neither may be there.
+  await framesDrawn(page);
   await expect(drawer).not.toHaveClass(/\bopened\b/);
+  await expect(page.locator('.tavrin-mmenu-blocker')).toHaveCount(0);
   expect(await drawerX(drawer)).toBe(WIDTH);
 
   await page.evaluate((hash) => {

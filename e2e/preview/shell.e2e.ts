@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { elementsPastTheEdge } from '../support/overflow.ts';
 import {
   atScreen,
   routeOfSlug,
@@ -205,15 +206,35 @@ test.describe('shell', () => {
   }
 
   // One test a screen: each has its own time allowance, so a busy machine cannot make ten
-  // screen loads in a row overrun the allowance of one.
-  for (const slug of [...CATALOGUE_SLUGS, SLUG_PUSH_LANDING]) {
-    test(`a screenshot of the ${slug} screen`, async ({ page }, testInfo) => {
+  // screen loads in a row overrun the allowance of one. Each shows its heading and fits the
+  // phone's width; its picture goes with the report.
+  const headings: Array<[slug: string, heading: string | 'company', notice?: 'notice']> = [
+    [SLUG_HOME, 'MOTIX'],
+    [SLUG_TRACKING, 'مسیر یابی'],
+    [SLUG_GUIDE, 'آموزش'],
+    [SLUG_SHOP, 'فروشگاه'],
+    // The preview answers this phone-only screen with a notice first.
+    [SLUG_TRAFFIC_FINES, 'خلافی خودرو', 'notice'],
+    [SLUG_CONTACT_HUB, 'تماس باما'],
+    [SLUG_CONTACT, 'تماس با ما'],
+    [SLUG_COMPANY, 'company'],
+    // A guest is taken on to the login screen.
+    [SLUG_TICKETS, 'ورود'],
+    // The landing leaves for the home screen at once.
+    [SLUG_PUSH_LANDING, 'MOTIX'],
+  ];
+  for (const [slug, heading, notice] of headings) {
+    test(`the ${slug} screen shows its heading and fits the phone's width`, async ({
+      page,
+    }, testInfo) => {
       await page.goto(`./#/nav/${slug}`);
       await page.waitForLoadState('networkidle');
-      await testInfo.attach(`${slug}.png`, {
-        body: await page.screenshot(),
-        contentType: 'image/png',
-      });
+      const name = heading === 'company' ? await companyName(page) : heading;
+      const screenshot = await page.screenshot();
+      await testInfo.attach(`${slug}.png`, { body: screenshot, contentType: 'image/png' });
+      if (notice) await page.getByRole('alertdialog').getByRole('button').click();
+      await expect(page.getByRole('heading', { level: 1, name, exact: true })).toBeVisible();
+      expect(await elementsPastTheEdge(page)).toEqual([]);
     });
   }
 });

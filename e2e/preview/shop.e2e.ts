@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { framesDrawn } from '../support/frames.ts';
 import { SLUG_SHOP, screenAddress } from '../support/screens.ts';
 
 const SHOP = screenAddress(SLUG_SHOP);
@@ -89,12 +90,18 @@ test.describe('shop front', () => {
       await scrollToEnd(page);
       await expect(products(page)).toHaveCount(total, { timeout: 1500 });
     }).toPass({ timeout: 20_000 });
-    await page.waitForTimeout(800);
+    // The paging ends with the first short page, asked for by one more scroll when the
+    // products come out even; the shop then takes its infinite scroll away. After that a
+    // scroll up and back to the end, handled and drawn, asks for nothing more.
+    const pages = Array.from({ length: Math.floor(total / 20) + 1 }, (_, i) => String(i + 1));
+    const last = pages.at(-1);
+    if (!pageRequests.includes(last ?? '')) await scrollToEnd(page);
+    await expect(shopScroller(page).locator('.infinite-scroll')).toHaveCount(0);
+    await shopScroller(page).evaluate((element) => element.scrollBy({ top: -200 }));
+    await framesDrawn(page);
     await scrollToEnd(page);
-    await page.waitForTimeout(800);
-    expect(pageRequests).toEqual(
-      Array.from({ length: Math.floor(total / 20) + 1 }, (_, i) => String(i + 1)),
-    );
+    await framesDrawn(page);
+    expect(pageRequests).toEqual(pages);
     await expect(page.getByText('اطلاعاتی یافت نشد')).toHaveCount(0);
   });
 
