@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { openSqlite } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrations.ts';
-import { LARGE_CATALOGUE_HUES, seedLargeCatalogue } from '../server/src/db/seed.ts';
+import { LARGE_CATALOGUE_HUES, seedLargeCatalogue } from '../server/src/db/seed-large-catalogue.ts';
 import {
   drawPicture,
   isPictureKind,

@@ -1,7 +1,7 @@
 // The soak run's mixed load (browse, search, new tickets, orders) and what it needs: the
 // demo data made orderable, a login, and the figures each step reports.
 import { openServerData } from '../server/src/data.ts';
-import { PAGES } from '../server/src/db/seed.ts';
+import { PAGES } from '../server/src/db/seed-names.ts';
 import { orderableShop, orderForm } from '../server/src/test-orders.ts';
 import { createTokenSealer } from '../server/src/tokens.ts';
 

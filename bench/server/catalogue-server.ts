@@ -11,7 +11,7 @@ import { sql } from 'kysely';
 import { buildApp } from '../../server/src/app.ts';
 import { type OpenDatabase, openPostgres, openSqlite } from '../../server/src/db/database.ts';
 import { migrateToLatest } from '../../server/src/db/migrations.ts';
-import { seedLargeCatalogue } from '../../server/src/db/seed.ts';
+import { seedLargeCatalogue } from '../../server/src/db/seed-large-catalogue.ts';
 import { DEFAULT_LIMITS, type Limit, type LimitName } from '../../server/src/http/limits.ts';
 import { logOptions } from '../../server/src/http/logging.ts';
 import { DATABASE_FILE, SHOP_FILE } from './catalogue-files.ts';

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PAGES } from './db/seed.ts';
+import { PAGES } from './db/seed-names.ts';
 import { createPostgresDatabase, testDatabaseUrl } from './db/test-database.ts';
 import type { Database } from './db/types.ts';
 import { orderableShop, orderForm } from './test-orders.ts';

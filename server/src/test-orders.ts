@@ -1,7 +1,7 @@
 // The demo shop made ready for orders from outside (the multi-process test, the soak run):
 // a gateway shop that asks for an address, its first variant, and an order's form fields.
 import type { Kysely } from 'kysely';
-import { PAGES } from './db/seed.ts';
+import { PAGES } from './db/seed-names.ts';
 import type { Database } from './db/types.ts';
 
 export interface OrderableShop {

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { type BuildOptions, buildApp } from './app.ts';
-import { PAGES, type SeedResult, seedDemo } from './db/seed.ts';
+import { type SeedResult, seedDemo } from './db/seed.ts';
+import { PAGES } from './db/seed-names.ts';
 import { openTestDatabase } from './db/test-database.ts';
 import type { WidgetKind } from './db/types.ts';
 

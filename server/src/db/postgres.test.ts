@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ORDERED_PROBE, SEARCH_LIMIT, searchProducts } from '../widgets/product-search.ts';
 import type { OpenDatabase } from './database.ts';
 import { likeContains } from './search-text.ts';
-import { seedDemo, seedLargeCatalogue } from './seed.ts';
+import { seedDemo } from './seed.ts';
+import { seedLargeCatalogue } from './seed-large-catalogue.ts';
 import { openTestDatabase, testDatabaseUrl } from './test-database.ts';
 
 describe.skipIf(!testDatabaseUrl())('on PostgreSQL', () => {

@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../kit/passwords.ts';
-import { type SeedResult, seedDemo, seedLargeCatalogue } from './seed.ts';
+import { type SeedResult, seedDemo } from './seed.ts';
+import { seedLargeCatalogue } from './seed-large-catalogue.ts';
 import { openTestDatabase } from './test-database.ts';
 import type { Database } from './types.ts';
 

@@ -4,7 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { ServerConfig } from '../config.ts';
 import { openServerData } from '../data.ts';
-import type { DemoLogin } from '../db/seed.ts';
+import type { DemoLogin } from '../db/seed-names.ts';
 import { createTokenSealer } from '../tokens.ts';
 import { buildManifest, writeManifestInto } from './manifest.ts';
 

@@ -3,7 +3,7 @@
 // limited per client.
 import type { FastifyInstance } from 'fastify';
 import { isUniqueViolation } from '../db/errors.ts';
-import { ROLE_IDS } from '../db/seed.ts';
+import { ROLE_IDS } from '../db/seed-names.ts';
 import type { User } from '../db/types.ts';
 import { HttpError } from '../http/errors.ts';
 import { absoluteUnder, requestOrigin } from '../http/origin.ts';

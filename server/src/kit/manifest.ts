@@ -4,7 +4,7 @@
 import type { Kysely } from 'kysely';
 import type { KitManifest, ScreenConfigValues } from '../../../app/src/contract/manifest.ts';
 import { routeOfSlug, SLUG_HOME } from '../../../app/src/contract/screen-slugs.ts';
-import { DEMO_APP_SLUG } from '../db/seed.ts';
+import { DEMO_APP_SLUG } from '../db/seed-names.ts';
 import type { Database, WidgetKind } from '../db/types.ts';
 import { absoluteUnder } from '../http/origin.ts';
 import type { TokenSealer } from '../tokens.ts';

@@ -5,8 +5,8 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ContentPage } from '../../../app/src/contract/manifest.ts';
-import { COMPANY_NAME } from '../db/seed.ts';
 import { MANUAL_FILE } from '../db/seed-catalogue.ts';
+import { COMPANY_NAME } from '../db/seed-names.ts';
 import { PRO_MANUAL_FILE } from '../db/seed-shops.ts';
 import { STORE_MANUAL_FILE } from '../db/seed-store-products.ts';
 import { GUIDE } from '../kit/content/guide.ts';

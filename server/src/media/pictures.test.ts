@@ -46,7 +46,9 @@ it('names the raster file where one is kept and the drawn SVG elsewhere', () => 
 
 it('keeps a raster file for every picture the seeded catalogue names', async () => {
   const { db } = await openTestDatabase();
-  const { seedLargeCatalogue, LARGE_CATALOGUE_HUES } = await import('../db/seed.ts');
+  const { seedLargeCatalogue, LARGE_CATALOGUE_HUES } = await import(
+    '../db/seed-large-catalogue.ts'
+  );
   await seedLargeCatalogue(db, LARGE_CATALOGUE_HUES.length);
   const named = [
     ...(await db.selectFrom('products').select('cover as address').execute()),

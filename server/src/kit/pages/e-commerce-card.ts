@@ -2,7 +2,7 @@
 // one whose product stands first in the cart (`e-commerce-card?product=12`); an empty cart,
 // or a product no shop sells, gets the demo app's main shop.
 import type { CartPageData } from '../../../../app/src/contract/cart-page.ts';
-import { PAGES } from '../../db/seed.ts';
+import { PAGES } from '../../db/seed-names.ts';
 import { HttpError } from '../../http/errors.ts';
 import { customFormOf, tickBoxesOf } from '../../pay/shop-forms.ts';
 import { widgetSettings } from '../../widgets/settings.ts';

@@ -1,6 +1,6 @@
 // The kit's order-history page: the shop widget's token, with which the screen asks for
 // the user's orders (the orders themselves come from getOrderOfUser, for the login key).
-import { DEMO_APP_SLUG, PAGES } from '../../db/seed.ts';
+import { DEMO_APP_SLUG, PAGES } from '../../db/seed-names.ts';
 import { HttpError } from '../../http/errors.ts';
 import type { KitPageContext } from '../page-provider.ts';
 

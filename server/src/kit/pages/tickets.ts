@@ -1,7 +1,7 @@
 // The kit's two ticket pages: the new-ticket form and one ticket's conversation. Each hands
 // its screen the ticket widget's token and settings; the ticket itself is only read by the
 // conversation's own call, which checks the login.
-import { DEMO_APP_SLUG, PAGES } from '../../db/seed.ts';
+import { DEMO_APP_SLUG, PAGES } from '../../db/seed-names.ts';
 import { HttpError } from '../../http/errors.ts';
 import { screenConfig } from '../manifest.ts';
 import { type KitPageContext, type KitPageReply, positiveId } from '../page-provider.ts';
