@@ -6,7 +6,7 @@ import { productRow } from './seed-products.ts';
 import type { Database } from './types.ts';
 
 /** The demo shop's widget id, or undefined before seeding. */
-export async function shopWidgetId(db: Kysely<Database>): Promise<number | undefined> {
+async function shopWidgetId(db: Kysely<Database>): Promise<number | undefined> {
   const row = await db
     .selectFrom('widget_instances')
     .innerJoin('apps', 'apps.id', 'widget_instances.app_id')
