@@ -73,6 +73,10 @@ describe('the order outcome screen', () => {
     t.platform.http.respond('/pay/order/', { json: { status: 'success', state, provider } });
     await t.ctrl.load();
     expect(t.ctrl.canPayAgain).toBe(offered);
+    // Asked again without an answer, it offers nothing it cannot tell.
+    t.platform.http.respond('/pay/order/', { json: {}, status: 500 });
+    await t.ctrl.load();
+    expect(t.ctrl.canPayAgain).toBe(false);
   });
 
   it("pays again: the new order's bank page opens, and a refusal says so", async () => {

@@ -39,6 +39,7 @@ export class OrderResultCtrl {
     if (this.busy) return;
     this.busy = true;
     this.view = 'loading';
+    this.canPayAgain = false;
     const result = await this.deps.fetchState(this.orderCode, this.payKey);
     this.busy = false;
     if (!result.ok) {
