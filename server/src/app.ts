@@ -29,7 +29,7 @@ import { FileOutbox, type Mailer } from './mail/outbox.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { boughtFileRoutes } from './orders/bought-file-route.ts';
 import { createDownloadSigner } from './orders/download-address.ts';
-import { type BankOptions, installGateways } from './pay/gateways.ts';
+import { type BankOptions, DEFAULT_BANK_TIMEOUT_MS, installGateways } from './pay/gateways.ts';
 import { DEFAULT_INVOICE_DAYS, installInvoicePruning } from './pay/invoice-pruning.ts';
 import { invoiceRoutes } from './pay/invoice-routes.ts';
 import { createPayKeys } from './pay/pay-key.ts';
@@ -138,6 +138,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('paymentPolicy', {
     unpaidWindowMs: options.unpaidWindowMs ?? DEFAULT_UNPAID_WINDOW_MS,
     verifyBackoffMs: options.verifyBackoffMs ?? VERIFY_BACKOFF_MS,
+    bankTimeoutMs: options.banks?.timeoutMs ?? DEFAULT_BANK_TIMEOUT_MS,
   });
   // The log-in family shares one bucket per client, across routes and processes.
   app.decorate('limit', (name: LimitName) => ({

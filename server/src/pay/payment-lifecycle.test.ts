@@ -3,10 +3,16 @@ import type { PaymentGateway, Verification } from './gateway.ts';
 import { verifyWithRetry } from './payment-lifecycle.ts';
 
 function bankSaying(...verdicts: Verification[]) {
+  return slowBankSaying(0, ...verdicts);
+}
+
+/** A bank whose every answer takes `ms`, as one that times out does. */
+function slowBankSaying(ms: number, ...verdicts: Verification[]) {
   const asked: number[] = [];
   const gateway = {
     verify: async () => {
       asked.push(Date.now());
+      if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
       return verdicts.shift() ?? { outcome: 'unknown', reason: 'timeout' };
     },
   } as unknown as PaymentGateway;
@@ -44,5 +50,18 @@ describe('verify asked again with backoff', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await verdict).toMatchObject({ outcome: 'unknown' });
     expect(asked).toHaveLength(3);
+  });
+
+  it('asks no more than one more slow call fits in the time the buyer waits', async () => {
+    vi.useFakeTimers({ now: 0 });
+    const { gateway, asked } = slowBankSaying(10_000);
+    const verdict = verifyWithRetry(gateway, 'A', 1000, [1_000, 3_000], {
+      callMs: 10_000,
+      totalMs: 22_000,
+    });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await verdict).toMatchObject({ outcome: 'unknown' });
+    // 0-10 s, then 11-21 s; a third would end at 34 s.
+    expect(asked).toEqual([0, 11_000]);
   });
 });

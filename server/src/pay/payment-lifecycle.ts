@@ -18,6 +18,8 @@ export const VERIFY_BACKOFF_MS = [1_000, 3_000];
 export interface PaymentPolicy {
   unpaidWindowMs: number;
   verifyBackoffMs: readonly number[];
+  /** How long one call to a bank may take. */
+  bankTimeoutMs: number;
 }
 
 declare module 'fastify' {
@@ -30,16 +32,25 @@ export function gatewayOf(app: FastifyInstance, order: Pick<Order, 'provider'>) 
   return isGatewayName(order.provider) ? app.gateways[order.provider] : undefined;
 }
 
-/** Verify, asked again after a pause while the bank gives no answer. */
+/** A buyer waits on the return page while verify runs; the server gives a request 30 s. */
+export const VERIFY_BUDGET_MS = 20_000;
+
+/**
+ * Verify, asked again after a pause while the bank gives no answer, as long as one more
+ * slow call still ends within `budgetMs` of the first.
+ */
 export async function verifyWithRetry(
   gateway: PaymentGateway,
   authority: string,
   amount: number,
   backoffMs: readonly number[] = VERIFY_BACKOFF_MS,
+  budget: { callMs: number; totalMs: number } = { callMs: 0, totalMs: Number.POSITIVE_INFINITY },
 ): Promise<Verification> {
+  const started = Date.now();
   let verdict = await gateway.verify(authority, amount);
   for (const ms of backoffMs) {
     if (verdict.outcome !== 'unknown') return verdict;
+    if (Date.now() - started + ms + budget.callMs > budget.totalMs) return verdict;
     await pause(ms);
     verdict = await gateway.verify(authority, amount);
   }

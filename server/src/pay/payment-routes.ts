@@ -15,7 +15,13 @@ import { closeUnpaidOrder } from '../orders/order-service.ts';
 import { ORDER_CODE_PATTERN, orderState, trackingCode } from '../orders/order-state.ts';
 import type { GatewayName, PaymentGateway } from './gateway.ts';
 import { PAY_KEY_PATTERN } from './pay-key.ts';
-import { applyVerdict, gatewayOf, pastWindow, verifyWithRetry } from './payment-lifecycle.ts';
+import {
+  applyVerdict,
+  gatewayOf,
+  pastWindow,
+  VERIFY_BUDGET_MS,
+  verifyWithRetry,
+} from './payment-lifecycle.ts';
 import { messagePage, resultPage, startFailedPage } from './result-page.ts';
 import * as T from './texts.ts';
 
@@ -149,6 +155,7 @@ async function settle(
       order.gateway_authority,
       order.sum_price,
       app.paymentPolicy.verifyBackoffMs,
+      { callMs: app.paymentPolicy.bankTimeoutMs, totalMs: VERIFY_BUDGET_MS },
     );
     await applyVerdict(app, order, verdict, returned.refId);
   }
