@@ -8,7 +8,7 @@ import { TEST_NOW } from '../test-support.ts';
 import type { Fetch } from './bank-call.ts';
 import { type FakeBankOptions, FakeBankSwitches } from './fake-bank.ts';
 
-export interface Exchange {
+interface Exchange {
   url: string;
   headers: Record<string, string>;
   body: string;

@@ -26,7 +26,7 @@ export type StartedPayment =
   { ok: true; authority: string; paymentUrl: string } | { ok: false; reason: string };
 
 /** What a return claims; only `verify` says a payment was made. */
-export interface ReturnedPayment {
+interface ReturnedPayment {
   authority: string;
   /** The bank sent the buyer back saying the payment was cancelled or failed. */
   declined: boolean;

@@ -24,12 +24,12 @@ export interface BankOptions extends BankCredentials {
 export const DEFAULT_BANK_TIMEOUT_MS = 10_000;
 
 /** The credentials the fakes take: not secrets, only what makes the fake say yes. */
-export const FAKE_CREDENTIAL: Record<GatewayName, string> = {
+const FAKE_CREDENTIAL: Record<GatewayName, string> = {
   zarinpal: '00000000-0000-4000-8000-000000000000',
   parsian: 'fake-login-account',
 };
 
-export interface FakeBanks {
+interface FakeBanks {
   /** The banks that run as local fakes. */
   names: GatewayName[];
   switches: FakeBankSwitches;

@@ -27,7 +27,7 @@ import {
 } from './parsian.ts';
 
 const TOKEN = /^[1-9]\d{0,18}$/;
-export const FAKE_TERMINAL = '44481453';
+const FAKE_TERMINAL = '44481453';
 const MASKED_CARD = '622106******1234';
 const HASHED_CARD = 'B1A0D5A6F0E1C2D3B4A5968778695A4B3C2D1E0F';
 

@@ -20,7 +20,7 @@ export const PARSIAN_PAGE_PATH = '/NewIPG/';
 export const SALE_NS = 'https://pec.Shaparak.ir/NewIPGServices/Sale/SaleService';
 export const CONFIRM_NS = 'https://pec.Shaparak.ir/NewIPGServices/Confirm/ConfirmService';
 
-export const toRial = (toman: number) => toman * 10;
+const toRial = (toman: number) => toman * 10;
 
 /** Confirm statuses that say this token is not, and will not be, a paid sale. */
 const NOT_PAID = new Map<number, string>([
@@ -57,7 +57,7 @@ const unescapeXml = (value: string) =>
     .replace(/&apos;/g, "'")
     .replace(/&amp;/g, '&');
 
-export function envelope(method: string, namespace: string, fields: Record<string, string>) {
+function envelope(method: string, namespace: string, fields: Record<string, string>) {
   const data = Object.entries(fields)
     .map(([name, value]) => `<${name}>${escapeXml(value)}</${name}>`)
     .join('');

@@ -15,7 +15,7 @@ export const VERIFY_GRACE_MS = 2 * 60_000;
 /** The waits before the second and third verify when the bank gave no answer. */
 export const VERIFY_BACKOFF_MS = [1_000, 3_000];
 
-export interface PaymentPolicy {
+interface PaymentPolicy {
   unpaidWindowMs: number;
   verifyBackoffMs: readonly number[];
   /** How long one call to a bank may take. */
@@ -57,7 +57,7 @@ export async function verifyWithRetry(
   return verdict;
 }
 
-export async function markPaid(
+async function markPaid(
   db: Kysely<Database>,
   orderId: number,
   refId: string,

@@ -7,11 +7,11 @@ import { closeUnpaidOrder } from '../orders/order-service.ts';
 import { GATEWAY_NAMES } from './gateway.ts';
 import { applyVerdict, gatewayOf, VERIFY_GRACE_MS } from './payment-lifecycle.ts';
 
-export const RECONCILE_EVERY_MS = 60_000;
+const RECONCILE_EVERY_MS = 60_000;
 /** The most orders one pass closes, and the most it asks the bank about. */
-export const RECONCILE_BATCH = 20;
+const RECONCILE_BATCH = 20;
 /** A buyer still at the bank is not asked about this soon. */
-export const RECHECK_AFTER_MS = 2 * 60_000;
+const RECHECK_AFTER_MS = 2 * 60_000;
 
 export interface ReconcileResult {
   closed: number;

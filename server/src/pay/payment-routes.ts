@@ -25,9 +25,9 @@ import {
 import { messagePage, resultPage, startFailedPage } from './result-page.ts';
 import * as T from './texts.ts';
 
-export const PAY_START_PATH = '/api/v1/pay/start';
-export const ORDER_STATE_PATH = '/api/v1/pay/order';
-export const PAY_AGAIN_PATH = '/api/v1/pay/again';
+const PAY_START_PATH = '/api/v1/pay/start';
+const ORDER_STATE_PATH = '/api/v1/pay/order';
+const PAY_AGAIN_PATH = '/api/v1/pay/again';
 
 const codeParams = {
   type: 'object',

@@ -20,7 +20,7 @@ import { text } from './gateway.ts';
 import { ZARINPAL_REQUEST_PATH, ZARINPAL_START_PATH, ZARINPAL_VERIFY_PATH } from './zarinpal.ts';
 
 /** The English words ZarinPal answers its codes with. */
-export const ZARINPAL_MESSAGES: Record<number, string> = {
+const ZARINPAL_MESSAGES: Record<number, string> = {
   [-9]: 'The input params invalid, validation error.',
   [-10]: 'Terminal is not valid, please check merchant_id or ip address.',
   [-11]: 'Terminal is not active, please contact our support team.',
