@@ -79,7 +79,7 @@ test.describe('paying at the sandbox bank', () => {
 });
 
 test.describe('ordering from the cart', () => {
-  test('a pay-on-delivery order shows its tracking number and the support link, and empties the cart', async ({
+  test('a pay-on-delivery order shows its tracking number and the support link, empties the cart and ends on its outcome', async ({
     page,
   }) => {
     const product = await findProduct(page.request, '(پرداخت در محل)');
@@ -107,7 +107,7 @@ test.describe('ordering from the cart', () => {
     const state = await (await page.request.get(`/api/v1/pay/order/${tracking}?key=${key}`)).json();
     expect(state).toMatchObject({ state: 'registered', provider: 'uponDelivery' });
     await dialog.getByRole('button', { name: 'باشه' }).click();
-    await expect(page.getByRole('heading', { name: 'سبد خرید شما خالی است' })).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`#/nav/order-result/${tracking}$`));
     expect(await page.evaluate(() => localStorage.getItem('shopCard_eCommerce'))).toBeNull();
   });
 

@@ -18,6 +18,7 @@ export function eCommerceCardDeps(
     isAppCall: () => isAppCall(context.platform.pageAddress),
     settings: context.settings,
     params,
+    login: context.localStore,
     buy: buyThisCardFor(context),
   };
 }

@@ -92,6 +92,8 @@ export interface ECommerceCardDeps {
   settings: { uploadBaseUrl: string; invoiceViewerUrl: string };
   /** The route's parameters: `userId` and `loginKey`. */
   params: Readonly<Record<string, string | number>>;
+  /** The stored login, for a shop tied to user accounts opened without the route's. */
+  login?: { getNoExpired(key: string): string };
   /** The buy operation (orders/buy-this-card.ts), one per cart screen. */
   buy: { buyThisCard(screen: CartScreen): Promise<void> };
 }

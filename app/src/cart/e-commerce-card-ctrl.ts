@@ -16,6 +16,7 @@ import { isOn } from '../contract/config-values.ts';
 import { foldDiscountCode } from '../contract/discount-code.ts';
 import { numericValue } from '../contract/server-number.ts';
 import { GENERIC_FAILURE } from '../contract/texts.ts';
+import { routeOrStoredLogin } from '../kit/login/stored-login.ts';
 import { formatAmount } from '../ui/format-amount.ts';
 import { persianDigits } from '../ui/persian-digits.ts';
 import type { BuyerFieldName } from './buyer-field-list.ts';
@@ -276,9 +277,15 @@ export class ECommerceCardCtrl {
     };
   }
 
-  /** The route's `userId` and `loginKey` ("" when the screen was opened by its address). */
+  /**
+   * The route's `userId` and `loginKey`; a shop tied to user accounts falls back to the
+   * stored login when the screen was opened by its address or reloaded.
+   */
   get routeLogin(): { userId: string | number; loginKey: string } {
     const { userId, loginKey } = this.#deps.params;
+    const login = this.#deps.login;
+    if (login && isOn(this.config.shop_connect_to_login))
+      return routeOrStoredLogin(this.#deps.params, login);
     return { userId: userId ?? 0, loginKey: loginKey === undefined ? '' : String(loginKey) };
   }
 

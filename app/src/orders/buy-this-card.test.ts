@@ -34,6 +34,8 @@ interface Setup {
   buy: BuyThisCard;
   screen: CartScreen & { emptied: number; stored: number; passes: boolean };
   handle: GatewayBrowserHandle;
+  /** What the operation asked of the app beyond its messages, in order. */
+  events: string[];
   run(): Promise<void>;
   alerts(): Array<{ title: string; text: string; button: string }>;
 }
@@ -53,6 +55,7 @@ function setup(
   );
   if (options.reply !== undefined) platform.http.respond(BUY, { json: options.reply });
   const handle = new GatewayBrowserHandle();
+  const events: string[] = [];
   const screen = {
     config: { sl: 'SL 1', payment_provider: 'zarinpal', browserType: 'self', ...options.config },
     card: options.card ?? { '1_0': line(1, 2) },
@@ -84,12 +87,16 @@ function setup(
     appScheme: 'motix',
     gatewayBrowser: handle,
     storeHandOver: options.storeHandOver,
+    ordered: () => events.push('ordered'),
+    showOutcome: (code) => events.push(`outcome ${code}`),
+    loginNeeded: () => events.push('login'),
   });
   return {
     platform,
     buy,
     screen,
     handle,
+    events,
     run: () => buy.buyThisCard(screen),
     alerts: () =>
       platform.dialogs.alerts.map((a) => ({
@@ -380,6 +387,38 @@ describe('after a successful order', () => {
     const body = t.platform.dialogs.alerts[0]?.body ?? [];
     expect(body.filter((s) => s.kind === 'ltr')).toEqual([
       { kind: 'ltr', text: ' شماره پیگیری: ۹۹<img src=x onerror=alert(۱)> ' },
+    ]);
+  });
+
+  it('leads from the registered message to the outcome screen of the order', async () => {
+    const t = setup({ config: { payment_provider: 'paymentUponDelivery_zarinpal' } });
+    t.platform.http.respond(BUY, {
+      json: { status: 'success', provider: 'uponDelivery', url: '5859320423' },
+    });
+    await t.run();
+    expect(t.events).toEqual(['ordered']);
+    t.platform.dialogs.closeAlert();
+    expect(t.events).toEqual(['ordered', 'outcome 5859320423']);
+  });
+});
+
+describe('buyThisCard with a refused login', () => {
+  it('says a login is needed and keeps the Cart, never the general failure', async () => {
+    const t = setup({ config: { payment_provider: 'parsian', shop_connect_to_login: '1' } });
+    t.platform.http.respond(BUY, { status: 401, json: { error: 'bad_login' } });
+    await t.run();
+    expect(t.events).toEqual(['login']);
+    expect(t.alerts()).toEqual([]);
+    expect(t.screen.emptied).toBe(0);
+  });
+
+  it('shows the general failure on any other error', async () => {
+    const t = setup();
+    t.platform.http.respond(BUY, { status: 500, json: {} });
+    await t.run();
+    expect(t.events).toEqual([]);
+    expect(t.alerts().map((a) => a.text)).toEqual([
+      'عملیات موفقیت آمیز نبود، لطفا دوباره تلاش کنید.',
     ]);
   });
 });

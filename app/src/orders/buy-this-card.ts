@@ -70,10 +70,18 @@ export interface BuyThisCardDeps {
   gatewayBrowser: GatewayBrowserHandle;
   /** Filled in by the store billing; until then the store road says it is not ready. */
   storeHandOver?: StoreHandOver | undefined;
+  /** An order went through (the order history reloads). */
+  ordered?: () => void;
+  /** Opens the outcome screen of an order that needs no bank. */
+  showOutcome?: (orderCode: string) => void;
+  /** The server refused the login: says so and opens the login screen. */
+  loginNeeded?: () => void;
 }
 
 const PARSIAN_RETURN = ['parsian', 'paymentUponDelivery_parsian'];
 const ON_DELIVERY = ['paymentUponDelivery_zarinpal', 'paymentUponDelivery_parsian'];
+const UNAUTHORIZED = 401;
+const ORDER_CODE = /^\d{1,20}$/;
 
 /** Empty text or 0 (a number, or a text that reads as 0) is no quantity. */
 function noQuantity(value: unknown): boolean {
@@ -161,7 +169,10 @@ export class BuyThisCard {
       result.ok && typeof result.reply === 'object' ? result.reply : {};
     if (reply.status === 'success') {
       screen.removeAllCard();
+      this.deps.ordered?.();
       this.afterOrder(screen, reply);
+    } else if (!result.ok && result.status === UNAUTHORIZED && this.deps.loginNeeded) {
+      this.deps.loginNeeded();
     } else if (reply.status === 'fillRequiredInputs') {
       this.deps.messages.errorAlert(FILL_REQUIRED);
     } else {
@@ -178,8 +189,17 @@ export class BuyThisCard {
         return;
       case 'cafebazaar':
         return;
-      default:
-        this.deps.messages.alert(REGISTERED_TITLE, this.registered(screen, url), OK_BUTTON);
+      default: {
+        // Closing the message leads on to the order's outcome, never back to an empty cart.
+        const showOutcome = this.deps.showOutcome;
+        const onClose = showOutcome && ORDER_CODE.test(url) ? () => showOutcome(url) : undefined;
+        this.deps.messages.alert(
+          REGISTERED_TITLE,
+          this.registered(screen, url),
+          OK_BUTTON,
+          onClose,
+        );
+      }
     }
   }
 

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Backend } from '../backend/calls.ts';
 import { Messages } from '../backend/messages.ts';
 import type { BuyProductCardReply } from '../contract/replies.ts';
 import { createFakePlatform, FakeSystemToast } from '../platform/fake/index.ts';
 import { MyOrderCtrl } from './my-order-ctrl.ts';
+import { OrderChanges } from './order-changes.ts';
 import { payAgainCall } from './order-state-call.ts';
 
 const ORDERS = '/ecommerce-new/getOrderOfUser';
@@ -49,7 +50,7 @@ describe('myOrderCtrl', () => {
 
   it.each([
     ['no reply', 'no-reply' as const],
-    ['an HTTP error', { json: [], status: 401 }],
+    ['an HTTP error', { json: [], status: 500 }],
     ['a reply that is not JSON', { status: 200, text: 'oops' }],
     ['JSON that is no list', { json: { status: 'error' } }],
   ])('on %s shows the toast and leaves the screen without a list', async (_, reply) => {
@@ -109,5 +110,73 @@ describe('myOrderCtrl', () => {
       body: `key=${'K'.repeat(22)}`,
     });
     expect(t.opened).toEqual([again]);
+  });
+});
+
+describe('myOrderCtrl reached without the route login', () => {
+  function opened(params: Record<string, string | number>, stored: Record<string, string>) {
+    const platform = createFakePlatform();
+    for (const [key, value] of Object.entries(stored)) platform.storage.setItem(key, value);
+    const events: string[] = [];
+    const changes = new OrderChanges();
+    const ctrl = new MyOrderCtrl({
+      backend: new Backend({ http: platform.http, baseUrl: 'https://b.example' }),
+      messages: new Messages(platform),
+      payAgain: () => Promise.resolve({ ok: false }),
+      openBankPage: () => {},
+      store: { getNoExpired: (key) => platform.storage.getItem(key) ?? '' },
+      loginNeeded: () => events.push('login'),
+      changes,
+    });
+    ctrl.setConfig({ sl: 'SL' });
+    ctrl.setParams(params);
+    return { platform, ctrl, events, changes };
+  }
+  const STORED = { loginUserId: '42', loginLoginKey: 'stored-key' };
+
+  it.each([
+    [
+      'opened by its address',
+      { userId: 0, loginKey: '' },
+      'user_userId=42&loginKey=stored-key&sl=SL',
+    ],
+    [
+      'given the route login',
+      { userId: 7, loginKey: 'route-key' },
+      'user_userId=7&loginKey=route-key&sl=SL',
+    ],
+  ])('%s, asks with that login', async (_, params, body) => {
+    const t = opened(params, STORED);
+    t.platform.http.respond(ORDERS, { json: [] });
+    await t.ctrl.getAllOrdersOfUser();
+    expect(t.platform.http.requests.map((r) => r.body)).toEqual([body]);
+  });
+
+  it('with no login anywhere, leads to the login screen and asks nothing', async () => {
+    const t = opened({ userId: 0, loginKey: '' }, {});
+    await t.ctrl.getAllOrdersOfUser();
+    expect(t.events).toEqual(['login']);
+    expect(t.platform.http.requests).toEqual([]);
+  });
+
+  it('a login the server refuses leads to the login screen, not the no-internet toast', async () => {
+    const t = opened({}, STORED);
+    t.platform.http.respond(ORDERS, { status: 401, json: { error: 'bad_login' } });
+    await t.ctrl.getAllOrdersOfUser();
+    expect(t.events).toEqual(['login']);
+    expect(t.platform.systemToast.shown).toEqual([]);
+  });
+
+  it('shown again after an order was placed, loads the list again; else not', async () => {
+    const t = opened({}, STORED);
+    t.platform.http.respond(ORDERS, { json: [] });
+    await t.ctrl.getAllOrdersOfUser();
+    t.ctrl.screenShown();
+    expect(t.platform.http.requests).toHaveLength(1);
+    t.platform.http.respond(ORDERS, { json: [order('1', [])] });
+    t.changes.changed();
+    t.ctrl.screenShown();
+    await vi.waitFor(() => expect(t.ctrl.orders).toEqual([order('1', [])]));
+    expect(t.ctrl.noInfo).toBe(false);
   });
 });

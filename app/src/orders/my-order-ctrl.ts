@@ -4,6 +4,8 @@ import type { StrictCallResult } from '../backend/replies.ts';
 import { recordList } from '../backend/reply-records.ts';
 import type { BuyProductCardReply, UserOrder } from '../contract/replies.ts';
 import { GENERIC_FAILURE } from '../contract/texts.ts';
+import { type LoginReader, routeOrStoredLogin } from '../kit/login/stored-login.ts';
+import type { OrderChanges } from './order-changes.ts';
 import { isBankProvider } from './order-state-call.ts';
 import { NO_CONNECTION } from './texts.ts';
 
@@ -12,7 +14,16 @@ export interface MyOrderDeps {
   messages: Pick<Messages, 'systemToastOrAlert' | 'errorAlert'>;
   payAgain(orderCode: string, payKey: string): Promise<StrictCallResult<BuyProductCardReply>>;
   openBankPage(reply: BuyProductCardReply): void;
+  /** The stored login, for a screen opened without the route's. */
+  store?: LoginReader;
+  /** No login, or one the server no longer takes: says so and opens the login screen. */
+  loginNeeded?: () => void;
+  /** Orders placed in this run; a change reloads the list when the screen is shown again. */
+  changes?: Pick<OrderChanges, 'count'>;
 }
+
+const NO_STORE: LoginReader = { getNoExpired: () => '' };
+const UNAUTHORIZED = 401;
 
 /** The order history: the logged-in user's orders as the server keeps them. */
 export class MyOrderCtrl {
@@ -25,30 +36,48 @@ export class MyOrderCtrl {
   sl = '';
   userId: string | number = 0;
   loginKey = '';
+  // Kept out of the view's reactivity: ports are used as they are.
+  readonly #deps: MyOrderDeps;
+  #loadedAtChange = 0;
 
-  constructor(private readonly deps: MyOrderDeps) {}
+  constructor(deps: MyOrderDeps) {
+    this.#deps = deps;
+  }
 
   setConfig(config: Readonly<Record<string, string>>): void {
     this.sl = config.sl ?? '';
   }
 
   setParams(params: Readonly<Record<string, string | number>>): void {
-    this.userId = params.userId ?? 0;
-    this.loginKey = String(params.loginKey ?? '');
+    const login = routeOrStoredLogin(params, this.#deps.store ?? NO_STORE);
+    this.userId = login.userId;
+    this.loginKey = login.loginKey;
   }
 
   async getAllOrdersOfUser(): Promise<void> {
-    const result = await this.deps.backend.getOrderOfUser({
+    this.#loadedAtChange = this.#deps.changes?.count ?? 0;
+    if (this.loginKey === '' && this.#deps.loginNeeded) {
+      this.#deps.loginNeeded();
+      return;
+    }
+    const result = await this.#deps.backend.getOrderOfUser({
       user_userId: this.userId,
       loginKey: this.loginKey,
       sl: this.sl,
     });
     if (!result.ok) {
-      this.deps.messages.systemToastOrAlert(NO_CONNECTION);
+      if (result.status === UNAUTHORIZED && this.#deps.loginNeeded) this.#deps.loginNeeded();
+      else this.#deps.messages.systemToastOrAlert(NO_CONNECTION);
       return;
     }
     this.orders = recordList(result.reply);
-    if (this.orders.length === 0) this.noInfo = true;
+    this.noInfo = this.orders.length === 0;
+  }
+
+  /** The kept screen shown again: an order placed meanwhile is fetched. */
+  screenShown(): void {
+    if (this.sl !== '' && (this.#deps.changes?.count ?? 0) !== this.#loadedAtChange)
+      void this.getAllOrdersOfUser();
   }
 
   moreInfoOrder(position: number): void {
@@ -63,10 +92,10 @@ export class MyOrderCtrl {
     const code = order?.order_code;
     const key = order?.pay_key;
     if (typeof code !== 'string' || typeof key !== 'string') return;
-    const result = await this.deps.payAgain(code, key);
+    const result = await this.#deps.payAgain(code, key);
     if (result.ok && result.reply.status === 'success' && isBankProvider(result.reply.provider))
-      this.deps.openBankPage(result.reply);
-    else this.deps.messages.errorAlert(GENERIC_FAILURE);
+      this.#deps.openBankPage(result.reply);
+    else this.#deps.messages.errorAlert(GENERIC_FAILURE);
   }
 
   openModal(): void {

@@ -78,8 +78,15 @@ describe('goToMyOrders', () => {
     ['never logged in', {}],
     ['no key', { userId: '42' }],
     ['no user id', { loginKey: 'k-9' }],
-  ])('shows the login notice and stays when %s', (_, login) => {
+  ])('shows the login notice and opens the login screen when %s', (_, login) => {
     const deps = shopDeps({ login });
+    goToMyOrders(deps);
+    expect(deps.toast.shown).toEqual([{ text: LOGIN_FOR_ORDERS_TOAST, ms: 2000 }]);
+    expect(deps.navigation.goes).toEqual([{ state: 'nav.login', params: undefined }]);
+  });
+
+  it('shows the login notice and stays when the kit names no login screen', () => {
+    const deps = shopDeps({ loginPageSlug: '' });
     goToMyOrders(deps);
     expect(deps.toast.shown).toEqual([{ text: LOGIN_FOR_ORDERS_TOAST, ms: 2000 }]);
     expect(deps.navigation.goes).toEqual([]);

@@ -1,4 +1,5 @@
 import { isOn } from '../contract/config-values.ts';
+import { leadToLogin } from '../kit/login/stored-login.ts';
 import type { GateDeps } from './shop-ports.ts';
 import { LOGIN_FOR_CART_TOAST, LOGIN_FOR_ORDERS_TOAST, NO_LOGIN_SCREEN_ALERT } from './texts.ts';
 
@@ -34,11 +35,14 @@ export function goToCard(deps: GateDeps, shopConnectToLogin: unknown): void {
   deps.dialogs.systemAlert(NO_LOGIN_SCREEN_ALERT);
 }
 
-/** The way to the order history, whatever the shop's login setting. */
+/**
+ * The way to the order history, whatever the shop's login setting; a guest is led on to
+ * the login screen, when there is one, rather than left with the notice alone.
+ */
 export function goToMyOrders(deps: GateDeps): void {
   const { userId, loginKey } = readLogin(deps);
   if (userId === '' || loginKey === '') {
-    deps.toast.make(LOGIN_FOR_ORDERS_TOAST, GATE_TOAST_MS);
+    leadToLogin(deps, LOGIN_FOR_ORDERS_TOAST);
     return;
   }
   deps.navigation.go(MY_ORDERS_STATE, { userId, loginKey });

@@ -34,3 +34,7 @@ export const NO_CONNECTION =
   'ارتباط با سرور برقرار نشد. اینترنت خود را بررسی کنید و دوباره تلاش کنید.';
 export const SERVER_FAILED = 'ورود انجام نشد؛ کمی بعد دوباره تلاش کنید.';
 export const NOT_SAVED = 'اطلاعات ورود روی گوشی ذخیره نشد.';
+
+// Why a screen leads to the login screen (the shop's gates say the same).
+export const LOGIN_FOR_CART_TOAST = 'برای تکمیل خرید ابتدا باید ثبت نام کنید';
+export const LOGIN_FOR_ORDERS_TOAST = 'برای مشاهده خریدهای قبلی باید در اکانت خود لاگین باشید';
