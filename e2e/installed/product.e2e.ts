@@ -1,7 +1,7 @@
 import { expect, test } from '../support/installed-harness.ts';
 import {
   addAndOpenCart,
-  OBD_TRACKER,
+  FLEET_TRACKER,
   openFromGrid,
   pickVariant,
   productNotFound,
@@ -28,11 +28,10 @@ test.describe('the product screen in the installed app', () => {
     expect(installed.pageErrors).toEqual([]);
   });
 
-  test('a sold-out variant refuses with its alert', async ({ page, installed }) => {
+  test('a sold-out product refuses with its alert', async ({ page, installed }) => {
     const native = await installed.open({ route: SHOP_ROUTE });
     await native.deviceReady();
-    await openFromGrid(page, OBD_TRACKER);
-    await pickVariant(page, 'خاکستری');
+    await openFromGrid(page, FLEET_TRACKER);
     await refuseSoldOut(page);
   });
 

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   addAndOpenCart,
-  OBD_TRACKER,
+  FLEET_TRACKER,
   openFromGrid,
   pickVariant,
   productNotFound,
@@ -35,10 +35,9 @@ test.describe('product screen', () => {
     });
   });
 
-  test('a sold-out variant refuses with its alert', async ({ page }) => {
+  test('a sold-out product refuses with its alert', async ({ page }) => {
     await page.goto(`./${SHOP_ROUTE}`);
-    await openFromGrid(page, OBD_TRACKER);
-    await pickVariant(page, 'خاکستری');
+    await openFromGrid(page, FLEET_TRACKER);
     await refuseSoldOut(page);
   });
 

@@ -8,8 +8,8 @@ export const SOLD_OUT_ALERT = 'موجودی این محصول به اتمام ر
 
 /** The seeded tracker with three subscription lengths, the second of them in stock. */
 export const TRACKER = 'ردیاب خودرو موتیکس M4 نسل ۴G';
-/** The seeded OBD tracker: black in stock, grey sold out. */
-export const OBD_TRACKER = 'ردیاب OBD موتیکس نصب بدون سیم‌کشی';
+/** The seeded fleet tracker, without variants and sold out. */
+export const FLEET_TRACKER = 'ردیاب خودرو موتیکس ناوگان (ویژه شرکت‌ها)';
 
 export const addButton = (page: Page) => page.getByRole('button', { name: 'افزودن به سبد خرید' });
 const variantButton = (page: Page) => page.getByRole('button', { name: 'انتخاب' });
@@ -31,7 +31,8 @@ export async function pickVariant(page: Page, value: string): Promise<void> {
   await variantButton(page).click();
   const sheet = page.getByRole('dialog', { name: 'ویژگی های محصول' });
   await expect(sheet.getByRole('button', { name: 'انصراف' })).toBeVisible();
-  await sheet.getByRole('button', { name: value, exact: true }).click();
+  // A variant's button reads its value, then its price.
+  await sheet.getByRole('button', { name: new RegExp(`^${value}\\s`) }).click();
   await expect(sheet).toBeHidden();
   await expect(variantButton(page)).toContainText(value);
 }
@@ -41,7 +42,8 @@ export async function addAndOpenCart(page: Page): Promise<void> {
   await addButton(page).click();
   await expect(page.getByText(ADDED_TOAST)).toBeVisible();
   await expect(page).toHaveURL(/#\/nav\/shop-product\/\d+$/);
-  await addButton(page).click();
+  // Once added, the same control says the product is in the cart and opens the cart.
+  await page.getByRole('button', { name: 'در سبد خرید است، مشاهده سبد' }).click();
   await expect(page).toHaveURL(/#\/nav\/e-commerce-card$/);
 }
 

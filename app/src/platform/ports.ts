@@ -65,6 +65,13 @@ export interface ActionSheetOptions {
   title: string;
   buttons: string[];
   cancelText: string;
+  /** Per button, a second line under its text and whether it may not be chosen. */
+  details?: ReadonlyArray<ActionSheetDetail | undefined>;
+}
+
+export interface ActionSheetDetail {
+  note?: string;
+  disabled?: boolean;
 }
 
 /** An alert that was asked for: its body can change while it is open (a progress figure). */

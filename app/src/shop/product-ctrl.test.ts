@@ -80,7 +80,46 @@ describe('productCtrl variants', () => {
       quantity: 3,
       addedToCard: false,
     });
-    expect(ctrl.allProperty).toEqual([{ text: '34 ماهه' }, { text: '35 ماهه' }]);
+    expect(ctrl.allProperty).toEqual([
+      { text: '34 ماهه', note: '900000 تومان', disabled: false },
+      { text: '35 ماهه', note: '1000000 تومان', disabled: false },
+    ]);
+  });
+
+  it.each([
+    ['the first in stock', [{ max_buy: 3, number_buy: 3 }, { max_buy: -1 }, {}], 36],
+    ['the first when none is in stock', [{ max_buy: -1 }, { max_buy: 2, number_buy: 2 }], 34],
+    ['the first when it is in stock', [{}, { max_buy: -1 }], 34],
+  ])('opens on %s', (_, stocks, propertyId) => {
+    const { ctrl } = setup({ variants: stocks.map((stock, i) => variant(34 + i, stock)) });
+    ctrl.init();
+    expect(ctrl.propertyId).toBe(propertyId);
+  });
+
+  it('offers a sold-out variant as sold out, and choosing it changes nothing', async () => {
+    const { ctrl, deps } = setup({ variants: [variant(34), variant(35, { max_buy: -1 })] });
+    ctrl.init();
+    deps.dialogs.answerActionSheets(1);
+    await ctrl.show();
+    expect(deps.dialogs.actionSheets[0]?.details).toEqual([
+      { note: '1000000 تومان', disabled: false },
+      { note: 'ناموجود', disabled: true },
+    ]);
+    expect(ctrl.propertyId).toBe(34);
+  });
+
+  it('tells whether the chosen line is in the cart and how many lines the cart holds', async () => {
+    const { ctrl, deps } = setup({
+      variants: [variant(34), variant(35)],
+      cart: { '99_1': cartLine({ productId: 99, propertyId: 1 }) },
+    });
+    ctrl.init();
+    expect(ctrl).toMatchObject({ cardCount: 1, currentInCard: false });
+    ctrl.addToCard(0, 'ردیاب', 'zarinpal', '');
+    expect(ctrl).toMatchObject({ cardCount: 2, currentInCard: true, addedToCard: true });
+    deps.dialogs.answerActionSheets(1);
+    await ctrl.show();
+    expect(ctrl).toMatchObject({ cardCount: 2, currentInCard: false });
   });
 
   it.each([
@@ -102,7 +141,15 @@ describe('productCtrl variants', () => {
     deps.dialogs.answerActionSheets(1, null);
     await ctrl.show();
     expect(deps.dialogs.actionSheets).toEqual([
-      { title: 'ویژگی های محصول', buttons: ['34 ماهه', '35 ماهه'], cancelText: 'انصراف' },
+      {
+        title: 'ویژگی های محصول',
+        buttons: ['34 ماهه', '35 ماهه'],
+        cancelText: 'انصراف',
+        details: [
+          { note: '1000000 تومان', disabled: false },
+          { note: '1000000 تومان', disabled: false },
+        ],
+      },
     ]);
     expect(ctrl).toMatchObject({ propertyId: 35, quantity: 3, sku: 'sku_35' });
     await ctrl.show();

@@ -12,6 +12,7 @@ import type { GateDeps } from './shop-ports.ts';
 import {
   ADDED_TO_CART_TOAST,
   SOLD_OUT_ALERT,
+  UNAVAILABLE_BADGE,
   VARIANT_SHEET_CANCEL,
   VARIANT_SHEET_TITLE,
 } from './texts.ts';
@@ -33,6 +34,15 @@ export interface ProductDeps extends GateDeps {
   /** Every link of the document at the moment of asking. */
   pageLinks: PageLinks;
   warn?: (message: string) => void;
+  /** An amount as the screen shows it, with its currency ("۳٬۴۹۰٬۰۰۰ تومان"). */
+  priceText?: (amount: ServerValue) => string;
+}
+
+/** A button of the variant sheet: the variant's value, its price or that it is sold out. */
+export interface VariantButton {
+  text: string;
+  note: string;
+  disabled: boolean;
 }
 
 /** A number, or a numeric text, as a number; anything else is not-a-number. */
@@ -75,7 +85,7 @@ function parseVariants(text: string, warn: (message: string) => void): ProductPr
  */
 export class ProductCtrl {
   property: ProductProperty[];
-  allProperty: Array<{ text: string }> = [];
+  allProperty: VariantButton[] = [];
   propertyTitle: ServerValue = '';
   propertyValue: ServerValue = '';
   productId: ServerValue = 0;
@@ -89,6 +99,10 @@ export class ProductCtrl {
   quantity = 0;
   addedToCard = false;
   shop_connect_to_login: string | undefined = undefined;
+  /** How many lines the Cart holds, as the screen's cart control shows it. */
+  cardCount = 0;
+  /** The chosen variant's line is in the Cart. */
+  currentInCard = false;
 
   private cancelLinkRule: (() => void) | undefined;
 
@@ -96,17 +110,20 @@ export class ProductCtrl {
     this.property = parseVariants(deps.appTexts.shop_current_property, deps.warn ?? console.warn);
   }
 
+  /** Opens on the first variant in stock (the first of all when none is). */
   init(): void {
-    const [first] = this.property;
+    const first =
+      this.property.find((variant) => !isSoldOut(variant.max_buy, variant.number_buy)) ??
+      this.property[0];
     if (first) {
       this.takeVariant(first);
-      this.allProperty = this.property.map((variant) => ({
-        text: String(variant.property_value ?? ''),
-      }));
+      this.allProperty = this.property.map((variant) => this.variantButton(variant));
     } else {
       this.applyQuantityRule();
     }
-    if (this.inCard(this.deps.cart.readCart(), this.currentKey())) this.addedToCard = true;
+    const cart = this.deps.cart.readCart();
+    if (this.inCard(cart, this.currentKey())) this.addedToCard = true;
+    this.noteCart(cart);
     this.cancelLinkRule?.();
     this.cancelLinkRule = new ExternalLinkRule({
       isAppCall: this.deps.isAppCall,
@@ -123,12 +140,15 @@ export class ProductCtrl {
         title: VARIANT_SHEET_TITLE,
         buttons: this.allProperty.map((button) => button.text),
         cancelText: VARIANT_SHEET_CANCEL,
+        details: this.allProperty.map(({ note, disabled }) => ({ note, disabled })),
       });
     } catch {
       return;
     }
     const variant = chosen === null ? undefined : this.property[chosen];
-    if (variant) this.takeVariant(variant);
+    if (!variant || isSoldOut(variant.max_buy, variant.number_buy)) return;
+    this.takeVariant(variant);
+    this.noteCart(this.deps.cart.readCart());
   }
 
   inCard(cart: Cart, key: string): boolean {
@@ -152,6 +172,7 @@ export class ProductCtrl {
       cart[key] = this.newLine(typeShop, title, cover);
       this.deps.cart.writeCart(cart);
       this.addedToCard = true;
+      this.noteCart(cart);
       this.deps.toast.make(ADDED_TO_CART_TOAST, ADDED_TOAST_MS);
       if (alone) this.goToCardSoon();
     };
@@ -185,6 +206,20 @@ export class ProductCtrl {
   dispose(): void {
     this.cancelLinkRule?.();
     this.cancelLinkRule = undefined;
+  }
+
+  private noteCart(cart: Cart): void {
+    this.cardCount = Object.keys(cart).length;
+    this.currentInCard = this.inCard(cart, this.currentKey());
+  }
+
+  private variantButton(variant: ProductProperty): VariantButton {
+    const text = String(variant.property_value ?? '');
+    if (isSoldOut(variant.max_buy, variant.number_buy))
+      return { text, note: UNAVAILABLE_BADGE, disabled: true };
+    const discount = variant.discount_price ?? 0;
+    const price = asNumber(discount) > 0 ? discount : (variant.real_price ?? 0);
+    return { text, note: this.deps.priceText?.(price) ?? '', disabled: false };
   }
 
   private currentKey(): string {

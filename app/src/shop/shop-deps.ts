@@ -1,6 +1,8 @@
 // The shop controllers' dependencies, taken from what the composition root built.
 import { warnIfOffline } from '../backend/network.ts';
+import { TOMAN } from '../contract/texts.ts';
 import type { PageLinks } from '../kit/pages/content-link-rule.ts';
+import { formatAmount } from '../ui/format-amount.ts';
 import type { ProductDeps } from './product-ctrl.ts';
 import type { ShopContext } from './shop-context.ts';
 import type { CategoryDeps, ShopFrontDeps } from './shop-ports.ts';
@@ -38,5 +40,6 @@ export function productDeps(context: ShopContext, pageLinks: PageLinks): Product
     isAppCall: context.settings.is_app_call,
     externalBrowser: context.platform.externalBrowser,
     pageLinks,
+    priceText: (amount) => `${formatAmount(amount)} ${TOMAN}`,
   };
 }

@@ -93,8 +93,9 @@ describe('createProductCtrl', () => {
     const { ctrl, appTexts } = make(view, { shop_connect_to_login: '1' });
     expect(JSON.parse(appTexts.shop_current_property)).toEqual(variants);
     ctrl.init();
-    expect(ctrl).toMatchObject({ propertyId: 34, quantity: 0, shop_connect_to_login: '1' });
-    expect(stockNote(ctrl)).toEqual({ kind: 'none' });
+    // The first variant is sold out: the screen opens on the first one in stock.
+    expect(ctrl).toMatchObject({ propertyId: 35, quantity: 2, shop_connect_to_login: '1' });
+    expect(stockNote(ctrl)).toEqual({ kind: 'left', count: 2 });
   });
 
   it('sets the values of a product without variants itself', () => {

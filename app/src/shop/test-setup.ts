@@ -62,6 +62,7 @@ export function productTestDeps(options: { isAppCall?: boolean; links?: PageLink
     externalBrowser: deps.platform.externalBrowser,
     pageLinks: { current: () => options.links ?? [] },
     warn: (message) => warnings.push(message),
+    priceText: (amount) => `${String(amount)} تومان`,
   };
   return { ...deps, product, cartStore, warnings };
 }

@@ -8,10 +8,9 @@ export const NO_INFO_TEXT = 'اطلاعاتی یافت نشد';
 export const UNAVAILABLE_BADGE = 'ناموجود';
 export const SEARCH_PLACEHOLDER = 'جستجو';
 
-export const LOGIN_FOR_CART_TOAST = 'برای تکمیل خرید ابتدا باید ثبت نام کنید';
+export { LOGIN_FOR_CART_TOAST, LOGIN_FOR_ORDERS_TOAST } from '../kit/login/texts.ts';
 export const NO_LOGIN_SCREEN_ALERT =
   'با توجه به این که افزونه فروشگاه ساز را به حساب کاربری متصل کرده اید حتما باید این افزونه در اپلیکیشن استفاده شده باشد';
-export const LOGIN_FOR_ORDERS_TOAST = 'برای مشاهده خریدهای قبلی باید در اکانت خود لاگین باشید';
 
 // Labels of the controls (read by screen readers as well).
 export const MENU_LABEL = 'منو';
@@ -23,6 +22,8 @@ export const MY_ORDERS_LABEL = 'خریدهای قبلی';
 export const CATEGORIES_LABEL = 'دسته بندی ها';
 export const PRODUCTS_LABEL = 'محصولات';
 export const SLIDER_LABEL = 'تصاویر فروشگاه';
+/** A slide that leads somewhere, followed by its number. */
+export const SLIDE_LINK_LABEL = 'اسلاید';
 export const SEARCH_RESULTS_LABEL = 'نتایج جستجو';
 export const ONE_COLUMN_LABEL = 'نمایش تک ستونی';
 export const TWO_COLUMNS_LABEL = 'نمایش دو ستونی';
@@ -37,6 +38,7 @@ export const SOLD_OUT_ALERT = 'موجودی این محصول به اتمام ر
 export const ADDED_TO_CART_TOAST = 'محصول به سبد خرید اضافه شد';
 export const ADD_TO_CART_BUTTON = 'افزودن به سبد خرید';
 export const OPEN_CART_BUTTON = 'سبد خرید';
+export const IN_CART_BUTTON = 'در سبد خرید است، مشاهده سبد';
 export const CHOOSE_VARIANT_LABEL = 'انتخاب';
 export const LEFT_IN_STOCK = 'عدد در انبار باقی مانده است';
 export const SOLD_OUT_NOTE = 'موجودی این گزینه تمام شده است';
