@@ -191,6 +191,46 @@ describe('ShopCtrl paging', () => {
     },
   );
 
+  it('a failed page says the server was not reached; the retry asks for that page again', async () => {
+    const t = setup();
+    t.http.respondOnce(PAGE, { json: { data: products(20) } });
+    t.http.respondOnce(PAGE, 'no-reply');
+    t.start();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.ctrl.unreachable).toBe(false);
+    t.ctrl.loadMoreData();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.ctrl.unreachable, t.ctrl.busy]).toEqual([true, true]);
+    t.http.respondOnce(PAGE, { json: { data: products(3, 21) } });
+    t.ctrl.retryLoad();
+    expect(t.ctrl.unreachable).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.http.requests.map((r) => new URL(r.url).searchParams.get('page'))).toEqual([
+      '1',
+      '2',
+      '2',
+    ]);
+    expect(t.ctrl.products.flatMap((row) => row.products)).toHaveLength(23);
+    expect(t.ctrl.page).toBe('end');
+    // Nothing failed: a reconnect asks for nothing.
+    t.ctrl.retryLoad();
+    expect(t.http.requests).toHaveLength(3);
+  });
+
+  it('a failed first page comes back with its slides and chips on retry', async () => {
+    const t = setup();
+    t.http.respondOnce(PAGE, 'no-reply');
+    t.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ctrl.unreachable).toBe(true);
+    t.http.respondOnce(PAGE, {
+      json: { data: products(2), haveCategory: true, categories: [{ id: 1, cat_name: 'الف' }] },
+    });
+    t.ctrl.retryLoad();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.ctrl).toMatchObject({ unreachable: false, page: 'end', categories: [{ id: 1 }] });
+  });
+
   it('reads a reply that is no JSON as an empty page', async () => {
     const t = setup();
     t.http.respond(PAGE, { status: 200, text: '<html>oops</html>' });

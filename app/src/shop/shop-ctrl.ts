@@ -58,6 +58,8 @@ export class ShopCtrl {
   searchProducts: ProductSummary[] = [];
   noInfoSearch = false;
   searchSheetOpen = false;
+  /** The last page did not reach the server: the view offers to try again. */
+  unreachable = false;
 
   feedback: ListFeedback;
   // Kept out of the view's reactivity: ports are used as they are.
@@ -161,7 +163,20 @@ export class ShopCtrl {
     this.searchSheetOpen = false;
   }
 
+  /** The retry of the unreachable row, and a reconnect: the page that failed, again. */
+  retryLoad(): void {
+    if (!this.unreachable) return;
+    this.unreachable = false;
+    if (this.pushCards.length === 0) {
+      this.doRefresh();
+      return;
+    }
+    this.busy = true;
+    this.getProducts();
+  }
+
   private takePage(raw: unknown): void {
+    this.unreachable = false;
     const reply = asRecord(raw);
     const data = listOf<ProductSummary>(reply.data);
     fillRows(this, data);
@@ -196,6 +211,7 @@ export class ShopCtrl {
   // A failed load ends the overlay and the indicators at once: nothing is on its way.
   private loadFailed(): void {
     this.busy = true;
+    this.unreachable = true;
     this.endLoadingSignals();
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeSlides, slidePicture } from './slides.ts';
+import { makeSlides, slidePicture, slideRoute } from './slides.ts';
 import { product, products } from './test-fixtures.ts';
 
 describe('makeSlides', () => {
@@ -60,5 +60,20 @@ describe('makeSlides', () => {
     ['entries that are no records', { shop_slider_type: 1, online_slider: [null, 3] }, []],
   ])('makes no slide from %s', (_, reply, page) => {
     expect(makeSlides(reply, page)).toEqual([]);
+  });
+});
+
+describe('slideRoute', () => {
+  it.each([
+    [{ image: 'a.png', link: '#/nav/shop-product/12' }, '#/nav/shop-product/12'],
+    [{ image: 'a.png', link: ' #/nav/category-products/1 ' }, '#/nav/category-products/1'],
+    [{ image: 'a.png', link: 'https://motix.example/' }, undefined],
+    [{ image: 'a.png', link: 'javascript:alert(1)' }, undefined],
+    [{ image: 'a.png', link: '#/nav/x"onmouseover=1' }, undefined],
+    [{ image: 'a.png', link: '' }, undefined],
+    [{ image: 'a.png' }, undefined],
+    [{ cover: 'c.png' }, undefined],
+  ])('%j leads to %j', (slide, route) => {
+    expect(slideRoute(slide)).toBe(route);
   });
 });

@@ -42,3 +42,13 @@ export function makeSlides(
 export function slidePicture(slide: ShopSlide): string {
   return 'cover' in slide ? slide.cover : slide.image;
 }
+
+/**
+ * The screen of the app an online slide leads to, when its link names one ("#/nav/..."); a
+ * web address or any other scheme is not followed from the shop front.
+ */
+export function slideRoute(slide: ShopSlide): string | undefined {
+  if (!('link' in slide) || typeof slide.link !== 'string') return undefined;
+  const link = slide.link.trim();
+  return /^#\/nav\/[\w%.~-]+(\/[\w%.~-]+)*$/.test(link) ? link : undefined;
+}

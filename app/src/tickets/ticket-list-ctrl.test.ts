@@ -176,6 +176,20 @@ describe('TicketListCtrl paging', () => {
     },
   );
 
+  it('a failed page says the server was not reached; the retry asks for that page again', async () => {
+    const t = setup();
+    t.http.respondOnce(LIST, 'no-reply');
+    t.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ctrl.unreachable).toBe(true);
+    t.http.respondOnce(LIST, { json: { tickets: tickets(3), roleUser: 'user' } });
+    t.ctrl.retryLoad();
+    await vi.advanceTimersByTimeAsync(500);
+    expect([t.ctrl.unreachable, t.ctrl.allTickets.length, t.ctrl.page]).toEqual([false, 3, 'end']);
+    t.ctrl.retryLoad();
+    expect(t.http.requests).toHaveLength(2);
+  });
+
   it('a refresh empties the list at once and asks for page 1 without the overlay, even after the end', async () => {
     const t = setup();
     t.http.respondOnce(LIST, { json: { tickets: tickets(5) } });

@@ -37,6 +37,8 @@ export class TicketListCtrl {
   addTicketBtnShow = false;
   /** Set when a load stopped at the login gate; showing the screen again loads it. */
   waitingForLogin = false;
+  /** The last load did not reach the server: the view offers to try again. */
+  unreachable = false;
 
   feedback: ListFeedback;
   readonly #deps: TicketListDeps;
@@ -125,7 +127,16 @@ export class TicketListCtrl {
     this.getTickets();
   }
 
+  /** The retry of the unreachable row, and a reconnect: the page that failed, again. */
+  retryLoad(): void {
+    if (!this.unreachable) return;
+    this.unreachable = false;
+    this.busy = true;
+    this.getTickets();
+  }
+
   private takePage(tickets: unknown[], reply: unknown): void {
+    this.unreachable = false;
     const count = tickets.length;
     this.allTickets = tickets;
     this.addTicketBtnShow = (reply as { roleUser?: unknown }).roleUser === CUSTOMER_ROLE;
@@ -143,6 +154,7 @@ export class TicketListCtrl {
   // A failed load keeps the list, stops further pages and ends every indicator at once.
   private loadFailed(): void {
     this.busy = true;
+    this.unreachable = true;
     this.endLoadingSignals(true);
   }
 

@@ -1,0 +1,135 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, type Route, test } from '@playwright/test';
+import {
+  cartStorage,
+  customerLogin,
+  findProduct,
+  SHOP_SLUG,
+  storeLogin,
+} from '../support/orders.ts';
+
+const UNREACHABLE = 'اتصال برقرار نیست';
+const RETRY = 'تلاش دوباره';
+const TICKETS_SLUG = 'xn-28-29-nzeelea7f5inxmqoodd';
+const down = (route: Route) => route.abort('connectionrefused');
+const unreachable = (page: Page) => page.getByRole('alert').filter({ hasText: UNREACHABLE });
+
+async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+}
+
+test.describe('no dead end', () => {
+  test('pay on delivery ends on the outcome screen with the tracking number and the order history', async ({
+    page,
+  }) => {
+    const product = await findProduct(page.request, '(پرداخت در محل)');
+    await page.goto('./');
+    await page.evaluate((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, cartStorage(product));
+    await page.goto('./#/nav/e-commerce-card');
+    await page.getByRole('button', { name: 'ثبت سفارش' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('خرید شما ثبت شد');
+    const code = /99(\d{10})/.exec((await dialog.textContent()) ?? '')?.[1] ?? 'none';
+    await dialog.getByRole('button', { name: 'باشه' }).click();
+    await expect(page).toHaveURL(new RegExp(`#/nav/order-result/${code}$`));
+    await expect(
+      page.getByRole('heading', { name: 'سفارش شما ثبت شد و هنگام تحویل پرداخت می‌شود.' }),
+    ).toBeVisible();
+    await expect(page.getByText(`99${code}`)).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('shopCard_eCommerce'))).toBeNull();
+    await expectAccessible(page);
+    for (const [width, height] of [
+      [320, 568],
+      [412, 915],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await page.screenshot({ path: test.info().outputPath(`outcome-registered-${width}.png`) });
+    }
+    await page.setViewportSize({ width: 360, height: 640 });
+    // A guest's way to the order history is the login screen.
+    await page.getByRole('button', { name: 'سفارش‌های من' }).click();
+    await expect(page).toHaveURL(/#\/nav\/login$/);
+  });
+
+  test("a guest's order history button leads to the login screen", async ({ page }) => {
+    await page.goto(`./#/nav/${SHOP_SLUG}`);
+    await page.getByRole('button', { name: 'خریدهای قبلی' }).click();
+    await expect(
+      page.getByText('برای مشاهده خریدهای قبلی باید در اکانت خود لاگین باشید'),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/#\/nav\/login$/);
+  });
+
+  test('back with the drawer open only closes the drawer', async ({ page }) => {
+    await page.goto('./#/nav/motix');
+    await page.getByRole('main').getByRole('link', { name: 'فروشگاه', exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`#/nav/${SHOP_SLUG}$`));
+    const drawer = page.getByRole('navigation', { name: 'منوی اصلی' });
+    await page.getByRole('button', { name: 'منو', exact: true }).first().click();
+    await expect(drawer).toHaveClass(/\bopened\b/);
+    await page.goBack();
+    await expect(drawer).not.toHaveClass(/\bopened\b/);
+    await expect(page).toHaveURL(new RegExp(`#/nav/${SHOP_SLUG}$`));
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/nav\/motix$/);
+  });
+
+  test('the shop front says the server cannot be reached, and the retry brings the grid', async ({
+    page,
+  }) => {
+    await page.route('**/getAllProducts?**', down);
+    await page.goto(`./#/nav/${SHOP_SLUG}`);
+    await expect(unreachable(page)).toBeVisible();
+    await expectAccessible(page);
+    await page.screenshot({ path: test.info().outputPath('shop-unreachable.png') });
+    await page.unroute('**/getAllProducts?**', down);
+    await unreachable(page).getByRole('button', { name: RETRY }).click();
+    await expect(unreachable(page)).toHaveCount(0);
+    await expect(
+      page.getByRole('region', { name: 'محصولات' }).getByRole('link').first(),
+    ).toBeVisible();
+  });
+
+  test('offline, the shop front says so and comes back by itself', async ({ page, context }) => {
+    await page.goto(`./#/nav/${SHOP_SLUG}`);
+    await expect(
+      page.getByRole('region', { name: 'محصولات' }).getByRole('link').first(),
+    ).toBeVisible();
+    await page.goto('./#/nav/motix');
+    await page.reload();
+    // The shop front's code is here already; only its products cannot come.
+    await page.route('**/getAllProducts?**', down);
+    await page.getByRole('main').getByRole('link', { name: 'فروشگاه', exact: true }).click();
+    await expect(unreachable(page)).toBeVisible();
+    await context.setOffline(true);
+    await page.unroute('**/getAllProducts?**', down);
+    await context.setOffline(false);
+    await expect(unreachable(page)).toHaveCount(0);
+    await expect(
+      page.getByRole('region', { name: 'محصولات' }).getByRole('link').first(),
+    ).toBeVisible();
+  });
+
+  test('the ticket list says the server cannot be reached, and comes back once online', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('./');
+    await storeLogin(page, await customerLogin(page.request));
+    await page.route('**/getAllTickets?**', down);
+    await page.goto(`./#/nav/${TICKETS_SLUG}`);
+    await expect(unreachable(page)).toBeVisible();
+    await expectAccessible(page);
+    await page.screenshot({ path: test.info().outputPath('tickets-unreachable.png') });
+    await context.setOffline(true);
+    await page.unroute('**/getAllTickets?**', down);
+    await context.setOffline(false);
+    await expect(unreachable(page)).toHaveCount(0);
+    await expect(
+      page.getByRole('list', { name: 'تیکت‌ها' }).getByRole('link').first(),
+    ).toBeVisible();
+  });
+});
