@@ -30,6 +30,7 @@ import { CATALOGUE } from './shell/catalogue/catalogue.ts';
 import { TITLE_CATEGORY_PRODUCTS, TITLE_PRODUCT } from './shop/texts.ts';
 import HomePage from './templates/home-page.vue';
 import { TITLE_NEW_TICKET, TITLE_TICKET_CONVERSATION } from './tickets/texts.ts';
+import { CONVERSATION_STATE, conversationTitleDetail } from './tickets/ticket-routes.ts';
 
 function catalogueRoute(slug: string, view: RouteDef['view']): RouteDef {
   const screen = CATALOGUE.find((s) => s.slug === slug);
@@ -106,9 +107,10 @@ export const routes: RouteDef[] = [
     config: { from: 'kit-page', name: 'ticket-new' },
   },
   {
-    name: 'nav.ticket-conversation',
+    name: CONVERSATION_STATE,
     path: '/nav/ticket/conversation/:ticketId',
-    title: { text: TITLE_TICKET_CONVERSATION },
+    memoryParams: { subject: '', status: '' },
+    title: { text: TITLE_TICKET_CONVERSATION, detail: conversationTitleDetail },
     view: () => import('./tickets/ticket-conversation-page.vue'),
     config: {
       from: 'kit-page',

@@ -88,8 +88,9 @@ test('a customer files a ticket with a picture, answers it, and the support acco
   await expectAccessible(page);
   await page.getByRole('button', { name: 'ارسال تیکت' }).click();
   await dismissAlert(page, 'تیکت شما ثبت شد');
-  await expect(page.getByLabel('موضوع')).toHaveValue('');
-  await expect(page.getByRole('img', { name: 'تصویر پیوست' })).toBeHidden();
+  // The ticket just filed opens in place of the form.
+  await expect(page).toHaveURL(/#\/nav\/ticket\/conversation\/\d+$/);
+  await expect(chat(page).getByRole('listitem').first()).toContainText('روی خودروی دوم نصب شد');
 
   // Back on the kept list, the ticket just filed is there without a pull to refresh.
   await page.goBack();

@@ -2,6 +2,7 @@ import type { Navigation, StateParams } from './navigation.ts';
 
 export type NavigationCall =
   | { op: 'go'; state: string; params: StateParams | undefined }
+  | { op: 'goInstead'; state: string; params: StateParams | undefined }
   | { op: 'openRoute'; route: string; animate: boolean | undefined }
   | { op: 'writeRoute'; route: string }
   | { op: 'backView' }
@@ -21,6 +22,10 @@ export class FakeNavigation implements Navigation {
 
   go(state: string, params?: StateParams): void {
     this.calls.push({ op: 'go', state, params });
+  }
+
+  goInstead(state: string, params?: StateParams): void {
+    this.calls.push({ op: 'goInstead', state, params });
   }
 
   openRoute(route: string, options?: { animate?: boolean }): void {

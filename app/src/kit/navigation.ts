@@ -5,6 +5,8 @@ export type StateParams = Readonly<Record<string, string | number>>;
 export interface Navigation {
   /** Goes to a named state ("nav.e-commerce-card") with named parameters. */
   go(state: string, params?: StateParams): void;
+  /** Goes to a named state in place of the screen shown: back then skips that screen. */
+  goInstead(state: string, params?: StateParams): void;
   /** Opens a route given as "#/nav/...". */
   openRoute(route: string, options?: { animate?: boolean }): void;
   /** Writes a route into the route part of the app's address. */

@@ -137,6 +137,48 @@ describe('AddTicketCtrl.addNewTicket', () => {
   });
 
   it.each([
+    [
+      'the ticket the server names',
+      { status: 'success', ticketId: 41 },
+      ['41 ردیاب در انتظار پاسخ'],
+    ],
+    ['no ticket', { status: 'success' }, []],
+  ])(
+    'after "success" naming %s, opens its conversation under the thanks',
+    async (_, reply, opened) => {
+      const t = setup();
+      const conversations: string[] = [];
+      const ctrl = new AddTicketCtrl(
+        {
+          ...t,
+          openConversation: (c) => conversations.push(`${c.id} ${c.subject.trim()} ${c.status}`),
+        },
+        { sl: SL, departments: Base64.encode(JSON.stringify(DEPARTMENTS)) },
+      );
+      t.http.respond(SEND, { json: reply });
+      await vi.advanceTimersByTimeAsync(200);
+      ctrl.ticket.subject = ' ردیاب ';
+      ctrl.ticket.content = 'پیام';
+      ctrl.addNewTicket();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(conversations).toEqual(opened);
+      expect(t.dialogs.alertSummaries()).toEqual([{ title: 'موفقیت', body: '', button: 'باشه' }]);
+    },
+  );
+
+  it('takes a picked picture off again, preview and all', async () => {
+    const t = setup();
+    await t.attach();
+    expect(t.ctrl.showAttachment.visible).toBe(true);
+    t.ctrl.removeAttachment();
+    expect([t.ctrl.attachment, t.ctrl.imageInfo, t.ctrl.showAttachment]).toEqual([
+      '',
+      '',
+      { src: '', visible: false },
+    ]);
+  });
+
+  it.each([
     ['"canNotUpload"', { json: { status: 'canNotUpload' } }, CANNOT_UPLOAD_TEXT],
     ['another status', { json: { status: 'error' } }, GENERIC_FAILURE],
     ['a reply that is not JSON', { status: 200, text: 'Fatal error' }, GENERIC_FAILURE],

@@ -3,7 +3,7 @@ import { AttachmentScreen } from './attachment-screen.ts';
 import { decodeDepartments, type TicketDepartment } from './departments.ts';
 import { readTicketLogin } from './login-values.ts';
 import { sendUnderOverlay } from './send-outcome.ts';
-import { NO_DEPARTMENTS_TEXT, SUBJECT_AND_MESSAGE_NEEDED } from './texts.ts';
+import { NO_DEPARTMENTS_TEXT, STATUS_TEXTS, SUBJECT_AND_MESSAGE_NEEDED } from './texts.ts';
 import type { AddTicketDeps } from './ticket-ports.ts';
 
 export const CONFIG_DELAY_MS = 200;
@@ -83,7 +83,7 @@ export class AddTicketCtrl extends AttachmentScreen {
           sl: this.sl,
           loginKey: login.loginKey,
         }),
-      () => this.filed(),
+      (reply) => this.filed(subject, reply.ticketId),
     );
   }
 
@@ -103,13 +103,21 @@ export class AddTicketCtrl extends AttachmentScreen {
     this.noDepartments = this.departmentArray.length === 0;
   }
 
-  // The department and the priority stay for the next ticket.
-  private filed(): void {
+  protected override attachmentRemoved(): void {
+    this.showAttachment = { src: '', visible: false };
+  }
+
+  // The department and the priority stay for the next ticket. The new ticket's conversation,
+  // when the server named the ticket, opens in place of the form, under the thanks.
+  private filed(subject: string, ticketId: unknown): void {
     this.ticket.subject = '';
     this.ticket.content = '';
     this.clearAttachment();
     this.showAttachment = { src: '', visible: false };
     this.#deps.changes?.changed();
+    const id = typeof ticketId === 'number' || typeof ticketId === 'string' ? String(ticketId) : '';
+    if (/^\d+$/.test(id))
+      this.#deps.openConversation?.({ id, subject, status: STATUS_TEXTS.open ?? '' });
     this.#deps.messages.alert(SUCCESS_TITLE, this.text_success_add_ticket);
   }
 }

@@ -84,6 +84,15 @@ export abstract class AttachmentScreen implements CameraScreen {
   /** How the screen shows that a picture was taken. */
   protected abstract confirmAttachment(dataUrl: string): void;
 
+  /** The user takes the attached picture off again before sending. */
+  removeAttachment(): void {
+    this.clearAttachment();
+    this.attachmentRemoved();
+  }
+
+  /** How the screen shows that the picture is gone (the preview). */
+  protected attachmentRemoved(): void {}
+
   protected clearAttachment(): void {
     this.attachment = '';
     this.imageInfo = '';

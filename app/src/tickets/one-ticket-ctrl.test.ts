@@ -45,6 +45,8 @@ describe('OneTicketCtrl loading', () => {
     ]);
     expect(t.ctrl.allTickewAnswers).toEqual(SERVER_ANSWERS);
     expect(t.overlay.events).toEqual([{ kind: 'show', noBackdrop: false }, { kind: 'hide' }]);
+    // It opens on the latest answers.
+    expect(t.scroller.scrollToEnd).toHaveBeenCalledOnce();
   });
 
   it('a ticket without answers gives an empty chat and no message', async () => {
@@ -111,7 +113,7 @@ describe('OneTicketCtrl.addNewAnswer', () => {
       date_added: 'الان',
     });
     expect(t.ctrl.allTickewAnswers).toHaveLength(3);
-    expect(t.scroller.scrollToEnd).toHaveBeenCalledOnce();
+    expect(t.scroller.scrollToEnd).toHaveBeenCalledTimes(2);
     expect(t.ctrl.answer).toBe('');
   });
 

@@ -85,9 +85,11 @@ export class OneTicketCtrl extends AttachmentScreen {
     this.#deps.calls.getAnswersOfTicket({ ticketId: this.ticketId, sl: this.sl, loginKey }).then(
       (result) => {
         this.#deps.overlay.hide();
-        if (result.ok && Array.isArray(result.reply))
+        if (result.ok && Array.isArray(result.reply)) {
           this.allTickewAnswers = recordList<TicketAnswer>(result.reply);
-        else this.#deps.messages.errorAlert(LOAD_ANSWERS_FAILED_TEXT);
+          // A conversation opens on its latest answers.
+          this.scroller.scrollToEnd();
+        } else this.#deps.messages.errorAlert(LOAD_ANSWERS_FAILED_TEXT);
       },
       () => {
         this.#deps.overlay.hide();

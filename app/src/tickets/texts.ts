@@ -44,6 +44,7 @@ export const PRIORITIES: ReadonlyArray<{ value: string; text: string }> = [
 ];
 export const SEND_TICKET_LABEL = 'ارسال تیکت';
 export const PREVIEW_LABEL = 'تصویر پیوست';
+export const REMOVE_PICTURE_LABEL = 'حذف تصویر پیوست';
 
 // Picture controls.
 export const PICK_PICTURE_LABEL = 'انتخاب تصویر';

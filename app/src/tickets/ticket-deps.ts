@@ -5,6 +5,7 @@ import type { Camera } from '../platform/ports.ts';
 import { CameraBridge } from './camera-bridge.ts';
 import { TicketChanges } from './ticket-changes.ts';
 import type { AddTicketDeps, OneTicketDeps, TicketListDeps } from './ticket-ports.ts';
+import { CONVERSATION_STATE, conversationParams } from './ticket-routes.ts';
 
 // One bridge per camera: the phone has one camera, and its result must find its opener
 // whichever ticket screen asks.
@@ -59,6 +60,8 @@ export function addTicketDeps(context: KitContext): AddTicketDeps {
     store: context.localStore,
     overlay: context.messages.overlay,
     changes: changesOf(context),
+    openConversation: (ticket) =>
+      context.navigation.goInstead(CONVERSATION_STATE, conversationParams(ticket)),
   };
 }
 

@@ -57,6 +57,8 @@ export interface AddTicketDeps extends AttachmentDeps {
   store: LoginReader;
   overlay: LoadingOverlay;
   changes?: Pick<TicketChanges, 'changed'>;
+  /** Opens a ticket's conversation in place of the form. */
+  openConversation?: (ticket: { id: string; subject: string; status: string }) => void;
 }
 
 export interface OneTicketDeps extends AttachmentDeps {

@@ -10,9 +10,13 @@ export interface KitPageQueryServices {
 /**
  * What a screen's bar says: a fixed text, the company's configured name, or no frame bar.
  * A screen with its own bar names itself for the frame's bar that stands in for it while
- * the screen's code is not there.
+ * the screen's code is not there. A fixed text may be followed by what the state's
+ * parameters tell of the screen (a ticket's subject).
  */
-export type ScreenTitle = { text: string } | { companyName: true } | { ownBar: true; name: string };
+export type ScreenTitle =
+  | { text: string; detail?: (params: Readonly<Record<string, string | number>>) => string }
+  | { companyName: true }
+  | { ownBar: true; name: string };
 
 /**
  * Where a screen's ScreenConfig comes from before its controller's first load: the kit

@@ -208,3 +208,16 @@ describe('Router: writing a route', () => {
     expect(address.hash()).toBe('#/nav/xn-mgbtj4c7ad63e');
   });
 });
+
+describe('Router: going to a state instead of the one shown', () => {
+  it('the new screen takes its place, keeps its memory parameters, and back skips it', () => {
+    const { router, address, names } = setup('#/nav/xn-mgbtj4c7ad63e');
+    router.openRoute('#/nav/xn-4mc4ab6d2adkcf70d6ptobb');
+    router.goInstead('nav.e-commerce-card', { userId: 5, loginKey: 'k' });
+    expect(names()).toEqual(['nav.xn-mgbtj4c7ad63e', 'nav.e-commerce-card']);
+    expect(router.currentParams).toEqual({ userId: 5, loginKey: 'k' });
+    expect(address.hash()).toBe('#/nav/e-commerce-card');
+    router.backView();
+    expect(names()).toEqual(['nav.xn-mgbtj4c7ad63e']);
+  });
+});

@@ -89,6 +89,21 @@ export class Router implements Navigation {
     this.navigate({ state: def, params: merged, route }, true);
   }
 
+  goInstead(state: string, params: StateParams = {}): void {
+    const def = this.states.find((s) => s.name === state);
+    if (!def) return;
+    const merged = { ...def.memoryParams, ...params };
+    const route = routeFor(def, merged);
+    if (route === undefined) return;
+    this.show(
+      { state: def, params: merged, route },
+      'replace',
+      true,
+      this.current?.pushed ?? false,
+    );
+    this.addressBar.setHash(route, true);
+  }
+
   openRoute(route: string, options: { animate?: boolean } = {}): void {
     const resolved = resolveHash(this.states, route) ?? this.fallback();
     if (resolved) this.navigate(resolved, options.animate ?? true);
