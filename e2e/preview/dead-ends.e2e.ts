@@ -91,6 +91,7 @@ test.describe('no dead end', () => {
     await expect(
       page.getByRole('region', { name: 'محصولات' }).getByRole('link').first(),
     ).toBeVisible();
+    await expectAccessible(page);
   });
 
   test('offline, the shop front says so and comes back by itself', async ({ page, context }) => {

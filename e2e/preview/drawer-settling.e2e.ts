@@ -72,7 +72,7 @@ test.describe('the drawer settles', () => {
     });
   });
 
-  test('it closes when the screen changes by back or by a new address', async ({
+  test('back closes it and stays; it closes too when a new address changes the screen', async ({
     page,
   }, testInfo) => {
     await page.goto(screenAddress(SLUG_HOME));
@@ -80,8 +80,10 @@ test.describe('the drawer settles', () => {
     await expect(page).toHaveURL(atScreen(SLUG_GUIDE));
     await openByMenuButton(page);
     await page.goBack();
-    await expect(page).toHaveURL(atScreen(SLUG_HOME));
     await expectShut(page);
+    await expect(page).toHaveURL(atScreen(SLUG_GUIDE));
+    await page.goBack();
+    await expect(page).toHaveURL(atScreen(SLUG_HOME));
     await testInfo.attach('drawer-after-back.png', {
       body: await page.screenshot({ animations: 'disabled' }),
       contentType: 'image/png',

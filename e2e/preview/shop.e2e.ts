@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { framesDrawn } from '../support/frames.ts';
+import { customerLogin, storeLogin } from '../support/orders.ts';
 import { SLUG_SHOP, screenAddress } from '../support/screens.ts';
 
 const SHOP = screenAddress(SLUG_SHOP);
@@ -254,16 +255,17 @@ test.describe('cart gate', () => {
     await expect(page).toHaveURL(/#\/nav\/e-commerce-card$/);
   });
 
-  test('the order history asks for a login, then opens', async ({ page }) => {
+  test('the order history asks for a login and leads to the login screen, then opens', async ({
+    page,
+  }) => {
     await page.goto(SHOP);
     await page.getByRole('button', { name: 'خریدهای قبلی' }).click();
     await expect(
       page.getByText('برای مشاهده خریدهای قبلی باید در اکانت خود لاگین باشید'),
     ).toBeVisible();
-    await page.evaluate(() => {
-      localStorage.setItem('loginUserId', '1');
-      localStorage.setItem('loginLoginKey', 'demo-key');
-    });
+    await expect(page).toHaveURL(/#\/nav\/login$/);
+    await storeLogin(page, await customerLogin(page.request));
+    await page.goBack();
     await page.getByRole('button', { name: 'خریدهای قبلی' }).click();
     await expect(page).toHaveURL(/#\/nav\/myOrders$/);
   });

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import {
   cartStorage,
@@ -33,6 +34,8 @@ test.describe('a screen opened by its address reads the stored login', () => {
     await page.goto('./#/nav/myOrders');
     await expect(page.getByText('عدم دسترسی به اینترنت')).toHaveCount(0);
     await expect(ORDERS(page).or(page.getByText('هنوز سفارشی ثبت نکرده‌اید.'))).toBeVisible();
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(violations.map((v) => v.id)).toEqual([]);
   });
 
   test('an expired login says so and leads to the login screen', async ({ page }) => {
