@@ -34,7 +34,7 @@ test.describe('no dead end', () => {
     await expect(dialog).toContainText('خرید شما ثبت شد');
     const code = /99(\d{10})/.exec((await dialog.textContent()) ?? '')?.[1] ?? 'none';
     await dialog.getByRole('button', { name: 'باشه' }).click();
-    await expect(page).toHaveURL(new RegExp(`#/nav/order-result/${code}$`));
+    await expect(page).toHaveURL(new RegExp(`#/nav/order-result/${code}/[\\w-]{22}$`));
     await expect(
       page.getByRole('heading', { name: 'سفارش شما ثبت شد و هنگام تحویل پرداخت می‌شود.' }),
     ).toBeVisible();

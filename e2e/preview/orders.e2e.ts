@@ -107,7 +107,7 @@ test.describe('ordering from the cart', () => {
     const state = await (await page.request.get(`/api/v1/pay/order/${tracking}?key=${key}`)).json();
     expect(state).toMatchObject({ state: 'registered', provider: 'uponDelivery' });
     await dialog.getByRole('button', { name: 'باشه' }).click();
-    await expect(page).toHaveURL(new RegExp(`#/nav/order-result/${tracking}$`));
+    await expect(page).toHaveURL(new RegExp(`#/nav/order-result/${tracking}/[\\w-]{22}$`));
     expect(await page.evaluate(() => localStorage.getItem('shopCard_eCommerce'))).toBeNull();
   });
 

@@ -88,7 +88,7 @@ function setup(
     gatewayBrowser: handle,
     storeHandOver: options.storeHandOver,
     ordered: () => events.push('ordered'),
-    showOutcome: (code) => events.push(`outcome ${code}`),
+    showOutcome: (order) => events.push(`outcome ${order.orderCode} ${order.payKey}`),
     loginNeeded: () => events.push('login'),
   });
   return {
@@ -393,12 +393,17 @@ describe('after a successful order', () => {
   it('leads from the registered message to the outcome screen of the order', async () => {
     const t = setup({ config: { payment_provider: 'paymentUponDelivery_zarinpal' } });
     t.platform.http.respond(BUY, {
-      json: { status: 'success', provider: 'uponDelivery', url: '5859320423' },
+      json: {
+        status: 'success',
+        provider: 'uponDelivery',
+        url: '5859320423',
+        pay_key: 'K'.repeat(22),
+      },
     });
     await t.run();
     expect(t.events).toEqual(['ordered']);
     t.platform.dialogs.closeAlert();
-    expect(t.events).toEqual(['ordered', 'outcome 5859320423']);
+    expect(t.events).toEqual(['ordered', `outcome 5859320423 ${'K'.repeat(22)}`]);
   });
 });
 

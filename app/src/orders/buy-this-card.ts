@@ -73,7 +73,7 @@ export interface BuyThisCardDeps {
   /** An order went through (the order history reloads). */
   ordered?: () => void;
   /** Opens the outcome screen of an order that needs no bank. */
-  showOutcome?: (orderCode: string) => void;
+  showOutcome?: (order: { orderCode: string; payKey: string }) => void;
   /** The server refused the login: says so and opens the login screen. */
   loginNeeded?: () => void;
 }
@@ -82,6 +82,7 @@ const PARSIAN_RETURN = ['parsian', 'paymentUponDelivery_parsian'];
 const ON_DELIVERY = ['paymentUponDelivery_zarinpal', 'paymentUponDelivery_parsian'];
 const UNAUTHORIZED = 401;
 const ORDER_CODE = /^\d{1,20}$/;
+const PAY_KEY = /^[A-Za-z0-9_-]{1,200}$/;
 
 /** Empty text or 0 (a number, or a text that reads as 0) is no quantity. */
 function noQuantity(value: unknown): boolean {
@@ -192,7 +193,11 @@ export class BuyThisCard {
       default: {
         // Closing the message leads on to the order's outcome, never back to an empty cart.
         const showOutcome = this.deps.showOutcome;
-        const onClose = showOutcome && ORDER_CODE.test(url) ? () => showOutcome(url) : undefined;
+        const payKey = plain(reply.pay_key);
+        const onClose =
+          showOutcome && ORDER_CODE.test(url) && PAY_KEY.test(payKey)
+            ? () => showOutcome({ orderCode: url, payKey })
+            : undefined;
         this.deps.messages.alert(
           REGISTERED_TITLE,
           this.registered(screen, url),

@@ -38,7 +38,7 @@ export function buyThisCardFor(context: OrdersContext): BuyThisCard {
     storeHandOver: (screen, card, userInfo) =>
       context.storeBilling.handOver(screen, card, userInfo),
     ordered: () => changes.changed(),
-    showOutcome: (orderCode) => context.navigation.go(ORDER_RESULT_STATE, { orderCode }),
+    showOutcome: (order) => context.navigation.go(ORDER_RESULT_STATE, order),
     loginNeeded: () => leadToLogin(context, LOGIN_FOR_CART_TOAST),
   });
 }
