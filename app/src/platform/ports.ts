@@ -69,7 +69,7 @@ export interface ActionSheetOptions {
   details?: ReadonlyArray<ActionSheetDetail | undefined>;
 }
 
-export interface ActionSheetDetail {
+interface ActionSheetDetail {
   note?: string;
   disabled?: boolean;
 }
