@@ -32,13 +32,18 @@ test.describe('no dead end', () => {
     await page.getByRole('button', { name: 'ثبت سفارش' }).click();
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('خرید شما ثبت شد');
-    const code = /99(\d{10})/.exec((await dialog.textContent()) ?? '')?.[1] ?? 'none';
+    const latin = ((await dialog.textContent()) ?? '').replace(/[۰-۹]/g, (d) =>
+      String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)),
+    );
+    const code = /99(\d{10})/.exec(latin)?.[1] ?? 'none';
     await dialog.getByRole('button', { name: 'باشه' }).click();
     await expect(page).toHaveURL(new RegExp(`#/nav/order-result/${code}/[\\w-]{22}$`));
     await expect(
       page.getByRole('heading', { name: 'سفارش شما ثبت شد و هنگام تحویل پرداخت می‌شود.' }),
     ).toBeVisible();
-    await expect(page.getByText(`99${code}`)).toBeVisible();
+    await expect(
+      page.getByText(`99${code}`.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d)),
+    ).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('shopCard_eCommerce'))).toBeNull();
     await expectAccessible(page);
     for (const [width, height] of [
