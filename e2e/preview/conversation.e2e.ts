@@ -51,6 +51,7 @@ test('a filed ticket opens its conversation, titled with its subject and state',
   await pickPicture(page, 'answer.png');
   const preview = page.getByRole('img', { name: 'تصویر پیوست' });
   await expect(preview).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('conversation-picked.png') });
   await expectAccessible(page);
   await page.getByRole('button', { name: 'حذف تصویر پیوست' }).click();
   await expect(preview).toHaveCount(0);
