@@ -28,6 +28,23 @@ test.describe('a screen opened by its address reads the stored login', () => {
     await (await bank).close();
   });
 
+  test('the members shop cart with an expired login says so and leads to the login screen', async ({
+    page,
+  }) => {
+    const product = await findProduct(page.request, '(ویژه اعضا)');
+    await page.goto('./');
+    const login = await customerLogin(page.request);
+    await storeLogin(page, { ...login, loginLoginKey: 'x'.repeat(43) });
+    await page.evaluate((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, cartStorage(product));
+    await page.goto('./#/nav/e-commerce-card');
+    await page.getByRole('button', { name: 'ثبت سفارش' }).click();
+    await expect(page.getByText('برای تکمیل خرید ابتدا باید ثبت نام کنید')).toBeVisible();
+    await expect(page).toHaveURL(/#\/nav\/login$/);
+    await expect(page.getByText('عملیات موفقیت آمیز نبود، لطفا دوباره تلاش کنید.')).toHaveCount(0);
+  });
+
   test('the order history opened by its address lists the orders', async ({ page }) => {
     await page.goto('./');
     await storeLogin(page, await customerLogin(page.request));
