@@ -1,4 +1,5 @@
 import { expect, test } from '../support/installed-harness.ts';
+import { routeOfSlug, SLUG_HOME } from '../support/screens.ts';
 
 const PREVIEW_ONLY = /فقط در فایل|دمو آنلاین/;
 
@@ -7,7 +8,7 @@ test.describe('the installed app starting from file://', () => {
     const native = await installed.open();
     await native.deviceReady();
 
-    expect(page.url()).toMatch(/^file:\/\/.*\/index\.html#\/nav\/motix$/);
+    expect(page.url()).toMatch(new RegExp(`^file://.*/index\\.html${routeOfSlug(SLUG_HOME)}$`));
     await expect(page.getByRole('main').getByRole('link', { name: 'خلافی خودرو' })).toBeVisible();
     await expect(page.getByText(PREVIEW_ONLY)).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
