@@ -103,7 +103,7 @@ export async function placeOrder(server: Target, f: Fixture, placed: string[]): 
   buyers += 1;
   const reply = await call(server, 'POST', BUY, orderForm(f.shopToken, f.variant, buyers));
   if (reply.status !== 200) throw new Error(`order ${reply.status}: ${reply.text.slice(0, 200)}`);
-  const code = /(\d{10})$/.exec(JSON.parse(reply.text).url ?? '')?.[1];
+  const code = /(\d{10})(?:\?key=[\w-]+)?$/.exec(JSON.parse(reply.text).url ?? '')?.[1];
   if (!code) throw new Error(`order without a code: ${reply.text.slice(0, 200)}`);
   placed.push(code);
 }
