@@ -1,6 +1,7 @@
 // The cart screen as a customer trusts it: the total that is charged, a quantity control
 // that stays within the stock, a kept cart that shows what another screen added, mobile
 // numbers in any digits, the buy bar in reach, and the store-billing shop's notice.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { demoCart } from '../support/cart-fixture.ts';
 import {
@@ -37,6 +38,11 @@ async function closeAlert(page: Page, text: string) {
   await expect(dialog).toContainText(text);
   await dialog.getByRole('button', { name: 'باشه' }).click();
   await expect(dialog).toHaveCount(0);
+}
+
+async function expectNoAxeViolation(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
 }
 
 async function fillBuyer(page: Page) {
@@ -96,6 +102,7 @@ test.describe('checkout', () => {
     await closeAlert(page, 'کد شامل ۱۰ درصد تخفیف می باشد');
     const totals = page.getByRole('region', { name: 'جمع سبد خرید' });
     await expect(totals).toContainText('تخفیف');
+    await expectNoAxeViolation(page);
     await page.getByLabel('کد تخفیف').fill('MOTIX1');
     await expect(totals).not.toContainText('تخفیف');
   });
@@ -216,6 +223,7 @@ test.describe('checkout', () => {
     await expect(mobile).toHaveAccessibleDescription(
       'لطفا تلفن همراه خود را بصورت صحیح وارد نمایید.',
     );
+    await expectNoAxeViolation(page);
     await mobile.fill('09120000001');
     await expect(mobile).toHaveAttribute('aria-invalid', 'false');
   });
