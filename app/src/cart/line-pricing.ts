@@ -17,7 +17,7 @@ export function cartRates(config: Readonly<Record<string, unknown>>): CartRates 
 }
 
 /** A line without a stock limit is ordered ten at most, as its ten choices always were. */
-export const UNLIMITED_LINE_MAX = 10;
+const UNLIMITED_LINE_MAX = 10;
 
 /** The most of a line that can be ordered: what is left of a limited stock, none when sold out. */
 export function maxQuantity(line: { max_buy: unknown; number_buy: unknown }): number {
@@ -52,6 +52,6 @@ export function digitsOnly(typed: string): string {
 }
 
 /** Nearest whole number, halves away from zero. */
-export function roundHalfAway(q: number): number {
+function roundHalfAway(q: number): number {
   return Math.sign(q) * Math.round(Math.abs(q));
 }

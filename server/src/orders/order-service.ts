@@ -5,6 +5,7 @@
 // bank and on-delivery road, and the app stores' road) place their orders here.
 import { createHash, randomInt } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
+import { payableAmount } from '../../../app/src/contract/cart-pricing.ts';
 import type { Database, Order, OrderStatus } from '../db/types.ts';
 import { findValidDiscount } from '../pay/discount-codes.ts';
 import {
@@ -245,7 +246,7 @@ export async function placeOrder(
           status: input.payment.status,
           provider: input.payment.provider,
           // Whole toman: a gateway takes no fractions.
-          sum_price: Math.max(Math.round(cart.total), 0),
+          sum_price: payableAmount(cart.total),
           postage: Math.round(cart.postage),
           discount_code: discount.code,
           discount_percent: cart.discountPercent,
