@@ -33,7 +33,9 @@ import {
 } from './report/results-table.ts';
 import { attempt, attemptMeasure, failed, progress, started } from './report/steps.ts';
 import { kB } from './report/units.ts';
+import { type MemoryFigures, soakMemory } from './server/memory-soak.ts';
 import { loadPostgresGrowth } from './server/postgres-growth.ts';
+import { loadProcessScaling, type ScalingFigures } from './server/process-scaling.ts';
 import { type ReferenceServer, startReferenceServer } from './server/reference-server.ts';
 import { loadGrowth, loadServer } from './server/server-load.ts';
 
@@ -46,6 +48,10 @@ const GROWTH_SIZES = [1_000, PRODUCTS, 100_000];
 const GROWTH_LOAD = { connections: 10, durationSeconds: 3, runs: 1 };
 // PostgreSQL seeds more slowly: the two ends of the range give its ratio.
 const POSTGRES_GROWTH_SIZES = [1_000, 100_000];
+const SCALING_PROCESSES = [1, 4];
+/** Ten for each of the most processes, the same for one, so neither waits on the client. */
+const SCALING_LOAD = { connections: 40, durationSeconds: 3, runs: 1 };
+const SOAK_SECONDS = 60;
 const HOME_SCREEN_SOURCE = /(^|\/)templates\/home[^/]*$/;
 const SHOP_SLUG = SLUG_SHOP;
 const DRAWER_FIELDS = ['layoutCount', 'styleRecalcCount', 'scriptMsPerMove'] as const;
@@ -152,6 +158,11 @@ async function main(): Promise<void> {
     const serverFigures: Outcome<ServerFigures> = server
       ? { ok: true, value: await loadServer(server, LOAD, notes) }
       : failed(serverStart.ok ? 'no server' : serverStart.reason);
+    const memory: Outcome<MemoryFigures> = server
+      ? await attempt(`the ${SOAK_SECONDS} s memory soak`, () =>
+          soakMemory(server as ReferenceServer, SOAK_SECONDS),
+        )
+      : failed(serverStart.ok ? 'no server' : serverStart.reason);
     const growth: Outcome<GrowthFigures> = built.ok
       ? {
           ok: true,
@@ -169,6 +180,12 @@ async function main(): Promise<void> {
         )
       : failed(`the build failed: ${built.reason}`);
 
+    const scaling: Outcome<ScalingFigures> = built.ok
+      ? await attempt(`${SCALING_PROCESSES.join(' and ')} server processes on PostgreSQL`, () =>
+          loadProcessScaling(SCALING_PROCESSES, PRODUCTS, built.value.distDir, SCALING_LOAD),
+        )
+      : failed(`the build failed: ${built.reason}`);
+
     const figures: BenchFigures = {
       runs: { lighthouse: LIGHTHOUSE_RUNS, load: LOAD_RUNS, measures: MEASURE_RUNS },
       home,
@@ -181,6 +198,8 @@ async function main(): Promise<void> {
       server: serverFigures,
       growth,
       postgresGrowth,
+      scaling,
+      memory,
     };
     const sections = reportSections(figures, budget);
     const table = formatTable(sections);

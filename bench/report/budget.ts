@@ -12,10 +12,15 @@ export interface Budget {
     minHealthzRatio: number;
     minFirstPageRatio: number;
     minSecondPageRatio: number;
+    minOrderRatio: number;
     /** A call's cost at the largest catalogue over its cost at the smallest. */
     maxSearchGrowth: number;
     /** The same for a word few products hold, which the index alone should answer. */
     maxRareSearchGrowth: number;
+    /** Several server processes on one database over one, by req/s. */
+    minProcessScaling: number;
+    /** Resident size after the soak over after its warm-up. */
+    maxMemoryGrowth: number;
   };
 }
 

@@ -2,6 +2,8 @@ import type { ByteFigures } from '../browser/byte-budget.ts';
 import type { LighthouseFigures } from '../browser/lighthouse-run.ts';
 import type { ShopGridFigures } from '../browser/shop-grid-figures.ts';
 import type { LoadFigures } from '../server/load-run.ts';
+import type { MemoryFigures } from '../server/memory-soak.ts';
+import type { ScalingFigures } from '../server/process-scaling.ts';
 import { atLeast, atMost, type Budget, below } from './budget.ts';
 import type { Outcome } from './optional-measure.ts';
 import type { ResultRow, ResultSection } from './results-table.ts';
@@ -36,6 +38,8 @@ export interface ServerFigures {
   rareSearch: Outcome<LoadFigures>;
   /** Absent while the server has no order call to load. */
   order?: Outcome<LoadFigures>;
+  /** The order call beside a bare handler running the same transaction. */
+  orderPair?: Outcome<PairFigures>;
   /** What the order load left in the database: one order per request, each its own buyer. */
   orderCount?: { answered: number; stored: number; buyers: number };
   /** Absent while the server has no ticket calls to load. */
@@ -81,6 +85,8 @@ export interface BenchFigures {
   growth: Outcome<GrowthFigures>;
   /** The same calls on PostgreSQL. */
   postgresGrowth: Outcome<GrowthFigures>;
+  scaling: Outcome<ScalingFigures>;
+  memory: Outcome<MemoryFigures>;
 }
 
 const none = '—';
@@ -95,6 +101,8 @@ export function reportSections(figures: BenchFigures, budget: Budget): ResultSec
     serverSection(figures.server, figures.runs.load, budget),
     growthSection(figures.growth, budget),
     growthSection(figures.postgresGrowth, budget, 'Server on PostgreSQL, as the catalogue grows'),
+    scalingSection(figures.scaling, budget),
+    memorySection(figures.memory, budget),
   ];
 }
 
@@ -315,6 +323,15 @@ export function serverSection(
     const { answered, stored, buyers } = value.orderCount;
     rows.push(writeCountRow('orders', 'order calls', { answered, stored, distinct: buyers }));
   }
+  if (value.orderPair) {
+    rows.push(
+      ...pairRows(
+        'buyProductCard (anchor: bare Fastify + better-sqlite3, the same transaction)',
+        value.orderPair,
+        goals.minOrderRatio,
+      ),
+    );
+  }
   if (value.tickets && !value.tickets.ok) {
     rows.push(...loadRows('ticket calls', value.tickets));
   } else if (value.tickets) {
@@ -409,6 +426,77 @@ export function growthSection(
     });
   }
   return { title, detail, rows };
+}
+
+const processesOf = (n: number) => `${n} process${n === 1 ? '' : 'es'}`;
+
+export function scalingSection(scaling: Outcome<ScalingFigures>, budget: Budget): ResultSection {
+  const title = 'Server on PostgreSQL, one process and several on one port';
+  if (!scaling.ok) return { title, rows: [], unmeasured: scaling.reason };
+  const { cores, connections, products, runs } = scaling.value;
+  const detail = `${products} products, ${connections} connections, ${cores} cores, one run each`;
+  const rows: ResultRow[] = [];
+  for (const run of runs) {
+    const who = processesOf(run.processes);
+    rows.push(...loadRows(`getAllProducts page 1, ${who}`, run.firstPage));
+    rows.push(...loadRows(`buyProductCard (one order each), ${who}`, run.order));
+    if (run.orderCount) rows.push(writeCountRow('orders', `order calls, ${who}`, run.orderCount));
+  }
+  const one = runs[0];
+  const most = runs[runs.length - 1];
+  if (one && most && one !== most) {
+    for (const [call, key] of [
+      ['getAllProducts page 1', 'firstPage'],
+      ['buyProductCard', 'order'],
+    ] as const) {
+      const single = one[key];
+      const several = most[key];
+      const ratio =
+        single.ok && several.ok
+          ? several.value.requestsPerSecond / single.value.requestsPerSecond
+          : Number.NaN;
+      const goal = budget.server.minProcessScaling;
+      rows.push({
+        measure: `${call}: ${processesOf(most.processes)} / ${processesOf(one.processes)} (by req/s)`,
+        ours: `${plain(ratio, 2)}×`,
+        peer: none,
+        goal: `≥ ${goal}×`,
+        verdict: atLeast(ratio, goal),
+      });
+    }
+  }
+  return { title, detail, rows };
+}
+
+export function memorySection(memory: Outcome<MemoryFigures>, budget: Budget): ResultSection {
+  const title = 'Server memory, one process';
+  if (!memory.ok) return { title, rows: [], unmeasured: memory.reason };
+  const { soakSeconds, afterWarmUpMb, afterSoakMb, answered } = memory.value;
+  const detail = `resident size; the reading calls mixed, 10 connections, ${answered} requests in the ${soakSeconds} s soak`;
+  const ratio = afterSoakMb / afterWarmUpMb;
+  const goal = budget.server.maxMemoryGrowth;
+  const row = (measure: string, value: number): ResultRow => ({
+    measure,
+    ours: mB(value),
+    peer: none,
+    goal: none,
+    verdict: '',
+  });
+  return {
+    title,
+    detail,
+    rows: [
+      row('after a 10 s warm-up', afterWarmUpMb),
+      row(`after the ${soakSeconds} s soak`, afterSoakMb),
+      {
+        measure: 'after the soak / after the warm-up',
+        ours: `${plain(ratio, 2)}×`,
+        peer: none,
+        goal: `≤ ${goal}×`,
+        verdict: atMost(ratio, goal),
+      },
+    ],
+  };
 }
 
 function loadRows(call: string, outcome: Outcome<LoadFigures>): ResultRow[] {

@@ -8,6 +8,8 @@ export interface AnchorServer {
   baseUrl: string;
   /** getAllProducts of the reference server's shop, as the bare handler answers it. */
   pageUrl(page: number): string;
+  /** The order call, as the bare handler answers it. */
+  orderUrl: string;
   stop(): Promise<void>;
 }
 
@@ -39,6 +41,7 @@ export async function startAnchorServer(server: ReferenceServer): Promise<Anchor
   return {
     baseUrl,
     pageUrl: (page) => `${baseUrl}/getAllProducts?page=${page}&special_active=0`,
+    orderUrl: `${baseUrl}/buyProductCard`,
     stop: () => stopChild(child),
   };
 }

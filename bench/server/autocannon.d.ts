@@ -11,6 +11,7 @@ declare module 'autocannon' {
     /** Each request may be changed before it goes out. */
     requests?: Array<{
       method?: 'GET' | 'POST';
+      path?: string;
       headers?: Record<string, string>;
       setupRequest?: (request: RequestParams) => RequestParams;
     }>;

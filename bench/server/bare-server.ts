@@ -3,16 +3,21 @@
 // answers getAllProducts from the reference server's own database file with prepared
 // statements, running the queries the reply needs (page 1: widget, page, variants,
 // settings, categories, specials, their variants, slider; a later page: the first three).
-// It checks no token and sets no headers: what it costs is the floor of our stack.
+// It checks no token and sets no headers: what it costs is the floor of our stack. The order
+// call's anchor (bare-order.ts) writes to the same file, in turn with ours.
 // Started by anchor-server.ts with DATABASE_FILE, PORT and WIDGET_ID.
 import SQLite from 'better-sqlite3';
 import Fastify from 'fastify';
 import { acceptedEncoding, compress } from '../../server/src/http/compression.ts';
+import { bareOrderRoute } from './bare-order.ts';
 
 const PAGE_SIZE = 20;
 const MIN_COMPRESSED_BYTES = 1024;
 
-const database = new SQLite(required('DATABASE_FILE'), { readonly: true });
+const database = new SQLite(required('DATABASE_FILE'));
+// The reference server holds the file too; a write waits for its turn as ours does.
+database.pragma('busy_timeout = 5000');
+database.pragma('foreign_keys = ON');
 const widgetId = Number(required('WIDGET_ID'));
 
 const statements = {
@@ -136,6 +141,8 @@ app.get<{ Querystring: { page?: string; special_active?: string } }>(
     return compress(body, encoding);
   },
 );
+
+bareOrderRoute(app, database, widgetId);
 
 process.once('SIGTERM', () => app.close().then(() => process.exit(0)));
 await app.listen({ port: Number(required('PORT')), host: '127.0.0.1' });

@@ -1,14 +1,23 @@
 // The server's figures on their own, without the browser measures:
 //   node --import tsx bench/server/measure-alone.ts [--quick] [--growth] [--postgres]
+//     [--processes] [--memory]
 // builds the preview (or takes the one PREVIEW_DIR names), starts the reference server on
 // 10 000 products, loads it beside its anchors and prints the server rows of the table;
 // --quick keeps to the anchored calls and the searches, --growth adds the catalogue sizes,
-// --postgres the catalogue sizes on a throwaway PostgreSQL.
+// --postgres the catalogue sizes on a throwaway PostgreSQL, --processes one and four server
+// processes on one PostgreSQL, --memory the 60 s memory soak.
 import { buildPreview } from '../browser/app-build.ts';
 import { readBudget } from '../report/budget.ts';
-import { growthSection, serverSection } from '../report/report-rows.ts';
+import {
+  growthSection,
+  memorySection,
+  scalingSection,
+  serverSection,
+} from '../report/report-rows.ts';
 import { formatTable } from '../report/results-table.ts';
+import { soakMemory } from './memory-soak.ts';
 import { loadPostgresGrowth } from './postgres-growth.ts';
+import { loadProcessScaling } from './process-scaling.ts';
 import { startReferenceServer } from './reference-server.ts';
 import { loadGrowth, loadServer } from './server-load.ts';
 
@@ -44,6 +53,17 @@ try {
     });
     const title = 'Server on PostgreSQL, as the catalogue grows';
     sections.push(growthSection({ ok: true, value: growth }, budget, title));
+  }
+  if (process.argv.includes('--processes')) {
+    const scaling = await loadProcessScaling([1, 4], PRODUCTS, preview.distDir, {
+      connections: 40,
+      durationSeconds: 3,
+      runs: 1,
+    });
+    sections.push(scalingSection({ ok: true, value: scaling }, budget));
+  }
+  if (process.argv.includes('--memory')) {
+    sections.push(memorySection({ ok: true, value: await soakMemory(server, 60) }, budget));
   }
   process.stdout.write(`\n${formatTable(sections)}\n\n${notes.join('\n')}\n`);
 } finally {

@@ -31,51 +31,54 @@ function unlimitedLine(page: ProductPage) {
 }
 
 /**
- * Orders of one product, as the cart screen posts them, ready to load: each request a
- * new order (the buyer's name carries its number, so none is taken for a repeat of the
- * one before), of a line without a stock limit. Undefined while the server has no order
- * call; fails when the call exists but refuses the order.
+ * Orders as the cart screen posts them, ready to load: each request a new order (the buyer's
+ * name carries its number, so none is taken for a repeat of the one before) of one line
+ * without a stock limit, the listed products' lines in turn, as many buyers buy many things:
+ * the stock row an order reserves is locked until it commits, so orders of one line alone
+ * would wait on each other. Undefined while the server has no order call; fails when the
+ * call exists but refuses the order.
  */
 export async function prepareOrderCall(
   baseUrl: string,
   productIds: readonly number[],
 ): Promise<LoadRequest | undefined> {
-  let found: { page: ProductPage; line: NonNullable<ReturnType<typeof unlimitedLine>> } | undefined;
+  const found: Array<{ page: ProductPage; line: NonNullable<ReturnType<typeof unlimitedLine>> }> =
+    [];
   for (const productId of productIds) {
     const pageReply = await fetch(`${baseUrl}/api/v1/kit/page/shop-product?id=${productId}`);
     if (!pageReply.ok) throw new Error(`the product page answered ${pageReply.status}`);
     const page = (await pageReply.json()) as ProductPage;
     const line = unlimitedLine(page);
-    if (line) {
-      found = { page, line };
-      break;
-    }
+    if (line) found.push({ page, line });
   }
-  if (!found) throw new Error('no listed product has a line without a stock limit');
-  const { page, line: variant } = found;
-  const price = variant.discount_price > 0 ? variant.discount_price : variant.real_price;
-  const card = {
-    [`${variant.product_id}_${variant.id}`]: {
-      productId: variant.product_id,
-      propertyId: variant.id,
-      max_buy: variant.max_buy,
-      file_address: '',
-      title: page.data.product.title,
-      price,
-      typeShop: page.data.product.type_shop,
-      number_buy: variant.number_buy,
-      sku: variant.sku,
-      propertyTitle: variant.property,
-      propertyValue: variant.property_value,
-      cover: page.data.product.cover,
-      selectorCountPurchased: 1,
-      selectorCount: [1],
-      totalPriceProduct: price,
-      taxRate: 0,
-      taxShipping: 0,
-      taxProduct: 0,
-    },
+  if (found.length === 0) throw new Error('no listed product has a line without a stock limit');
+  const cardOf = ({ page, line: variant }: (typeof found)[number]) => {
+    const price = variant.discount_price > 0 ? variant.discount_price : variant.real_price;
+    return {
+      [`${variant.product_id}_${variant.id}`]: {
+        productId: variant.product_id,
+        propertyId: variant.id,
+        max_buy: variant.max_buy,
+        file_address: '',
+        title: page.data.product.title,
+        price,
+        typeShop: page.data.product.type_shop,
+        number_buy: variant.number_buy,
+        sku: variant.sku,
+        propertyTitle: variant.property,
+        propertyValue: variant.property_value,
+        cover: page.data.product.cover,
+        selectorCountPurchased: 1,
+        selectorCount: [1],
+        totalPriceProduct: price,
+        taxRate: 0,
+        taxShipping: 0,
+        taxProduct: 0,
+      },
+    };
   };
+  const cards = found.map((entry) => JSON.stringify(cardOf(entry)));
+  const { page } = found[0] as (typeof found)[number];
   const bodyFor = (n: number) => {
     const userInfo = {
       fullname: `خریدار آزمایشی ${n}`,
@@ -87,7 +90,7 @@ export async function prepareOrderCall(
     };
     return new URLSearchParams([
       ['sl', page.config.sl],
-      ['card', JSON.stringify(card)],
+      ['card', cards[n % cards.length] as string],
       ['userInfo', JSON.stringify(userInfo)],
       ['postage', '0'],
       ['backToMe', `${baseUrl}/api/v1/widget/get/ecommerce-new/paymentCheckNew?info=%s`],

@@ -1,12 +1,12 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { access, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { SLUG_SHOP } from '../../app/src/contract/screen-slugs.ts';
 import { stopChild } from '../browser/chromium-process.ts';
 import { track } from '../report/child-processes.ts';
-import { DATABASE_FILE, SHOP_FILE } from './catalogue-files.ts';
+import { DATABASE_FILE, SHOP_FILE, WORKERS_READY } from './catalogue-files.ts';
 
 export interface ReferenceServer {
   baseUrl: string;
@@ -20,6 +20,8 @@ export interface ReferenceServer {
   shopWidgetId: number;
   /** True when the preview's script arrived compressed. */
   compresses: boolean;
+  /** The server's process (with several, the one that started them). */
+  pid: number;
   /** Fails unless the address answers 200 with a JSON reply. */
   expectSuccess(url: string): Promise<void>;
   stop(): Promise<void>;
@@ -34,6 +36,8 @@ export async function startReferenceServer(options: {
   previewDir?: string;
   /** An empty PostgreSQL database to seed and serve from instead of a SQLite file. */
   databaseUrl?: string;
+  /** Server processes sharing the port; 1 unless given. */
+  processes?: number;
 }): Promise<ReferenceServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'bench-data-'));
   let child: ChildProcess | undefined;
@@ -54,6 +58,7 @@ export async function startReferenceServer(options: {
           PREVIEW_DIR: options.previewDir ?? resolve('dist/preview'),
           BENCH_PRODUCTS: String(options.products),
           DATABASE_URL: options.databaseUrl ?? '',
+          BENCH_PROCESSES: String(options.processes ?? 1),
         },
         // The request log goes nowhere: reading it here would take time from the load client.
         stdio: ['ignore', 'ignore', 'pipe'],
@@ -63,6 +68,7 @@ export async function startReferenceServer(options: {
       log = (log + chunk.toString('utf8')).slice(-4000);
     });
     await waitUntilUp(baseUrl, child, () => log);
+    if ((options.processes ?? 1) > 1) await waitForFile(join(dataDir, WORKERS_READY), child);
 
     const rootPage = await fetch(`${baseUrl}/`);
     const html = await rootPage.text();
@@ -79,6 +85,7 @@ export async function startReferenceServer(options: {
       databaseFile: join(dataDir, DATABASE_FILE),
       shopWidgetId: shopId,
       compresses,
+      pid: child.pid ?? 0,
       expectSuccess,
       stop,
     };
@@ -133,6 +140,23 @@ export async function waitUntilUp(baseUrl: string, child: ChildProcess, log: () 
     await new Promise((done) => setTimeout(done, 250));
   }
   throw new Error(`the server did not answer /healthz in 120 s: ${log()}`);
+}
+
+/** Waits for the server to write `file`, failing early when it exits. */
+async function waitForFile(file: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the server exited (${child.exitCode})`);
+    if (
+      await access(file).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`the server processes did not all listen within 60 s`);
 }
 
 export function freePort(): Promise<number> {

@@ -150,6 +150,13 @@ export async function loadServer(
           buyers: after.value.buyers - before.value.buyers,
         };
       }
+      // After the count: the anchor's orders go into the same file.
+      figures.orderPair = await pair(
+        'buyProductCard',
+        `${server.baseUrl}${ORDER_PATH}`,
+        (a) => a.orderUrl,
+        request,
+      );
     }
     figures.tickets = await attempt('the ticket calls', () => loadTickets(server, loadOptions));
     return figures;

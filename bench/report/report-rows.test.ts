@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import type { Budget } from './budget.ts';
+import { memorySection, scalingSection } from './report-rows.ts';
+
+const budget = { server: { minProcessScaling: 3, maxMemoryGrowth: 1.3 } } as Budget;
+const load = (requestsPerSecond: number) => ({
+  ok: true as const,
+  value: { requestsPerSecond, p99Ms: 10, meanMs: 5, answered: 100 },
+});
+const last = (rows: { measure: string; ours: string; verdict: string }[], n = 1) =>
+  rows.slice(-n).map(({ measure, ours, verdict }) => [measure, ours, verdict]);
+
+describe('the several-process and memory rows', () => {
+  it('read the most processes against one, and an order lost as a miss', () => {
+    const { rows } = scalingSection(
+      {
+        ok: true,
+        value: {
+          cores: 8,
+          connections: 40,
+          products: 10,
+          runs: [
+            { processes: 1, firstPage: load(1000), order: load(300) },
+            {
+              processes: 4,
+              firstPage: load(3500),
+              order: load(600),
+              orderCount: { answered: 10, stored: 9, distinct: 9 },
+            },
+          ],
+        },
+      },
+      budget,
+    );
+    expect(rows.find((row) => row.measure.startsWith('orders stored'))?.verdict).toBe('missed');
+    expect(last(rows, 2)).toEqual([
+      ['getAllProducts page 1: 4 processes / 1 process (by req/s)', '3.50×', 'met'],
+      ['buyProductCard: 4 processes / 1 process (by req/s)', '2.00×', 'missed'],
+    ]);
+  });
+
+  it.each([
+    [200, 250, '1.25×', 'met'],
+    [200, 300, '1.50×', 'missed'],
+  ])(
+    'reads %d MB after the warm-up and %d MB after the soak as %s',
+    (warm, soaked, ratio, verdict) => {
+      const value = { soakSeconds: 60, afterWarmUpMb: warm, afterSoakMb: soaked, answered: 1 };
+      const { rows } = memorySection({ ok: true, value }, budget);
+      expect(last(rows)).toEqual([['after the soak / after the warm-up', ratio, verdict]]);
+    },
+  );
+});
