@@ -264,7 +264,10 @@ describe('bad parameters', () => {
   });
 
   it('answers a forged token with a JSON 403', async () => {
-    const forged = `${shopToken.slice(0, -2)}AA`;
+    // A character in the middle carries six whole bits: changed, the sealed bytes differ. The
+    // last ones may carry padding bits only, and the token's own ending may already be "AA".
+    const at = Math.floor(shopToken.length / 2);
+    const forged = `${shopToken.slice(0, at)}${shopToken[at] === 'A' ? 'B' : 'A'}${shopToken.slice(at + 1)}`;
     const { status, type } = await get(`/getAllProducts?sl=${forged}&page=1`);
     expect(status).toBe(403);
     expect(type).toMatch(/application\/json/);
