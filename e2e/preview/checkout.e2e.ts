@@ -94,6 +94,28 @@ test.describe('checkout', () => {
     await expect(window.locator('body')).toContainText(`${fa(Math.round(total))} تومان`);
   });
 
+  test('on delivery the amount due at the door is the discounted total the cart showed', async ({
+    page,
+  }) => {
+    const product = await findProduct(page.request, '(پرداخت در محل)');
+    await page.goto('./');
+    await page.evaluate((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, cartStorage(product));
+    await page.goto(CART);
+    await page.getByLabel('کد تخفیف').fill('delivery۱۵');
+    await page.getByRole('button', { name: 'بررسی کد' }).click();
+    await closeAlert(page, 'کد شامل ۱۵ درصد تخفیف می باشد');
+    const due = (await page.getByRole('status', { name: 'مبلغ قابل پرداخت' }).textContent()) ?? '';
+    const shown = /[۰-۹٬٫]+ تومان/.exec(due)?.[0] ?? 'none';
+    await page.getByRole('button', { name: 'ثبت سفارش' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'باشه' }).click();
+    await expect(
+      page.getByRole('heading', { name: 'سفارش شما ثبت شد و هنگام تحویل پرداخت می‌شود.' }),
+    ).toBeVisible();
+    await expect(page.locator('main, body').first()).toContainText(shown);
+  });
+
   test('editing an accepted code takes its discount off again', async ({ page }) => {
     await seedCart(page);
     await page.goto(CART);
