@@ -1,25 +1,28 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { SHOP_ROUTE } from '../support/product-screen.ts';
 
-test("the shop front's slides lead to a product of each demo shop", async ({ page }) => {
+test("the shop front's slides lead to a product of each demo shop, named on the slide", async ({
+  page,
+}) => {
   await page.goto(`./${SHOP_ROUTE}`);
-  const links = page
-    .getByRole('region', { name: 'تصاویر فروشگاه' })
-    .locator('a[href^="#/nav/shop-product/"]');
-  await expect(links.first()).toBeAttached();
-  const count = await links.count();
-  const titles: string[] = [];
-  for (let i = 0; i < count; i++) {
-    const link = links.nth(i);
+  const slider = page.getByRole('region', { name: 'تصاویر فروشگاه' });
+  for (const { name, title } of [
+    { name: 'فروشگاه (پرداخت در محل)', title: /\(پرداخت در محل\)/ },
+    { name: 'فروشگاه (پرداخت درون‌برنامه‌ای)', title: /راهنمای کامل نصب ردیاب/ },
+    { name: 'فروشگاه اعضا', title: /\(ویژه اعضا\)/ },
+  ]) {
+    const link = slider.getByRole('link', { name });
     await expect(link).toHaveAttribute('href', /^#\/nav\/shop-product\/\d+$/);
-    await link.dispatchEvent('click');
+    await link.scrollIntoViewIfNeeded();
+    await expect(link).toBeInViewport();
+    await page.screenshot({ path: test.info().outputPath(`slide-${name}.png`) });
+    await link.click();
     await expect(page).toHaveURL(/#\/nav\/shop-product\/\d+$/);
-    const heading = page.getByRole('main').getByRole('heading', { level: 2 }).first();
-    await expect(heading).toBeVisible();
-    titles.push((await heading.textContent()) ?? '');
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(new RegExp(`${SHOP_ROUTE}$`));
   }
-  for (const shop of [/\(پرداخت در محل\)/, /راهنمای کامل نصب ردیاب/, /\(ویژه اعضا\)/])
-    expect(titles.some((title) => shop.test(title))).toBe(true);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
 });

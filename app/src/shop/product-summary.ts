@@ -11,7 +11,7 @@ export interface GridRow {
 }
 
 /** A slide made from a product's cover, or an online-slider entry as the server sends it. */
-export type ShopSlide = { cover: string } | { image: string; link?: string };
+export type ShopSlide = { cover: string } | { image: string; link?: string; caption?: unknown };
 
 /** The route of a product's screen; the id is encoded so it stays one route segment. */
 export function productRoute(id: ProductSummary['id']): string {

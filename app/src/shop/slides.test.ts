@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeSlides, slidePicture, slideRoute } from './slides.ts';
+import { makeSlides, slideCaption, slidePicture, slideRoute } from './slides.ts';
 import { product, products } from './test-fixtures.ts';
 
 describe('makeSlides', () => {
@@ -75,5 +75,17 @@ describe('slideRoute', () => {
     [{ cover: 'c.png' }, undefined],
   ])('%j leads to %j', (slide, route) => {
     expect(slideRoute(slide)).toBe(route);
+  });
+});
+
+describe('slideCaption', () => {
+  it.each([
+    [{ image: 'a.png', caption: ' فروشگاه اعضا ' }, 'فروشگاه اعضا'],
+    [{ image: 'a.png', caption: '  ' }, undefined],
+    [{ image: 'a.png', caption: 7 }, undefined],
+    [{ image: 'a.png' }, undefined],
+    [{ cover: 'c.png' }, undefined],
+  ])('%j reads %j', (slide, caption) => {
+    expect(slideCaption(slide)).toBe(caption);
   });
 });

@@ -52,3 +52,10 @@ export function slideRoute(slide: ShopSlide): string | undefined {
   const link = slide.link.trim();
   return /^#\/nav\/[\w%.~-]+(\/[\w%.~-]+)*$/.test(link) ? link : undefined;
 }
+
+/** The words an online slide shows over its picture, when the server gave some. */
+export function slideCaption(slide: ShopSlide): string | undefined {
+  if (!('caption' in slide) || typeof slide.caption !== 'string') return undefined;
+  const caption = slide.caption.trim();
+  return caption === '' ? undefined : caption;
+}

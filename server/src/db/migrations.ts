@@ -14,6 +14,7 @@ import { searchIndex } from './migration-0008-search-index.ts';
 import { rateLimits } from './migration-0009-rate-limits.ts';
 import { fakeBankOrders } from './migration-0010-fake-bank-orders.ts';
 import { storeSales } from './migration-0012-store-sales.ts';
+import { slideCaptions } from './migration-0013-slide-captions.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -338,6 +339,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0009_rate_limits': rateLimits(),
     '0012_store_sales': storeSales(),
     '0010_fake_bank_orders': fakeBankOrders,
+    '0013_slide_captions': slideCaptions,
   };
 }
 

@@ -12,8 +12,8 @@
 //   SHOP_PAGES.account   tied to user accounts (shop_connect_to_login 1, "parsian"), with
 //                        tick boxes gathered into "checkbox_inputs"
 //
-// The main shop's slider leads to each other shop's first product. Add products to a shop
-// with `shopWidgetIdOf(db, SHOP_PAGES.x)`.
+// The main shop's slider leads to each other shop's first product, captioned with the shop's
+// title. Add products to a shop with `shopWidgetIdOf(db, SHOP_PAGES.x)`.
 import type { Kysely } from 'kysely';
 import type { CustomFieldDef, TickBoxDef } from '../../../app/src/contract/cart-page.ts';
 import { SLUG_SHOP } from '../../../app/src/contract/screen-slugs.ts';
@@ -238,7 +238,7 @@ export async function seedShops(
       value: JSON.stringify(GATEWAY_FORM),
     })
     .execute();
-  const firstProducts: number[] = [];
+  const firstProducts: Array<{ id: number; caption: string }> = [];
   for (const shop of SHOPS) {
     const { id: widgetId } = await db
       .insertInto('widget_instances')
@@ -286,7 +286,7 @@ export async function seedShops(
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      if (index === 0) firstProducts.push(id);
+      if (index === 0) firstProducts.push({ id, caption: shop.title });
       if (p.variants?.length)
         await db
           .insertInto('product_properties')
@@ -330,11 +330,12 @@ export async function seedShops(
   await db
     .insertInto('sliders')
     .values(
-      firstProducts.map((id, i) => ({
+      firstProducts.map(({ id, caption }, i) => ({
         widget_id: mainShopId,
         position: from + i,
         image: picturePath('slide-shop', 60 + i * 90),
         link: `#/nav/shop-product/${id}`,
+        caption,
       })),
     )
     .execute();

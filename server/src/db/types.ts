@@ -44,6 +44,8 @@ export interface SlidersTable {
   position: Int;
   image: string;
   link: string;
+  /** Words over the picture, read as the link's name; empty for none. */
+  caption: ColumnType<string, string | undefined, string>;
   active: ColumnType<Flag, Flag | undefined, Flag>;
 }
 

@@ -6,12 +6,13 @@ import type { Database } from '../db/types.ts';
 export interface Slide {
   image: string;
   link: string;
+  caption: string;
 }
 
 export function activeSlides(db: Kysely<Database>, widgetId: number): Promise<Slide[]> {
   return db
     .selectFrom('sliders')
-    .select(['image', 'link'])
+    .select(['image', 'link', 'caption'])
     .where('widget_id', '=', widgetId)
     .where('active', '=', 1)
     .orderBy('position')

@@ -118,6 +118,16 @@ describe('getAllProducts', () => {
     });
     expect(body).toHaveProperty('shop_slider_type');
     expect(Array.isArray(body.online_slider)).toBe(true);
+    // The demo's further shops are reached from the last slides, each named by its caption.
+    expect(
+      body.online_slider.flatMap((s: { caption?: string; link: string }) =>
+        s.caption ? [[s.caption, s.link.replace(/\d+$/, 'N')]] : [],
+      ),
+    ).toEqual([
+      ['فروشگاه (پرداخت در محل)', '#/nav/shop-product/N'],
+      ['فروشگاه (پرداخت درون‌برنامه‌ای)', '#/nav/shop-product/N'],
+      ['فروشگاه اعضا', '#/nav/shop-product/N'],
+    ]);
     expect(body).toHaveProperty('noImg');
     expect(body).toHaveProperty('special');
   });

@@ -82,6 +82,7 @@ export async function allProductsReply(
     online_slider: fields.online_slider.map((s) => ({
       image: s.image === '' ? '' : absolute(s.image),
       link: s.link,
+      ...(s.caption === '' ? {} : { caption: s.caption }),
     })),
   };
 }
