@@ -1,5 +1,6 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { firstScreenBoot } from './scripts/first-screen-boot-plugin.ts';
 import { fontPreload } from './scripts/font-preload-plugin.ts';
 import { fontSubset } from './scripts/font-subset-plugin.ts';
 import { precompress } from './scripts/precompress-plugin.ts';
@@ -16,6 +17,7 @@ export default defineConfig({
     fontPreload(),
     precompress(),
     screenChunk('shop-front', '/src/shop/shop-front.vue'),
+    firstScreenBoot('shop-front'),
   ],
   // Every component is written with `setup`: Vue's Options API code and devtools hooks go.
   define: {

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
+import { firstScreenBoot } from './scripts/first-screen-boot-plugin.ts';
 import { fontSubset } from './scripts/font-subset-plugin.ts';
 
 // The installed build, loaded by the phone from file://, where Chromium refuses module
@@ -35,7 +36,7 @@ export function nativeConfig(options: NativeBuildOptions = {}): UserConfig {
   return {
     root: fileURLToPath(new URL('./app', import.meta.url)),
     base: './',
-    plugins: [vue(), fontSubset(), installedPage()],
+    plugins: [vue(), fontSubset(), firstScreenBoot('shop-front'), installedPage()],
     build: {
       outDir: options.outDir ?? fileURLToPath(new URL('./app/native/www', import.meta.url)),
       emptyOutDir: true,

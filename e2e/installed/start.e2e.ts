@@ -1,4 +1,5 @@
 import { expect, test } from '../support/installed-harness.ts';
+import { SHOP_ROUTE } from '../support/product-screen.ts';
 import { routeOfSlug, SLUG_HOME } from '../support/screens.ts';
 
 const PREVIEW_ONLY = /فقط در فایل|دمو آنلاین/;
@@ -38,5 +39,29 @@ test.describe('the installed app starting from file://', () => {
       'PushPole.initialize',
     ]);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('opened on the shop front, asks for its first page once, from the page itself', async ({
+    page,
+    installed,
+  }) => {
+    const asks: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/getAllProducts?')) asks.push(request.url());
+    });
+    const native = await installed.open({ route: SHOP_ROUTE });
+    // The page carries the boot, and the app takes its reply: the page is asked for once.
+    const early = await page.evaluate(
+      () => document.querySelector('head > script:not([src]):not([type])')?.textContent ?? '',
+    );
+    expect(early).toContain('startFirstScreen(');
+    await native.deviceReady();
+
+    await expect(
+      page.getByRole('region', { name: 'محصولات' }).getByRole('link').first(),
+    ).toBeVisible();
+    expect(asks).toHaveLength(1);
+    expect(asks[0]).toMatch(/page=1&/);
+    expect(installed.pageErrors).toEqual([]);
   });
 });

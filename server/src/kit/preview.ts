@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../http/errors.ts';
 import { requestOrigin } from '../http/origin.ts';
+import { policyForPage } from './inline-script-policy.ts';
 import { buildManifest, writeManifestInto } from './manifest.ts';
 
 /** The app's own pictures: an hour, so a changed picture shows the same day. */
@@ -27,10 +28,10 @@ export async function previewRoutes(app: FastifyInstance): Promise<void> {
       app.tokens,
       requestOrigin(request, app.fallbackOrigin),
     );
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .send(writeManifestInto(html, manifest));
+    const page = writeManifestInto(html, manifest);
+    const policy = policyForPage(page);
+    if (policy) reply.header('content-security-policy', policy);
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page);
   };
   app.get('/', { config: { rateLimit: app.limit('page') } }, rootPage);
   app.get('/index.html', { config: { rateLimit: app.limit('page') } }, rootPage);

@@ -7,6 +7,7 @@ import { AbsentIncomingLinks } from './absent-incoming-links.ts';
 import { AbsentNativeWebView } from './absent-native-web-view.ts';
 import { AbsentPushServices } from './absent-push-services.ts';
 import { AbsentSystemToast } from './absent-system-toast.ts';
+import { BootReplyHttp, takeBootReply } from './boot-reply.ts';
 import { BrowserDevice } from './browser-device.ts';
 import { ConnectionNetworkState } from './connection-network-state.ts';
 import { ElementToastSurface } from './element-toast-surface.ts';
@@ -29,7 +30,10 @@ export interface WebPlatformDeps {
 /** The platform of a normal browser (the online preview): phone-only facilities are absent. */
 export function createWebPlatform(deps: WebPlatformDeps): Platform {
   return {
-    http: new FetchHttpClient(),
+    http: new BootReplyHttp(
+      new FetchHttpClient(),
+      takeBootReply(globalThis as unknown as Record<string, unknown>),
+    ),
     storage: new LocalStorageStore(),
     pageAddress: new LocationPageAddress(),
     addressBar: new HashAddressBar(),

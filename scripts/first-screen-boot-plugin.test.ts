@@ -1,0 +1,193 @@
+import { describe, expect, it } from 'vitest';
+import { Backend } from '../app/src/backend/calls.ts';
+import { SLUG_HOME, SLUG_SHOP } from '../app/src/contract/screen-slugs.ts';
+import type { HttpClient } from '../app/src/platform/ports.ts';
+import { BootReplyHttp, takeBootReply } from '../app/src/platform/web/boot-reply.ts';
+import { EarlyFirstPage, firstPageQuery } from '../app/src/shop/early-first-page.ts';
+import { bootScript, firstScreenBoot, shopFrontPlan } from './first-screen-boot-plugin.ts';
+
+const SHOP_CONFIG = { sl: 'tok-en_1', categories_show_type: 'parent', special_active: '1' };
+const PLAN = shopFrontPlan({
+  scripts: ['./assets/shop-front-a1.js'],
+  styles: ['./assets/shop-front-b2.css'],
+});
+
+interface FakeLink {
+  rel: string;
+  as?: string;
+  crossOrigin?: string;
+  href: string;
+}
+
+/** Runs the inlined page script in a window of its own: the address and the manifest. */
+function runBoot(hash: string, manifestText: string | undefined) {
+  const links: FakeLink[] = [];
+  const asked: string[] = [];
+  const win: Record<string, unknown> = {
+    location: { hash },
+    document: {
+      baseURI: 'http://10.0.0.5:8080/',
+      head: { appendChild: (link: FakeLink) => links.push({ ...link }) },
+      createElement: () => ({}),
+      getElementById: (id: string) =>
+        id === 'kit-manifest' && manifestText !== undefined ? { textContent: manifestText } : null,
+    },
+    fetch: (url: string) => {
+      asked.push(url);
+      return Promise.resolve({ status: 200, text: () => Promise.resolve('{"data":[]}') });
+    },
+  };
+  new Function('window', bootScript(PLAN))(win);
+  return { win, links, asked };
+}
+
+function manifestWith(shop: Record<string, string> | undefined): string {
+  return JSON.stringify({
+    settings: { url: 'http://10.0.0.5:8080' },
+    screens: shop ? { [SLUG_SHOP]: shop } : {},
+  });
+}
+
+/** The address the app itself asks at for the shop front's first page. */
+async function appsOwnAsk(config: Record<string, string>): Promise<string> {
+  const asked: string[] = [];
+  const http: HttpClient = {
+    get: (url) => {
+      asked.push(url);
+      return Promise.resolve({ status: 200, text: '{}' });
+    },
+    post: () => Promise.reject(new Error('no post expected')),
+  };
+  const early = new EarlyFirstPage({
+    calls: new Backend({ http, baseUrl: 'http://10.0.0.5:8080' }),
+    preloadPicture: () => {},
+  });
+  early.start(firstPageQuery(config));
+  return asked[0] ?? '';
+}
+
+describe('the first-screen boot', () => {
+  it.each([
+    ['the plain route', `#/nav/${SLUG_SHOP}`],
+    ['a route with a query after it', `#/nav/${SLUG_SHOP}?from=push`],
+    ['no hash mark', `/nav/${SLUG_SHOP}`],
+  ])('on the shop front (%s) asks where the app would, and starts its code', async (_, hash) => {
+    for (const config of [SHOP_CONFIG, { sl: 'tok' }]) {
+      const { asked, links } = runBoot(hash, manifestWith(config));
+      expect(asked).toEqual([await appsOwnAsk(config)]);
+      expect(links).toEqual([
+        {
+          rel: 'modulepreload',
+          crossOrigin: '',
+          href: 'http://10.0.0.5:8080/assets/shop-front-a1.js',
+        },
+        {
+          rel: 'preload',
+          as: 'style',
+          crossOrigin: '',
+          href: 'http://10.0.0.5:8080/assets/shop-front-b2.css',
+        },
+      ]);
+    }
+  });
+
+  it.each([
+    ['no route', ''],
+    ['the home screen', `#/nav/${SLUG_HOME}`],
+    ['a screen under the shop front', `#/nav/${SLUG_SHOP}-more`],
+    ['a product', '#/nav/shop-product/7'],
+  ])('on %s starts nothing', (_, hash) => {
+    const { asked, links, win } = runBoot(hash, manifestWith(SHOP_CONFIG));
+    expect(asked).toEqual([]);
+    expect(links).toEqual([]);
+    expect(takeBootReply(win)).toBeUndefined();
+  });
+
+  it.each([
+    ['a shop with no token', manifestWith({ sl: '' })],
+    ['no shop screen', manifestWith(undefined)],
+    ['a broken manifest', '{"settings":'],
+    ['no manifest element', undefined],
+  ])('with %s starts the code but asks for nothing', (_, manifest) => {
+    const { asked, links } = runBoot(`#/nav/${SLUG_SHOP}`, manifest);
+    expect(asked).toEqual([]);
+    expect(links).toHaveLength(2);
+  });
+
+  it("hands its reply to the app's first ask of that address, once", async () => {
+    const { win } = runBoot(`#/nav/${SLUG_SHOP}`, manifestWith(SHOP_CONFIG));
+    const own: string[] = [];
+    const http = new BootReplyHttp(
+      {
+        get: (url) => {
+          own.push(url);
+          return Promise.resolve({ status: 200, text: 'own' });
+        },
+        post: () => Promise.reject(new Error('no post expected')),
+      },
+      takeBootReply(win),
+    );
+    const address = await appsOwnAsk(SHOP_CONFIG);
+    await expect(http.get(address)).resolves.toEqual({ status: 200, text: '{"data":[]}' });
+    await expect(http.get(address)).resolves.toEqual({ status: 200, text: 'own' });
+    expect(own).toEqual([address]);
+    expect(takeBootReply(win)).toBeUndefined();
+  });
+
+  it('is placed right after the manifest it reads, ahead of the entry', () => {
+    const page = [
+      '<head>',
+      '<script id="kit-manifest" type="application/json"></script>',
+      '<script type="module" src="./assets/index.js"></script>',
+      '</head>',
+    ].join('\n');
+    const plugin = firstScreenBoot('shop-front');
+    const hook = plugin.transformIndexHtml as {
+      handler: (html: string, context: { bundle: Record<string, unknown> }) => string;
+    };
+    const bundle = {
+      'assets/shop-front-x.js': {
+        type: 'chunk',
+        name: 'shop-front',
+        fileName: 'assets/shop-front-x.js',
+        viteMetadata: { importedCss: new Set(['assets/shop-front-y.css']) },
+      },
+    };
+    const html = hook.handler(page, { bundle });
+    const boot = html.indexOf('<script>');
+    expect(boot).toBeGreaterThan(html.indexOf('kit-manifest'));
+    expect(boot).toBeLessThan(html.indexOf('type="module"'));
+    expect(html).toContain(
+      '"links":[{"rel":"modulepreload","href":"./assets/shop-front-x.js"},{"rel":"preload","as":"style","href":"./assets/shop-front-y.css"}]',
+    );
+  });
+});
+
+describe('the boot reply', () => {
+  it.each([
+    ['none', undefined],
+    ['no address', { reply: Promise.resolve({ status: 200, text: '' }) }],
+    ['no promise', { url: 'http://x/', reply: { status: 200 } }],
+  ])('is not taken when there is %s', (_, left) => {
+    const win: Record<string, unknown> = { motixFirstReply: left };
+    expect(takeBootReply(win)).toBeUndefined();
+    expect('motixFirstReply' in win).toBe(false);
+  });
+
+  it('is offered to the first GET only: another address first ends the offer', async () => {
+    const own: string[] = [];
+    const http = new BootReplyHttp(
+      {
+        get: (url) => {
+          own.push(url);
+          return Promise.resolve({ status: 200, text: 'own' });
+        },
+        post: () => Promise.resolve({ status: 200, text: 'posted' }),
+      },
+      { url: 'http://x/page1', reply: Promise.resolve({ status: 200, text: 'early' }) },
+    );
+    await http.get('http://x/other');
+    await expect(http.get('http://x/page1')).resolves.toEqual({ status: 200, text: 'own' });
+    expect(own).toEqual(['http://x/other', 'http://x/page1']);
+  });
+});
