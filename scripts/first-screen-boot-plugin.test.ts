@@ -4,20 +4,20 @@ import { SLUG_HOME, SLUG_SHOP } from '../app/src/contract/screen-slugs.ts';
 import type { HttpClient } from '../app/src/platform/ports.ts';
 import { BootReplyHttp, takeBootReply } from '../app/src/platform/web/boot-reply.ts';
 import { EarlyFirstPage, firstPageQuery } from '../app/src/shop/early-first-page.ts';
-import { bootScript, firstScreenBoot, shopFrontPlan } from './first-screen-boot-plugin.ts';
+import { bootScript, firstScreenBoot, firstScreenPlan } from './first-screen-boot-plugin.ts';
 
 const SHOP_CONFIG = { sl: 'tok-en_1', categories_show_type: 'parent', special_active: '1' };
-const PLAN = shopFrontPlan({
+const TILE = { rel: 'preload', as: 'image', href: './img/13-100.webp' };
+const PLAN = firstScreenPlan([TILE], {
   scripts: ['./assets/shop-front-a1.js'],
   styles: ['./assets/shop-front-b2.css'],
 });
+const SHOP_LINKS = [
+  { rel: 'modulepreload', crossorigin: '', href: './assets/shop-front-a1.js' },
+  { rel: 'preload', as: 'style', crossorigin: '', href: './assets/shop-front-b2.css' },
+];
 
-interface FakeLink {
-  rel: string;
-  as?: string;
-  crossOrigin?: string;
-  href: string;
-}
+type FakeLink = Record<string, string>;
 
 /** Runs the inlined page script in a window of its own: the address and the manifest. */
 function runBoot(hash: string, manifestText: string | undefined) {
@@ -26,9 +26,11 @@ function runBoot(hash: string, manifestText: string | undefined) {
   const win: Record<string, unknown> = {
     location: { hash },
     document: {
-      baseURI: 'http://10.0.0.5:8080/',
-      head: { appendChild: (link: FakeLink) => links.push({ ...link }) },
-      createElement: () => ({}),
+      head: { appendChild: (link: { attributes: FakeLink }) => links.push(link.attributes) },
+      createElement: () => {
+        const attributes: FakeLink = {};
+        return { attributes, setAttribute: (n: string, v: string) => (attributes[n] = v) };
+      },
       getElementById: (id: string) =>
         id === 'kit-manifest' && manifestText !== undefined ? { textContent: manifestText } : null,
     },
@@ -75,27 +77,25 @@ describe('the first-screen boot', () => {
     for (const config of [SHOP_CONFIG, { sl: 'tok' }]) {
       const { asked, links } = runBoot(hash, manifestWith(config));
       expect(asked).toEqual([await appsOwnAsk(config)]);
-      expect(links).toEqual([
-        {
-          rel: 'modulepreload',
-          crossOrigin: '',
-          href: 'http://10.0.0.5:8080/assets/shop-front-a1.js',
-        },
-        {
-          rel: 'preload',
-          as: 'style',
-          crossOrigin: '',
-          href: 'http://10.0.0.5:8080/assets/shop-front-b2.css',
-        },
-      ]);
+      expect(links).toEqual(SHOP_LINKS);
     }
   });
 
   it.each([
     ['no route', ''],
     ['the home screen', `#/nav/${SLUG_HOME}`],
+    ['the home screen, with a query', `#/nav/${SLUG_HOME}?a=1`],
+  ])("on %s asks for the home screen's pictures only", (_, hash) => {
+    const { asked, links, win } = runBoot(hash, manifestWith(SHOP_CONFIG));
+    expect(links).toEqual([TILE]);
+    expect(asked).toEqual([]);
+    expect(takeBootReply(win)).toBeUndefined();
+  });
+
+  it.each([
     ['a screen under the shop front', `#/nav/${SLUG_SHOP}-more`],
     ['a product', '#/nav/shop-product/7'],
+    ['the tickets', '#/nav/tickets'],
   ])('on %s starts nothing', (_, hash) => {
     const { asked, links, win } = runBoot(hash, manifestWith(SHOP_CONFIG));
     expect(asked).toEqual([]);
@@ -111,7 +111,7 @@ describe('the first-screen boot', () => {
   ])('with %s starts the code but asks for nothing', (_, manifest) => {
     const { asked, links } = runBoot(`#/nav/${SLUG_SHOP}`, manifest);
     expect(asked).toEqual([]);
-    expect(links).toHaveLength(2);
+    expect(links).toEqual(SHOP_LINKS);
   });
 
   it("hands its reply to the app's first ask of that address, once", async () => {
@@ -139,7 +139,9 @@ describe('the first-screen boot', () => {
       '<head>',
       '<script id="kit-manifest" type="application/json"></script>',
       '<script type="module" src="./assets/index.js"></script>',
-      '</head>',
+      '</head><body>',
+      '<link\n  rel="preload"\n  as="image"\n  href="./img/a.webp"\n  imagesrcset="./img/a.webp 1x, ./img/b.webp 2x"\n>',
+      '<div id="app"></div></body>',
     ].join('\n');
     const plugin = firstScreenBoot('shop-front');
     const hook = plugin.transformIndexHtml as {
@@ -157,9 +159,12 @@ describe('the first-screen boot', () => {
     const boot = html.indexOf('<script>');
     expect(boot).toBeGreaterThan(html.indexOf('kit-manifest'));
     expect(boot).toBeLessThan(html.indexOf('type="module"'));
+    expect(html).not.toContain('<link');
     expect(html).toContain(
-      '"links":[{"rel":"modulepreload","href":"./assets/shop-front-x.js"},{"rel":"preload","as":"style","href":"./assets/shop-front-y.css"}]',
+      '"links":[{"rel":"preload","as":"image","href":"./img/a.webp","imagesrcset":"./img/a.webp 1x, ./img/b.webp 2x"}]',
     );
+    expect(html).toContain('"href":"./assets/shop-front-x.js"');
+    expect(html).toContain('"href":"./assets/shop-front-y.css"');
   });
 });
 

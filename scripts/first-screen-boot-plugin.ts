@@ -1,48 +1,90 @@
 // Inlines the first-screen boot (app/src/platform/web/first-screen-boot.js) into the root
 // page's head, right after the kit manifest it reads and ahead of the entry and its style
-// sheet, so that it runs as the head is parsed. Its plan names the shop front's route, the
-// first page's ask and the shop front's own chunk and style sheets.
+// sheet, so that it runs as the head is parsed. Its plan: the home screen's pictures (the
+// page's picture preloads, moved into it) and the shop front's chunk and first page.
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { CALL_PATHS } from '../app/src/backend/calls.ts';
-import { SLUG_SHOP } from '../app/src/contract/screen-slugs.ts';
+import { SLUG_HOME, SLUG_SHOP } from '../app/src/contract/screen-slugs.ts';
 import { FIRST_REPLY_GLOBAL } from '../app/src/platform/web/boot-reply.ts';
 import { REQUEST_TIME_LIMIT_MS } from '../app/src/platform/web/fetch-http-client.ts';
 import { SHOP_FRONT_DEFAULTS } from '../app/src/shop/early-first-page.ts';
 
-export interface BootPlan {
-  route: string;
+/** A link element's attributes, as the page would have written it. */
+type LinkAttributes = Readonly<Record<string, string>>;
+
+interface BootAsk {
   slug: string;
   callPath: string;
   /** In the order the app's own ask writes them: [name, fallback, read from the config]. */
   query: ReadonlyArray<readonly [string, string, boolean]>;
-  /** The screen's own chunk and style sheets, to be asked for at once. */
-  links: ReadonlyArray<{ rel: string; as?: string; href: string }>;
+}
+
+interface BootScreen {
+  /** The address paths that open it ("" for an address with no route). */
+  paths: readonly string[];
+  /** Its pictures, chunk and style sheets, asked for at once. */
+  links: readonly LinkAttributes[];
+  ask?: BootAsk;
+}
+
+interface BootPlan {
+  screens: readonly BootScreen[];
   timeLimitMs: number;
   globalName: string;
 }
 
 const BOOT_SOURCE = new URL('../app/src/platform/web/first-screen-boot.js', import.meta.url);
 
-export function shopFrontPlan(chunk: { scripts: string[]; styles: string[] }): BootPlan {
-  const links = [
-    ...chunk.scripts.map((href) => ({ rel: 'modulepreload', href })),
-    ...chunk.styles.map((href) => ({ rel: 'preload', as: 'style', href })),
-  ];
+/**
+ * The home screen with the pictures the page preloaded for it, and the shop front with its
+ * chunk and first page. Module and style links are asked for in CORS mode, as the entry's
+ * own loader asks, so that its ask finds them.
+ */
+export function firstScreenPlan(
+  homePictures: readonly LinkAttributes[],
+  shopChunk: { scripts: readonly string[]; styles: readonly string[] },
+): BootPlan {
   return {
-    route: `/nav/${SLUG_SHOP}`,
-    slug: SLUG_SHOP,
-    callPath: CALL_PATHS.getAllProducts,
-    query: [
-      ['sl', '', true],
-      ['page', '1', false],
-      ['categories_show_type', SHOP_FRONT_DEFAULTS.categories_show_type, true],
-      ['special_active', SHOP_FRONT_DEFAULTS.special_active, true],
+    screens: [
+      { paths: ['', `/nav/${SLUG_HOME}`], links: homePictures },
+      {
+        paths: [`/nav/${SLUG_SHOP}`],
+        links: [
+          ...shopChunk.scripts.map((href) => ({ rel: 'modulepreload', crossorigin: '', href })),
+          ...shopChunk.styles.map((href) => ({
+            rel: 'preload',
+            as: 'style',
+            crossorigin: '',
+            href,
+          })),
+        ],
+        ask: {
+          slug: SLUG_SHOP,
+          callPath: CALL_PATHS.getAllProducts,
+          query: [
+            ['sl', '', true],
+            ['page', '1', false],
+            ['categories_show_type', SHOP_FRONT_DEFAULTS.categories_show_type, true],
+            ['special_active', SHOP_FRONT_DEFAULTS.special_active, true],
+          ],
+        },
+      },
     ],
-    links,
     timeLimitMs: REQUEST_TIME_LIMIT_MS,
     globalName: FIRST_REPLY_GLOBAL,
   };
+}
+
+const PICTURE_PRELOAD = /<link\s+rel="preload"\s+as="image"[^>]*>\s*/g;
+const ATTRIBUTE = /([a-z-]+)="([^"]*)"/g;
+
+/** The page's picture preloads, taken out of it: the boot asks for them on their screen. */
+function takePicturePreloads(html: string): { html: string; links: LinkAttributes[] } {
+  const links = [...html.matchAll(PICTURE_PRELOAD)].map(([tag]) =>
+    Object.fromEntries([...tag.matchAll(ATTRIBUTE)].map(([, name, value]) => [name, value])),
+  );
+  return { html: html.replace(PICTURE_PRELOAD, ''), links };
 }
 
 /** The boot's source without its comment lines, calling itself with `plan`. */
@@ -86,10 +128,12 @@ export function firstScreenBoot(screenChunkName: string): Plugin {
       order: 'post',
       handler: (html, context) => {
         if (!ISLAND_END.test(html)) throw new Error('the root page has no kit-manifest element');
-        const plan = shopFrontPlan(
+        const pictures = takePicturePreloads(html);
+        const plan = firstScreenPlan(
+          pictures.links,
           chunkFiles(context.bundle as Record<string, BundleChunk>, screenChunkName, base),
         );
-        return html.replace(
+        return pictures.html.replace(
           ISLAND_END,
           (island) => `${island}\n    <script>${bootScript(plan)}</script>`,
         );

@@ -4,6 +4,8 @@ import { SLUG_SHOP, screenAddress } from '../support/screens.ts';
 const FIRST_PAGE = /\/getAllProducts\?.*page=1(&|$)/;
 const ENTRY = /\/assets\/index-[^/]*\.js$/;
 const SHOP_CHUNK = /\/assets\/shop-front-[^/]*\.js$/;
+const HOME_TILE = /\/img\/motix\/\d+-\d00\.webp$/;
+const HOME_TILES = 6;
 
 /** Warnings and errors of the console, content-policy refusals among them. */
 function consoleTrouble(page: Page): string[] {
@@ -16,10 +18,13 @@ function consoleTrouble(page: Page): string[] {
 }
 
 /**
- * Holds the entry script back until the first page's ask and the shop front's chunk have
- * gone out (or a second has passed): what went out by then went out without the entry.
+ * Holds the entry script back until the awaited requests have gone out (or a second has
+ * passed): what went out by then went out without the entry.
  */
-function holdEntry(page: Page): { before: string[]; all: string[] } {
+function holdEntry(
+  page: Page,
+  awaited: (requests: string[]) => boolean,
+): { before: string[]; all: string[] } {
   const before: string[] = [];
   const all: string[] = [];
   let release: () => void = () => {};
@@ -31,7 +36,7 @@ function holdEntry(page: Page): { before: string[]; all: string[] } {
     const url = request.url();
     all.push(url);
     if (!entryReleased) before.push(url);
-    if (all.some((u) => FIRST_PAGE.test(u)) && all.some((u) => SHOP_CHUNK.test(u))) release();
+    if (awaited(all)) release();
   });
   void page.route(ENTRY, async (route) => {
     await Promise.race([released, new Promise((resolve) => setTimeout(resolve, 1000))]);
@@ -46,7 +51,10 @@ test.describe('first screen started from the page', () => {
     page,
   }) => {
     const trouble = consoleTrouble(page);
-    const requests = holdEntry(page);
+    const requests = holdEntry(
+      page,
+      (all) => all.some((u) => FIRST_PAGE.test(u)) && all.some((u) => SHOP_CHUNK.test(u)),
+    );
     const response = await page.goto(screenAddress(SLUG_SHOP));
 
     await expect(
@@ -57,6 +65,7 @@ test.describe('first screen started from the page', () => {
     // The app takes the early reply rather than asking again; the chunk is fetched once.
     expect(requests.all.filter((u) => FIRST_PAGE.test(u))).toHaveLength(1);
     expect(requests.all.filter((u) => SHOP_CHUNK.test(u))).toHaveLength(1);
+    expect(requests.all.filter((u) => HOME_TILE.test(u))).toEqual([]);
 
     const policy = (await response?.allHeaders())?.['content-security-policy'] ?? '';
     const scriptSrc = policy.split(';').find((d) => d.trim().startsWith('script-src')) ?? '';
@@ -64,14 +73,21 @@ test.describe('first screen started from the page', () => {
     expect(trouble).toEqual([]);
   });
 
-  test('the home screen starts nothing of the shop front', async ({ page }) => {
+  test('the home screen asks for its tiles before the entry has run, and for nothing of the shop front', async ({
+    page,
+  }) => {
     const trouble = consoleTrouble(page);
-    const requests: string[] = [];
-    page.on('request', (request) => requests.push(request.url()));
+    const requests = holdEntry(
+      page,
+      (all) => all.filter((u) => HOME_TILE.test(u)).length === HOME_TILES,
+    );
     await page.goto('./');
 
     await expect(page.getByRole('main').getByRole('link', { name: 'خلافی خودرو' })).toBeVisible();
-    expect(requests.filter((u) => FIRST_PAGE.test(u) || SHOP_CHUNK.test(u))).toEqual([]);
+    expect(requests.before.filter((u) => HOME_TILE.test(u))).toHaveLength(HOME_TILES);
+    // Each tile once: the picture drawn takes the preloaded one.
+    expect(requests.all.filter((u) => HOME_TILE.test(u))).toHaveLength(HOME_TILES);
+    expect(requests.all.filter((u) => FIRST_PAGE.test(u) || SHOP_CHUNK.test(u))).toEqual([]);
     expect(trouble).toEqual([]);
   });
 

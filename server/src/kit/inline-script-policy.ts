@@ -7,7 +7,7 @@ import { helmetHeaders } from '../http/security-headers.ts';
 const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
 
 /** The CSP source of each classic inline script of `html` (no attributes, so no src). */
-export function inlineScriptSources(html: string): string[] {
+function inlineScriptSources(html: string): string[] {
   return [...html.matchAll(INLINE_SCRIPT)].map(
     ([, body]) =>
       `'sha256-${createHash('sha256')

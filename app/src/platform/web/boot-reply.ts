@@ -3,7 +3,7 @@ import type { HttpClient, HttpResponse } from '../ports.ts';
 /** Where the page's boot script leaves the reply it asked for (first-screen-boot.js). */
 export const FIRST_REPLY_GLOBAL = 'motixFirstReply';
 
-export interface BootReply {
+interface BootReply {
   url: string;
   reply: Promise<HttpResponse>;
 }
