@@ -20,12 +20,13 @@ const SHOP_LINKS = [
 type FakeLink = Record<string, string>;
 
 /** Runs the inlined page script in a window of its own: the address and the manifest. */
-function runBoot(hash: string, manifestText: string | undefined) {
+function runBoot(hash: string, manifestText: string | undefined, replyText = '{"data":[]}') {
   const links: FakeLink[] = [];
   const asked: string[] = [];
   const win: Record<string, unknown> = {
     location: { hash },
     document: {
+      baseURI: 'http://10.0.0.5:8080/',
       head: { appendChild: (link: { attributes: FakeLink }) => links.push(link.attributes) },
       createElement: () => {
         const attributes: FakeLink = {};
@@ -36,7 +37,7 @@ function runBoot(hash: string, manifestText: string | undefined) {
     },
     fetch: (url: string) => {
       asked.push(url);
-      return Promise.resolve({ status: 200, text: () => Promise.resolve('{"data":[]}') });
+      return Promise.resolve({ status: 200, text: () => Promise.resolve(replyText) });
     },
   };
   new Function('window', bootScript(PLAN))(win);
@@ -50,23 +51,30 @@ function manifestWith(shop: Record<string, string> | undefined): string {
   });
 }
 
-/** The address the app itself asks at for the shop front's first page. */
-async function appsOwnAsk(config: Record<string, string>): Promise<string> {
+/** The app's own early first page: the address it asks at, and the picture it preloads. */
+async function appsOwnFirstPage(
+  config: Record<string, string>,
+  replyText = '{}',
+): Promise<{ asked: string; picture: string | undefined }> {
   const asked: string[] = [];
+  const pictures: string[] = [];
   const http: HttpClient = {
     get: (url) => {
       asked.push(url);
-      return Promise.resolve({ status: 200, text: '{}' });
+      return Promise.resolve({ status: 200, text: replyText });
     },
     post: () => Promise.reject(new Error('no post expected')),
   };
   const early = new EarlyFirstPage({
     calls: new Backend({ http, baseUrl: 'http://10.0.0.5:8080' }),
-    preloadPicture: () => {},
+    preloadPicture: (address) => pictures.push(address),
   });
   early.start(firstPageQuery(config));
-  return asked[0] ?? '';
+  await early.getAllProducts(firstPageQuery(config));
+  return { asked: asked[0] ?? '', picture: pictures[0] };
 }
+
+const appsOwnAsk = async (config: Record<string, string>) => (await appsOwnFirstPage(config)).asked;
 
 describe('the first-screen boot', () => {
   it.each([
@@ -165,6 +173,52 @@ describe('the first-screen boot', () => {
     );
     expect(html).toContain('"href":"./assets/shop-front-x.js"');
     expect(html).toContain('"href":"./assets/shop-front-y.css"');
+  });
+});
+
+describe("the boot's first slide", () => {
+  const cover = (c: unknown) => ({ id: 1, cover: c });
+  it.each([
+    ['product covers', { shop_slider_type: '0', data: [cover(''), cover('http://m/a.webp')] }],
+    ['covers by default', { data: [cover('http://m/b.webp')] }],
+    [
+      'the online slider',
+      {
+        shop_slider_type: '1',
+        online_slider: [{ image: ' ' }, { image: 'http://m/s.webp', link: 'x' }],
+        data: [cover('http://m/c.webp')],
+      },
+    ],
+    [
+      'the slider as a number',
+      { shop_slider_type: 1, online_slider: [{ image: 'http://m/n.webp' }] },
+    ],
+    [
+      'an empty slider',
+      { shop_slider_type: '1', online_slider: [], data: [cover('http://m/d.webp')] },
+    ],
+    ['no pictures at all', { shop_slider_type: '0', data: [{ id: 1 }] }],
+  ])('is the picture the app shows first, with %s', async (_, reply) => {
+    const text = JSON.stringify(reply);
+    const { links } = runBoot(`#/nav/${SLUG_SHOP}`, manifestWith(SHOP_CONFIG), text);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const preloaded = links.filter((link) => link.as === 'image').map((link) => link.href);
+    const own = (await appsOwnFirstPage(SHOP_CONFIG, text)).picture;
+    expect(preloaded).toEqual(own === undefined ? [] : [own]);
+  });
+
+  it.each([
+    [
+      'a slider type the boot does not read',
+      { shop_slider_type: ' 1', data: [cover('http://m/a.webp')] },
+    ],
+    ['a picture of another scheme', { data: [cover('javascript:alert(1)')] }],
+    ['a reply that is no JSON', 'oops'],
+  ])('is left to the app with %s', async (_, reply) => {
+    const text = typeof reply === 'string' ? reply : JSON.stringify(reply);
+    const { links } = runBoot(`#/nav/${SLUG_SHOP}`, manifestWith(SHOP_CONFIG), text);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(links.filter((link) => link.as === 'image')).toEqual([]);
   });
 });
 

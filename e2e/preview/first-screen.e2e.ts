@@ -66,6 +66,9 @@ test.describe('first screen started from the page', () => {
     expect(requests.all.filter((u) => FIRST_PAGE.test(u))).toHaveLength(1);
     expect(requests.all.filter((u) => SHOP_CHUNK.test(u))).toHaveLength(1);
     expect(requests.all.filter((u) => HOME_TILE.test(u))).toEqual([]);
+    // The first slide, preloaded as the reply came, is not fetched again when drawn.
+    const pictures = requests.all.filter((u) => u.includes('/media/'));
+    expect(pictures).toEqual([...new Set(pictures)]);
 
     const policy = (await response?.allHeaders())?.['content-security-policy'] ?? '';
     const scriptSrc = policy.split(';').find((d) => d.trim().startsWith('script-src')) ?? '';

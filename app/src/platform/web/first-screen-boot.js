@@ -43,6 +43,37 @@ function startAsk(ask, plan, win) {
     .then((response) => response.text().then((text) => ({ status: response.status, text })))
     .finally(() => clearTimeout(timer));
   // Left untaken, a failed early ask is no page error: the app asks again itself.
-  reply.catch(() => {});
+  reply.then((answer) => preloadFirstSlide(answer.text, win.document)).catch(() => {});
   win[plan.globalName] = { url: address, reply };
+}
+
+// The first slide's picture as the shop front picks it (shop/slides.ts), for the two plain
+// slider types; any other reply leaves it to the app.
+function firstSlidePicture(reply) {
+  const type = String(reply?.shop_slider_type ?? '0');
+  const isPicture = (value) => typeof value === 'string' && value.trim() !== '';
+  if (type === '1') {
+    const entries = Array.isArray(reply.online_slider) ? reply.online_slider : [];
+    return entries.find((entry) => isPicture(entry?.image))?.image;
+  }
+  if (type !== '0' && type !== '') return undefined;
+  const products = Array.isArray(reply?.data) ? reply.data : [];
+  return products.find((product) => typeof product?.cover === 'string' && product.cover !== '')
+    ?.cover;
+}
+
+function preloadFirstSlide(text, doc) {
+  let picture;
+  try {
+    picture = firstSlidePicture(JSON.parse(text));
+  } catch (_) {
+    return;
+  }
+  if (!picture || !/^https?:/i.test(new URL(picture, doc.baseURI).protocol)) return;
+  const element = doc.createElement('link');
+  element.setAttribute('rel', 'preload');
+  element.setAttribute('as', 'image');
+  element.setAttribute('fetchpriority', 'high');
+  element.setAttribute('href', new URL(picture, doc.baseURI).href);
+  doc.head.appendChild(element);
 }
