@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type BankFixture, bankFixture } from './bank-fixture.ts';
-import { answerPayment, type Fault } from './fake-bank.ts';
+import { describe, expect, it } from 'vitest';
+import { adapterAgainstFake } from './bank-fixture.ts';
+import type { Fault } from './fake-bank.ts';
 import type { PaymentRequest } from './gateway.ts';
 import { ParsianGateway } from './parsian.ts';
 import { parsianFake } from './parsian-fake.ts';
@@ -9,8 +9,6 @@ const LOGIN = 'y2cTpJwnjm8ah0xr4Z3S';
 const TIMEOUT = 5_000;
 const ENVELOPE =
   '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" xmlns:xsd="http://www.w3.org/2001/XMLSchema" xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body>';
-let bank: BankFixture;
-let gateway: ParsianGateway;
 let orderNo = 2_000_000_000;
 
 const request = (): PaymentRequest => ({
@@ -23,42 +21,28 @@ const request = (): PaymentRequest => ({
   buyerEmail: '',
 });
 
-async function paid(): Promise<string> {
-  const started = await gateway.start(request());
-  if (!started.ok) throw new Error(started.reason);
-  await answerPayment(
-    { db: bank.db, clock: { now: () => new Date() }, switches: bank.switches, credential: LOGIN },
-    'parsian',
-    started.authority,
-    'paid',
-  );
-  return started.authority;
-}
-
-beforeAll(async () => {
-  bank = await bankFixture(parsianFake, LOGIN);
-  gateway = new ParsianGateway({
-    loginAccount: LOGIN,
-    apiBase: () => bank.base,
-    pageBase: 'https://pec.shaparak.ir',
-    timeoutMs: TIMEOUT,
-    fetch: bank.fetch,
-  });
-});
-afterAll(() => bank.close());
-afterEach(() => {
-  vi.useRealTimers();
-  bank.switches.clear();
-  bank.exchanges.length = 0;
+const adapter = adapterAgainstFake({
+  fake: parsianFake,
+  credential: LOGIN,
+  timeoutMs: TIMEOUT,
+  gateway: (bank) =>
+    new ParsianGateway({
+      loginAccount: LOGIN,
+      apiBase: () => bank.base,
+      pageBase: 'https://pec.shaparak.ir',
+      timeoutMs: TIMEOUT,
+      fetch: bank.fetch,
+    }),
+  request,
 });
 
 describe('the Parsian adapter against its fake', () => {
   it('sends the sale envelope in rial with the order code as its order id, and reads the token', async () => {
     const sent = request();
-    const started = await gateway.start(sent);
+    const started = await adapter.gateway.start(sent);
     expect(started.ok).toBe(true);
-    const [exchange] = bank.exchanges;
-    expect(exchange?.url).toBe(`${bank.base}/NewIPGServices/Sale/SaleService.asmx`);
+    const [exchange] = adapter.bank.exchanges;
+    expect(exchange?.url).toBe(`${adapter.bank.base}/NewIPGServices/Sale/SaleService.asmx`);
     expect(exchange?.headers).toEqual({
       'content-type': 'text/xml; charset=utf-8',
       soapaction: '"https://pec.Shaparak.ir/NewIPGServices/Sale/SaleService/SalePaymentRequest"',
@@ -75,8 +59,8 @@ describe('the Parsian adapter against its fake', () => {
 
   it('is refused a second sale of one order id (-112)', async () => {
     const sent = request();
-    await gateway.start(sent);
-    expect(await gateway.start(sent)).toEqual({ ok: false, reason: 'status -112' });
+    await adapter.gateway.start(sent);
+    expect(await adapter.gateway.start(sent)).toEqual({ ok: false, reason: 'status -112' });
   });
 
   it.each<[string, Fault]>([
@@ -85,25 +69,25 @@ describe('the Parsian adapter against its fake', () => {
     ['a 5xx', { kind: 'status', status: 500 }],
     ['a malformed reply', { kind: 'malformed' }],
   ])('does not start on %s', async (_name, fault) => {
-    bank.switches.next('request', fault);
-    expect(await gateway.start(request())).toMatchObject({ ok: false });
+    adapter.bank.switches.next('request', fault);
+    expect(await adapter.gateway.start(request())).toMatchObject({ ok: false });
   });
 
   it('confirms with the login account and token: status 0 and the RRN, then -1533 on asking again', async () => {
-    const token = await paid();
-    const first = await gateway.verify(token, 125_000);
-    expect(bank.exchanges.at(-1)?.url).toBe(
-      `${bank.base}/NewIPGServices/Confirm/ConfirmService.asmx`,
+    const token = await adapter.paid();
+    const first = await adapter.gateway.verify(token, 125_000);
+    expect(adapter.bank.exchanges.at(-1)?.url).toBe(
+      `${adapter.bank.base}/NewIPGServices/Confirm/ConfirmService.asmx`,
     );
-    expect(bank.exchanges.at(-1)?.body).toBe(
+    expect(adapter.bank.exchanges.at(-1)?.body).toBe(
       `${ENVELOPE}<ConfirmPayment xmlns="https://pec.Shaparak.ir/NewIPGServices/Confirm/ConfirmService"><requestData><LoginAccount>${LOGIN}</LoginAccount><Token>${token}</Token></requestData></ConfirmPayment></soap:Body></soap:Envelope>`,
     );
-    expect(bank.exchanges.at(-1)?.reply).toContain(
+    expect(adapter.bank.exchanges.at(-1)?.reply).toContain(
       '<Status>0</Status><CardNumberMasked>622106******1234</CardNumberMasked>',
     );
     expect(first).toEqual({ outcome: 'paid', refId: expect.stringMatching(/^[1-9]\d+$/) });
-    expect(await gateway.verify(token, 125_000)).toEqual({ outcome: 'paid', refId: '' });
-    expect(bank.exchanges.at(-1)?.reply).toContain('<Status>-1533</Status>');
+    expect(await adapter.gateway.verify(token, 125_000)).toEqual({ outcome: 'paid', refId: '' });
+    expect(adapter.bank.exchanges.at(-1)?.reply).toContain('<Status>-1533</Status>');
   });
 
   it.each([
@@ -118,15 +102,15 @@ describe('the Parsian adapter against its fake', () => {
     [-127, 'unknown'],
     [-32768, 'unknown'],
   ])('maps the confirm status %i to %s', async (code, outcome) => {
-    const token = await paid();
-    bank.switches.next('verify', { kind: 'code', code });
-    expect(await gateway.verify(token, 125_000)).toMatchObject({ outcome });
+    const token = await adapter.paid();
+    adapter.bank.switches.next('verify', { kind: 'code', code });
+    expect(await adapter.gateway.verify(token, 125_000)).toMatchObject({ outcome });
   });
 
   it('hears the fake refuse to confirm a payment that was not made', async () => {
-    const open = await gateway.start(request());
+    const open = await adapter.gateway.start(request());
     if (open.ok)
-      expect(await gateway.verify(open.authority, 125_000)).toMatchObject({
+      expect(await adapter.gateway.verify(open.authority, 125_000)).toMatchObject({
         outcome: 'unpaid',
         reason: expect.stringContaining('-1531'),
       });
@@ -136,9 +120,9 @@ describe('the Parsian adapter against its fake', () => {
     ['a 5xx', { kind: 'status', status: 503 }],
     ['a malformed reply', { kind: 'malformed' }],
   ])('calls a confirm that gets %s not known yet', async (_name, fault) => {
-    const token = await paid();
-    bank.switches.next('verify', fault);
-    expect(await gateway.verify(token, 125_000)).toMatchObject({ outcome: 'unknown' });
+    const token = await adapter.paid();
+    adapter.bank.switches.next('verify', fault);
+    expect(await adapter.gateway.verify(token, 125_000)).toMatchObject({ outcome: 'unknown' });
   });
 
   it('reads the return post: paid only with status 0 and an RRN', () => {
@@ -149,36 +133,25 @@ describe('the Parsian adapter against its fake', () => {
       HashCardNumber: 'AB',
       Amount: '1,250,000',
     };
-    expect(gateway.readReturn({ ...base, status: '0', RRN: '735412345678' })).toEqual({
+    expect(adapter.gateway.readReturn({ ...base, status: '0', RRN: '735412345678' })).toEqual({
       authority: '123456789012',
       declined: false,
       refId: '735412345678',
     });
-    expect(gateway.readReturn({ ...base, status: '-138', RRN: '0' })).toMatchObject({
+    expect(adapter.gateway.readReturn({ ...base, status: '-138', RRN: '0' })).toMatchObject({
       declined: true,
     });
-    expect(gateway.readReturn({ ...base, status: '0', RRN: '0' })).toMatchObject({
+    expect(adapter.gateway.readReturn({ ...base, status: '0', RRN: '0' })).toMatchObject({
       declined: true,
     });
-    expect(gateway.readReturn({ ...base, Token: '0', status: '0' })).toBeUndefined();
+    expect(adapter.gateway.readReturn({ ...base, Token: '0', status: '0' })).toBeUndefined();
   });
 
   it('gives up a slow bank at the timeout: a sale fails, a confirm is not known yet', async () => {
-    const token = await paid();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    for (const call of ['request', 'verify'] as const) {
-      bank.switches.next(call, { kind: 'slow', ms: 60_000 });
-      const arrived = bank.arrival();
-      const pending =
-        call === 'request' ? gateway.start(request()) : gateway.verify(token, 125_000);
-      await arrived;
-      await vi.advanceTimersByTimeAsync(TIMEOUT);
-      expect(await pending).toMatchObject(
-        call === 'request'
-          ? { ok: false, reason: 'timeout' }
-          : { outcome: 'unknown', reason: 'timeout' },
-      );
-      await vi.advanceTimersByTimeAsync(60_000);
-    }
+    const token = await adapter.paid();
+    expect(await adapter.slowBankAnswers(token, 125_000)).toMatchObject({
+      request: { ok: false, reason: 'timeout' },
+      verify: { outcome: 'unknown', reason: 'timeout' },
+    });
   });
 });

@@ -1,14 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type BankFixture, bankFixture } from './bank-fixture.ts';
-import { answerPayment, type Fault } from './fake-bank.ts';
+import { describe, expect, it } from 'vitest';
+import { adapterAgainstFake } from './bank-fixture.ts';
+import type { Fault } from './fake-bank.ts';
 import type { PaymentRequest } from './gateway.ts';
 import { ZarinPalGateway } from './zarinpal.ts';
 import { zarinpalFake } from './zarinpal-fake.ts';
 
 const MERCHANT = '1344b5d4-0048-11e8-94db-005056a205be';
 const TIMEOUT = 5_000;
-let bank: BankFixture;
-let gateway: ZarinPalGateway;
 let orderNo = 1_000_000_000;
 
 const request = (): PaymentRequest => ({
@@ -20,48 +18,28 @@ const request = (): PaymentRequest => ({
   buyerEmail: 'ali@example.com',
 });
 
-/** A payment the buyer has paid at the fake's page. */
-async function paid(): Promise<string> {
-  const started = await gateway.start(request());
-  if (!started.ok) throw new Error(started.reason);
-  await answerPayment(
-    {
-      db: bank.db,
-      clock: { now: () => new Date() },
-      switches: bank.switches,
-      credential: MERCHANT,
-    },
-    'zarinpal',
-    started.authority,
-    'paid',
-  );
-  return started.authority;
-}
-
-beforeAll(async () => {
-  bank = await bankFixture(zarinpalFake, MERCHANT);
-  gateway = new ZarinPalGateway({
-    merchantId: MERCHANT,
-    apiBase: () => bank.base,
-    pageBase: 'https://payment.zarinpal.com',
-    timeoutMs: TIMEOUT,
-    fetch: bank.fetch,
-  });
-});
-afterAll(() => bank.close());
-afterEach(() => {
-  vi.useRealTimers();
-  bank.switches.clear();
-  bank.exchanges.length = 0;
+const adapter = adapterAgainstFake({
+  fake: zarinpalFake,
+  credential: MERCHANT,
+  timeoutMs: TIMEOUT,
+  gateway: (bank) =>
+    new ZarinPalGateway({
+      merchantId: MERCHANT,
+      apiBase: () => bank.base,
+      pageBase: 'https://payment.zarinpal.com',
+      timeoutMs: TIMEOUT,
+      fetch: bank.fetch,
+    }),
+  request,
 });
 
 describe('the ZarinPal adapter against its fake', () => {
   it('sends the documented payment request in toman (IRT) and reads the authority', async () => {
     const sent = request();
-    const started = await gateway.start(sent);
+    const started = await adapter.gateway.start(sent);
     expect(started.ok).toBe(true);
-    const [exchange] = bank.exchanges;
-    expect(exchange?.url).toBe(`${bank.base}/pg/v4/payment/request.json`);
+    const [exchange] = adapter.bank.exchanges;
+    expect(exchange?.url).toBe(`${adapter.bank.base}/pg/v4/payment/request.json`);
     expect(exchange?.headers['content-type']).toBe('application/json');
     expect(exchange?.body).toBe(
       `{"merchant_id":"${MERCHANT}","amount":125000,"currency":"IRT","description":"خرید از فروشگاه، سفارش 991000000000","callback_url":"https://shop.example/api/v1/widget/get/ecommerce-new/paymentCheckNew?info=1&key=k","metadata":{"order_id":"${sent.orderCode}","mobile":"09121234567","email":"ali@example.com"}}`,
@@ -90,30 +68,32 @@ describe('the ZarinPal adapter against its fake', () => {
     ['a 5xx', { kind: 'status', status: 503 }],
     ['a malformed reply', { kind: 'malformed' }],
   ])('does not start on %s', async (_name, fault) => {
-    bank.switches.next('request', fault);
-    expect(await gateway.start(request())).toMatchObject({ ok: false });
+    adapter.bank.switches.next('request', fault);
+    expect(await adapter.gateway.start(request())).toMatchObject({ ok: false });
   });
 
   it('verifies with merchant_id, amount and authority: 100 paid, then 101 on asking again', async () => {
-    const authority = await paid();
-    const first = await gateway.verify(authority, 125_000);
-    expect(bank.exchanges.at(-1)?.body).toBe(
+    const authority = await adapter.paid();
+    const first = await adapter.gateway.verify(authority, 125_000);
+    expect(adapter.bank.exchanges.at(-1)?.body).toBe(
       `{"merchant_id":"${MERCHANT}","amount":125000,"authority":"${authority}"}`,
     );
-    expect(bank.exchanges.at(-1)?.url).toBe(`${bank.base}/pg/v4/payment/verify.json`);
-    expect(JSON.parse(bank.exchanges.at(-1)?.reply ?? '{}').data).toMatchObject({
+    expect(adapter.bank.exchanges.at(-1)?.url).toBe(
+      `${adapter.bank.base}/pg/v4/payment/verify.json`,
+    );
+    expect(JSON.parse(adapter.bank.exchanges.at(-1)?.reply ?? '{}').data).toMatchObject({
       code: 100,
       card_pan: '502229******5995',
     });
     expect(first).toEqual({ outcome: 'paid', refId: expect.stringMatching(/^\d+$/) });
-    expect(await gateway.verify(authority, 125_000)).toEqual(first);
-    expect(JSON.parse(bank.exchanges.at(-1)?.reply ?? '{}').data.code).toBe(101);
+    expect(await adapter.gateway.verify(authority, 125_000)).toEqual(first);
+    expect(JSON.parse(adapter.bank.exchanges.at(-1)?.reply ?? '{}').data.code).toBe(101);
   });
 
   it('reads "already verified" as paid', async () => {
-    const authority = await paid();
-    bank.switches.next('verify', { kind: 'alreadyVerified' });
-    expect(await gateway.verify(authority, 125_000)).toMatchObject({ outcome: 'paid' });
+    const authority = await adapter.paid();
+    adapter.bank.switches.next('verify', { kind: 'alreadyVerified' });
+    expect(await adapter.gateway.verify(authority, 125_000)).toMatchObject({ outcome: 'paid' });
   });
 
   it.each([
@@ -130,23 +110,23 @@ describe('the ZarinPal adapter against its fake', () => {
     [-16, 'unknown'],
     [-52, 'unknown'],
   ])('maps the verify code %i to %s', async (code, outcome) => {
-    const authority = await paid();
-    bank.switches.next('verify', { kind: 'code', code });
-    expect(await gateway.verify(authority, 125_000)).toMatchObject({ outcome });
+    const authority = await adapter.paid();
+    adapter.bank.switches.next('verify', { kind: 'code', code });
+    expect(await adapter.gateway.verify(authority, 125_000)).toMatchObject({ outcome });
   });
 
   it("hears the fake's own refusals: another amount, an unpaid payment, no such authority", async () => {
-    const authority = await paid();
-    expect(await gateway.verify(authority, 125_001)).toMatchObject({
+    const authority = await adapter.paid();
+    expect(await adapter.gateway.verify(authority, 125_001)).toMatchObject({
       outcome: 'unpaid',
       reason: expect.stringContaining('-50'),
     });
-    const open = await gateway.start(request());
+    const open = await adapter.gateway.start(request());
     if (open.ok)
-      expect(await gateway.verify(open.authority, 125_000)).toMatchObject({
+      expect(await adapter.gateway.verify(open.authority, 125_000)).toMatchObject({
         reason: expect.stringContaining('-51'),
       });
-    expect(await gateway.verify(`A${'0'.repeat(35)}`, 125_000)).toMatchObject({
+    expect(await adapter.gateway.verify(`A${'0'.repeat(35)}`, 125_000)).toMatchObject({
       reason: expect.stringContaining('-54'),
     });
   });
@@ -155,27 +135,16 @@ describe('the ZarinPal adapter against its fake', () => {
     ['a 5xx', { kind: 'status', status: 502 }],
     ['a malformed reply', { kind: 'malformed' }],
   ])('calls a verify that gets %s not known yet', async (_name, fault) => {
-    const authority = await paid();
-    bank.switches.next('verify', fault);
-    expect(await gateway.verify(authority, 125_000)).toMatchObject({ outcome: 'unknown' });
+    const authority = await adapter.paid();
+    adapter.bank.switches.next('verify', fault);
+    expect(await adapter.gateway.verify(authority, 125_000)).toMatchObject({ outcome: 'unknown' });
   });
 
   it('gives up a slow bank at the timeout: a start fails, a verify is not known yet', async () => {
-    const authority = await paid();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    for (const call of ['request', 'verify'] as const) {
-      bank.switches.next(call, { kind: 'slow', ms: 60_000 });
-      const arrived = bank.arrival();
-      const pending =
-        call === 'request' ? gateway.start(request()) : gateway.verify(authority, 125_000);
-      await arrived;
-      await vi.advanceTimersByTimeAsync(TIMEOUT);
-      expect(await pending).toMatchObject(
-        call === 'request'
-          ? { ok: false, reason: 'timeout' }
-          : { outcome: 'unknown', reason: 'timeout' },
-      );
-      await vi.advanceTimersByTimeAsync(60_000);
-    }
+    const authority = await adapter.paid();
+    expect(await adapter.slowBankAnswers(authority, 125_000)).toMatchObject({
+      request: { ok: false, reason: 'timeout' },
+      verify: { outcome: 'unknown', reason: 'timeout' },
+    });
   });
 });
