@@ -9,7 +9,8 @@ import {
   DEFAULT_CALL_POLICY,
   type Fetch,
   jsonObject,
-  purchaseStateOf,
+  purchaseVerdict,
+  type StoreLog,
 } from './store-http.ts';
 import type { StorePurchaseClaim, StoreVerdict, StoreVerification } from './store-verification.ts';
 
@@ -21,10 +22,6 @@ export interface CafeBazaarSettings {
   clientId: string;
   clientSecret: string;
   refreshToken: string;
-}
-
-export interface StoreLog {
-  warn(details: object, message: string): void;
 }
 
 /** A token is given up this long before the store says it expires. */
@@ -54,19 +51,12 @@ export class CafeBazaarVerification implements StoreVerification {
       if (token === undefined) return { ok: false, reason: 'unreachable' };
       result = await this.validate(claim, token);
     }
-    if (result.kind === 'notKnown') {
-      this.log.warn({ store: 'cafebazaar', cause: result.cause }, 'store validation not known yet');
-      return { ok: false, reason: 'unreachable' };
-    }
-    if (result.status === 404) return { ok: false, reason: 'unknown' };
-    const state = result.status === 200 ? purchaseStateOf(result.body) : undefined;
-    if (state === 'purchased') return { ok: true };
-    if (state === 'refunded') return { ok: false, reason: 'refunded' };
-    this.log.warn(
-      { store: 'cafebazaar', status: result.status, error: jsonObject(result.body)?.error },
-      'store validation gave no usable answer',
-    );
-    return { ok: false, reason: 'unreachable' };
+    return purchaseVerdict(result, {
+      store: 'cafebazaar',
+      check: 'validation',
+      errorField: 'error',
+      log: this.log,
+    });
   }
 
   private validate(claim: StorePurchaseClaim, token: string) {

@@ -2,14 +2,13 @@
 // /api/applications/{package}/purchases/products/{product}/tokens/{token} with the
 // developer's access token in X-Access-Token. A 404 means no such purchase.
 
-import type { StoreLog } from './cafebazaar-verification.ts';
 import {
   type CallPolicy,
   callStore,
   DEFAULT_CALL_POLICY,
   type Fetch,
-  jsonObject,
-  purchaseStateOf,
+  purchaseVerdict,
+  type StoreLog,
 } from './store-http.ts';
 import type { StorePurchaseClaim, StoreVerdict, StoreVerification } from './store-verification.ts';
 
@@ -42,18 +41,11 @@ export class MyketVerification implements StoreVerification {
       { method: 'GET', headers: { 'x-access-token': accessToken, accept: 'application/json' } },
       this.policy,
     );
-    if (result.kind === 'notKnown') {
-      this.log.warn({ store: 'myket', cause: result.cause }, 'store verification not known yet');
-      return { ok: false, reason: 'unreachable' };
-    }
-    if (result.status === 404) return { ok: false, reason: 'unknown' };
-    const state = result.status === 200 ? purchaseStateOf(result.body) : undefined;
-    if (state === 'purchased') return { ok: true };
-    if (state === 'refunded') return { ok: false, reason: 'refunded' };
-    this.log.warn(
-      { store: 'myket', status: result.status, error: jsonObject(result.body)?.message },
-      'store verification gave no usable answer',
-    );
-    return { ok: false, reason: 'unreachable' };
+    return purchaseVerdict(result, {
+      store: 'myket',
+      check: 'verification',
+      errorField: 'message',
+      log: this.log,
+    });
   }
 }

@@ -2,6 +2,8 @@
 // error, a 429 or a 5xx tried again after a growing pause. What still fails is "not known yet",
 // never a verdict on the purchase.
 
+import type { StoreName, StoreVerdict } from './store-verification.ts';
+
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
 export interface CallPolicy {
@@ -72,7 +74,42 @@ export function jsonObject(body: string): Record<string, unknown> | undefined {
 }
 
 /** A store's purchase record: purchaseState 0 is a sale, 1 a refund. */
-export function purchaseStateOf(body: string): 'purchased' | 'refunded' | undefined {
+function purchaseStateOf(body: string): 'purchased' | 'refunded' | undefined {
   const state = jsonObject(body)?.purchaseState;
   return state === 0 ? 'purchased' : state === 1 ? 'refunded' : undefined;
+}
+
+export interface StoreLog {
+  warn(details: object, message: string): void;
+}
+
+/**
+ * The verdict of a store's answer about one purchase: only a 404 says it does not exist, and
+ * anything that does not read as bought or refunded is "not known yet", logged with what the
+ * store gave as its error.
+ */
+export function purchaseVerdict(
+  result: CallResult,
+  report: {
+    store: StoreName;
+    /** What the store calls its check, as the log names it. */
+    check: 'validation' | 'verification';
+    errorField: string;
+    log: StoreLog;
+  },
+): StoreVerdict {
+  const { store, check, errorField, log } = report;
+  if (result.kind === 'notKnown') {
+    log.warn({ store, cause: result.cause }, `store ${check} not known yet`);
+    return { ok: false, reason: 'unreachable' };
+  }
+  if (result.status === 404) return { ok: false, reason: 'unknown' };
+  const state = result.status === 200 ? purchaseStateOf(result.body) : undefined;
+  if (state === 'purchased') return { ok: true };
+  if (state === 'refunded') return { ok: false, reason: 'refunded' };
+  log.warn(
+    { store, status: result.status, error: jsonObject(result.body)?.[errorField] },
+    `store ${check} gave no usable answer`,
+  );
+  return { ok: false, reason: 'unreachable' };
 }
