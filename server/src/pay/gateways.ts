@@ -59,57 +59,36 @@ export async function installGateways(app: FastifyInstance, options: BankOptions
   const timeoutMs = options.timeoutMs ?? DEFAULT_BANK_TIMEOUT_MS;
   const switches = new FakeBankSwitches();
   const names: GatewayName[] = [];
-  const fake = (name: GatewayName) => {
+  /** A bank with credentials at its own address, else its fake on this server. */
+  const addresses = (name: GatewayName, real: { baseUrl: string } | undefined) => {
+    if (real) return { apiBase: () => real.baseUrl, pageBase: real.baseUrl };
     names.push(name);
     return {
       apiBase: () => `${loopbackOf(app)}${FAKE_BANK_PREFIX[name]}`,
       pageBase: `${app.publicOrigin}${FAKE_BANK_PREFIX[name]}`,
     };
   };
-  const zarinpal = options.zarinpal
-    ? new ZarinPalGateway({
-        merchantId: options.zarinpal.merchantId,
-        apiBase: () => options.zarinpal?.baseUrl ?? '',
-        pageBase: options.zarinpal.baseUrl,
-        timeoutMs,
-        fetch: options.fetch,
-      })
-    : new ZarinPalGateway({
-        merchantId: FAKE_CREDENTIAL.zarinpal,
-        ...fake('zarinpal'),
-        timeoutMs,
-        fetch: options.fetch,
-      });
-  const parsian = options.parsian
-    ? new ParsianGateway({
-        loginAccount: options.parsian.loginAccount,
-        apiBase: () => options.parsian?.baseUrl ?? '',
-        pageBase: options.parsian.baseUrl,
-        timeoutMs,
-        fetch: options.fetch,
-      })
-    : new ParsianGateway({
-        loginAccount: FAKE_CREDENTIAL.parsian,
-        ...fake('parsian'),
-        timeoutMs,
-        fetch: options.fetch,
-      });
+  const zarinpal = new ZarinPalGateway({
+    merchantId: options.zarinpal?.merchantId ?? FAKE_CREDENTIAL.zarinpal,
+    ...addresses('zarinpal', options.zarinpal),
+    timeoutMs,
+    fetch: options.fetch,
+  });
+  const parsian = new ParsianGateway({
+    loginAccount: options.parsian?.loginAccount ?? FAKE_CREDENTIAL.parsian,
+    ...addresses('parsian', options.parsian),
+    timeoutMs,
+    fetch: options.fetch,
+  });
   app.decorate('gateways', { zarinpal, parsian });
   app.decorate('fakeBanks', { names, switches });
-  const fakeOptions = (name: GatewayName) => ({
-    db: app.db,
-    clock: app.clock,
-    switches,
-    credential: FAKE_CREDENTIAL[name],
-  });
-  if (names.includes('zarinpal'))
-    await app.register(zarinpalFake, {
-      prefix: FAKE_BANK_PREFIX.zarinpal,
-      ...fakeOptions('zarinpal'),
-    });
-  if (names.includes('parsian'))
-    await app.register(parsianFake, {
-      prefix: FAKE_BANK_PREFIX.parsian,
-      ...fakeOptions('parsian'),
+  const fakes = { zarinpal: zarinpalFake, parsian: parsianFake };
+  for (const name of names)
+    await app.register(fakes[name], {
+      prefix: FAKE_BANK_PREFIX[name],
+      db: app.db,
+      clock: app.clock,
+      switches,
+      credential: FAKE_CREDENTIAL[name],
     });
 }
