@@ -23,6 +23,7 @@ let mailDown = false;
 
 beforeAll(async () => {
   server = await testServer({
+    publicOrigin: 'https://shop.motix.test',
     mailer: {
       async send(mail) {
         if (mailDown) throw new Error('mail service down');
@@ -126,7 +127,7 @@ describe('the store form of buyProductCard', () => {
     ]);
 
     const dl = new URL(reply.dl);
-    expect(dl.origin).toBe('http://motix.test:8080');
+    expect(dl.origin).toBe('https://shop.motix.test');
     const mail = mails.at(-1);
     expect(mail).toMatchObject({ to: 'sara@motix.test', subject: `خرید شما: ${lines[0]?.title}` });
     expect(mail?.text).toContain(`شماره پیگیری: 99${order?.order_code}`);
@@ -150,6 +151,32 @@ describe('the store form of buyProductCard', () => {
       expect(res.json()).toMatchObject({ status: 'success', url: first.url });
     expect(await storeOrders(sale)).toHaveLength(1);
     expect(mails).toHaveLength(sent + 1);
+  });
+
+  it('the file’s address in the reply and the mail is under the public origin, whatever Host the request names', async () => {
+    const sale = await sold();
+    const res = await server.app.inject({
+      method: 'POST',
+      url: BUY,
+      headers: {
+        'content-type': FORM,
+        host: 'evil.example',
+        'x-forwarded-host': 'evil.example',
+        origin: 'null',
+      },
+      payload: form({
+        ...sale,
+        card: cardOf(manual.id),
+        userInfo: JSON.stringify(BUYER),
+        sl,
+        backToMe: '',
+      }),
+    });
+    const reply = res.json() as { status: string; dl: string };
+    expect(reply.status).toBe('success');
+    expect(new URL(reply.dl).origin).toBe('https://shop.motix.test');
+    expect(mails.at(-1)?.text).toContain(reply.dl);
+    expect(mails.at(-1)?.text).not.toContain('evil.example');
   });
 
   it('a mail that cannot be sent says so; confirming again mails once, without a second order', async () => {

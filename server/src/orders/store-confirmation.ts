@@ -7,7 +7,6 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database, Order } from '../db/types.ts';
 import { HttpError } from '../http/errors.ts';
-import { requestOrigin } from '../http/origin.ts';
 import { isMailAddress } from '../mail/outbox.ts';
 import { boughtFile } from '../media/bought-files.ts';
 import { findValidDiscount } from '../pay/discount-codes.ts';
@@ -188,7 +187,8 @@ export const confirmStorePurchase: BuyFormHandler = async (
     // Not known yet is not a refusal: the buyer is told to confirm again, at no cost.
     return verdict.reason === 'unreachable' ? { status: 'storeUnreachable' } : { status: 'bazaar' };
   }
-  const origin = requestOrigin(request, app.fallbackOrigin);
+  // The address goes into a mail too: never built from the request's headers.
+  const origin = app.publicOrigin;
   // The buyer is mailed once per order; a confirmation repeated after a failed mail is how
   // the buyer still gets the information without paying twice.
   const success = async (order: Order): Promise<StoreConfirmationReply> => {
