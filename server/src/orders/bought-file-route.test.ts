@@ -193,6 +193,20 @@ describe('what products sell', () => {
       expect((await fetchPath(path)).statusCode, path).toBe(404);
   });
 
+  it('a shop owner’s file named in Persian is served under its own name', async () => {
+    const dir = join(server.app.paths.dataDir, 'bought-files', 'shop');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'فهرست-قیمت.pdf'), '%PDF-1.4');
+    const { orderId, lineId } = await orderWithFile('paid', 'shop/فهرست-قیمت.pdf');
+    const res = await fetchPath(
+      server.app.downloadSigner.pathFor(grantUntil(orderId, lineId, now)),
+    );
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-disposition']).toBe(
+      `attachment; filename="file.pdf"; filename*=UTF-8''${encodeURIComponent('فهرست-قیمت.pdf')}`,
+    );
+  });
+
   it.each([
     ['a path out of the folder', '../token.key'],
     ['an absolute path', '/etc/passwd'],

@@ -13,6 +13,14 @@ declare module 'fastify' {
   }
 }
 
+/** A header holds Latin-1 only: a name in other letters goes in its UTF-8 form (RFC 6266). */
+function attachment(name: string): string {
+  if (/^[\w.-]+$/.test(name)) return `attachment; filename="${name}"`;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 && /^\.\w+$/.test(name.slice(dot)) ? name.slice(dot) : '';
+  return `attachment; filename="file${extension}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+}
+
 const id = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
 
 export async function boughtFileRoutes(app: FastifyInstance): Promise<void> {
@@ -63,7 +71,7 @@ export async function boughtFileRoutes(app: FastifyInstance): Promise<void> {
       return reply
         .type(file.type)
         .header('content-length', String(file.body.length))
-        .header('content-disposition', `attachment; filename="${file.name}"`)
+        .header('content-disposition', attachment(file.name))
         .header('cache-control', 'private, no-store')
         .send(Readable.from([file.body]));
     },
