@@ -315,6 +315,24 @@ describe('after a successful order', () => {
   );
 
   it.each([
+    ['zarinpal', 'self', 'javascript:alert(1)'],
+    ['zarinpal', 'blank', 'intent://pay#Intent;scheme=evil;end'],
+    ['parsian', 'self', 'file:///data/data/ir.motix.app/token'],
+  ])(
+    'a %s page address of another scheme than http(s) (browserType %s) opens nothing: %s',
+    async (provider, browserType, url) => {
+      const t = setup({ config: { browserType } });
+      t.platform.http.respond(BUY, { json: { status: 'success', provider, url } });
+      await t.run();
+      expect(t.platform.inAppBrowser.opens).toEqual([]);
+      expect(t.platform.externalBrowser.systemOpens).toEqual([]);
+      expect(t.alerts()).toEqual([
+        { title: 'خطا', text: 'ارتباط با بانک برقرار نشد.', button: 'باشه' },
+      ]);
+    },
+  );
+
+  it.each([
     [false, 'https://bank.example/error', { alert: true, system: [] }],
     [
       true,

@@ -211,6 +211,11 @@ export class BuyThisCard {
   /** Opens the bank's payment page of an order reply, as the run mode and `browserType` say. */
   openBankPage(reply: BuyProductCardReply, browserType: string | undefined): void {
     const url = plain(reply.url);
+    // The address is the server's text: a bank page is only ever an http(s) one.
+    if (!/^https?:\/\//i.test(url)) {
+      this.deps.messages.errorAlert(BANK_UNREACHABLE);
+      return;
+    }
     const app = this.deps.isAppCall();
     if (reply.provider === 'zarinpal') {
       if (!app) this.inPreview(url);
