@@ -126,6 +126,52 @@ describe('the payment reconciler', () => {
       .executeTakeFirstOrThrow();
     expect(paid.status).toBe('paid');
   });
+
+  it('asks the bank nothing about an order whose window passed while the pass was under way', async () => {
+    now = TEST_NOW;
+    const orders = [];
+    for (const buyer of ['slow bank buyer 1', 'slow bank buyer 2']) {
+      const { order } = await bankOrder(app.db, now, buyer);
+      const start = await app.inject({
+        method: 'GET',
+        url: `/api/v1/pay/start/${order.order_code}?key=${app.payKeys.of(order)}`,
+      });
+      await app.inject({
+        method: 'POST',
+        url: new URL(String(start.headers.location)).pathname,
+        payload: 'choice=pay',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      orders.push(order);
+    }
+    const gateway = app.gateways.zarinpal;
+    const verify = gateway.verify.bind(gateway);
+    const asked: string[] = [];
+    gateway.verify = async (authority, amount) => {
+      asked.push(authority);
+      // The bank answers so slowly that the window has passed when the answer comes.
+      now = new Date(TEST_NOW.getTime() + DEFAULT_UNPAID_WINDOW_MS + 10_000);
+      return verify(authority, amount);
+    };
+    try {
+      now = new Date(TEST_NOW.getTime() + DEFAULT_UNPAID_WINDOW_MS - 30_000);
+      expect(await reconcilePayments(app)).toMatchObject({ verified: 1 });
+    } finally {
+      gateway.verify = verify;
+    }
+    expect(asked).toHaveLength(1);
+    const states = await app.db
+      .selectFrom('orders')
+      .select('status')
+      .where(
+        'id',
+        'in',
+        orders.map((o) => o.id),
+      )
+      .orderBy('updated_at')
+      .execute();
+    expect(states.map((o) => o.status).sort()).toEqual(['paid', 'pending']);
+  });
 });
 
 const serverUrl = testDatabaseUrl();

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { closeUnpaidOrder } from '../orders/order-service.ts';
 import { GATEWAY_NAMES } from './gateway.ts';
-import { applyVerdict, gatewayOf, VERIFY_GRACE_MS } from './payment-lifecycle.ts';
+import { applyVerdict, gatewayOf, pastWindow, VERIFY_GRACE_MS } from './payment-lifecycle.ts';
 
 const RECONCILE_EVERY_MS = 60_000;
 /** The most orders one pass closes, and the most it asks the bank about. */
@@ -50,7 +50,9 @@ export async function reconcilePayments(app: FastifyInstance): Promise<Reconcile
   let verified = 0;
   for (const order of unanswered) {
     const gateway = gatewayOf(app, order);
-    if (!gateway) continue;
+    // Slow answers earlier in the pass may have run this order out of its window, after
+    // which it may be closed at any moment: a verify then would take money for nothing.
+    if (!gateway || pastWindow(app, order.created_at, app.clock.now())) continue;
     const verdict = await gateway.verify(order.gateway_authority, order.sum_price);
     // Only the bank's "paid" counts here: a buyer may still be on its page.
     if (verdict.outcome === 'paid') {
