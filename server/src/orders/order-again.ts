@@ -12,11 +12,45 @@ export type OrderAgainResult =
   | { kind: 'order'; order: Order }
   | { kind: 'refused'; code: RefusalCode | 'not_unpaid' | 'not_bank'; message: string };
 
+const againKey = (order: Order) => requestKeyOf(['again', order.id]);
+
+/** Most hops followed from one order through the orders paying again made. */
+const MAX_AGAIN_HOPS = 20;
+
+/**
+ * The order paying again after `order` made, followed on while that one ended unpaid too:
+ * the buyer who pays again later goes on with it, never to a second payment of one cart.
+ */
+async function madeAgain(app: FastifyInstance, order: Order): Promise<Order | undefined> {
+  let current = order;
+  for (let hop = 0; hop < MAX_AGAIN_HOPS; hop++) {
+    const link = await app.db
+      .selectFrom('order_requests')
+      .select('order_id')
+      .where('widget_id', '=', current.widget_id)
+      .where('request_key', '=', againKey(current))
+      .executeTakeFirst();
+    const next = link?.order_id
+      ? await app.db
+          .selectFrom('orders')
+          .selectAll()
+          .where('id', '=', link.order_id)
+          .executeTakeFirst()
+      : undefined;
+    if (!next) return undefined;
+    if (orderState(next.status) !== 'unpaid') return next;
+    current = next;
+  }
+  return undefined;
+}
+
 export async function orderAgain(app: FastifyInstance, order: Order): Promise<OrderAgainResult> {
   const state = orderState(order.status);
   if (state === 'pending') return { kind: 'order', order };
   if (state !== 'unpaid')
     return { kind: 'refused', code: 'not_unpaid', message: 'the order is not an unpaid one' };
+  const made = await madeAgain(app, order);
+  if (made) return { kind: 'order', order: made };
   const settings = await widgetSettings(app.db, order.widget_id);
   const road = orderRoad(settings.payment_provider);
   if (road.kind !== 'gateway')
@@ -51,7 +85,7 @@ export async function orderAgain(app: FastifyInstance, order: Order): Promise<Or
     client: order.client === 'app' || order.client === 'web' ? order.client : '',
     payment: { provider: road.provider, status: road.status },
     // A second tap finds the order the first one made.
-    requestKey: requestKeyOf(['again', order.id]),
+    requestKey: againKey(order),
   });
   switch (result.kind) {
     case 'placed':

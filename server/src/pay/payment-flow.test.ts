@@ -235,6 +235,33 @@ describe('paying at ZarinPal (its local fake)', () => {
     );
   });
 
+  it('paying again after the order it made was paid leads to that order, however much later, never to a second payment', async () => {
+    await setProvider('zarinpal');
+    const placed = await placeOrder();
+    await get(await atZarinPal(await toBank(placed.url), 'cancel'));
+    const payAgain = async () => {
+      const res = await post(`/api/v1/pay/again/${placed.code}`, { key: placed.key });
+      expect(res.statusCode).toBe(200);
+      const { url } = res.json() as { url: string };
+      return { url, code: /(\d{10})\?/.exec(url)?.[1] ?? '' };
+    };
+    const made = await payAgain();
+    expect((await payAgain()).code).toBe(made.code);
+    // Past the repeat window, with the new order still being paid.
+    now = new Date(TEST_NOW.getTime() + 10 * 60_000);
+    expect((await payAgain()).code).toBe(made.code);
+    await get(await atZarinPal(await toBank(made.url), 'pay'));
+    expect((await stored(made.code)).status).toBe('paid');
+    now = new Date(TEST_NOW.getTime() + 20 * 60_000);
+    expect((await payAgain()).code).toBe(made.code);
+    const later = await server.app.db
+      .selectFrom('orders')
+      .select('id')
+      .where('created_at', '>', TEST_NOW.toISOString())
+      .execute();
+    expect(later).toEqual([]);
+  });
+
   it('keeps the order pending and shows the buyer its page when verify times out or fails with a 5xx', async () => {
     await setProvider('zarinpal');
     const { url, code, key } = await placeOrder();
