@@ -3,7 +3,7 @@
 // esbuild from server/src/start.ts and everything it imports, packages left to node_modules.
 // Plain JavaScript because it runs before anything can load TypeScript.
 //   node scripts/server-build.js              builds
-//   node scripts/server-build.js --if-stale   builds when the output is missing or older than a source
+//   node scripts/server-build.js --if-stale   builds when missing or older than a source
 import { readFileSync, statSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -11,11 +11,12 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY = join(ROOT, 'server/src/start.ts');
-export const SERVER_OUT = join(ROOT, 'dist/server/start.js');
+const SERVER_OUT = join(ROOT, 'dist/server/start.js');
 
 /**
  * In one bundle every module would share the bundle's own `import.meta.url`; each keeps
- * the address of its source file instead, so files it reads beside itself are still found.
+ * the address of its source file instead, so files it reads beside itself are still found
+ * and main.ts's check that it is the entry stays false.
  * @param {string} outfile
  * @returns {import('esbuild').Plugin}
  */
