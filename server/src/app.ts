@@ -45,8 +45,8 @@ import { uploadRoutes } from './uploads/routes.ts';
 import { WIDGET_ROUTES } from './widgets/index.ts';
 
 /** Most bodies are small forms; ticket calls carry a picture as Base64. */
-export const BODY_LIMIT = 1024 * 1024;
-export const UPLOAD_BODY_LIMIT = 12 * 1024 * 1024;
+const BODY_LIMIT = 1024 * 1024;
+const UPLOAD_BODY_LIMIT = 12 * 1024 * 1024;
 const UPLOAD_ROUTES = /^\/api\/v1\/widget\/post\/ticket\//;
 
 declare module 'fastify' {

@@ -17,7 +17,7 @@ export interface ServerData {
 }
 
 /** A start that must not go on; the message says what is wrong and what to do. */
-export class DataError extends Error {}
+class DataError extends Error {}
 
 type DataConfig = Pick<ServerConfig, 'dataDir' | 'databaseUrl' | 'tokenKey'> &
   Partial<Pick<ServerConfig, 'newTokenKey'>>;
@@ -82,7 +82,7 @@ export async function openServerData(config: DataConfig): Promise<ServerData> {
   }
 }
 
-export function messageOf(error: unknown): string {
+function messageOf(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   const cause = error instanceof Error && error.cause ? messageOf(error.cause) : '';
   return cause && !text.includes(cause) ? `${text}: ${cause}` : text;

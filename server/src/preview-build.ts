@@ -5,7 +5,7 @@ import { join } from 'node:path';
 const SKIP = new Set(['node_modules', 'native', '.git']);
 
 /** The newest modification time under the given paths, in milliseconds. */
-export function newestMtime(paths: readonly string[]): number {
+function newestMtime(paths: readonly string[]): number {
   let newest = 0;
   const visit = (path: string) => {
     let stat: ReturnType<typeof statSync>;
@@ -34,7 +34,7 @@ export function previewIsStale(previewDir: string, sources: readonly string[]): 
   return newestMtime(sources) > built;
 }
 
-export const APP_SOURCES = ['app', 'vite.config.ts', 'package.json'];
+const APP_SOURCES = ['app', 'vite.config.ts', 'package.json'];
 
 export async function buildPreview(): Promise<void> {
   const { build } = await import('vite');

@@ -16,11 +16,6 @@ export interface ServerProcess {
   kill(): Promise<void>;
 }
 
-export interface ProcessExit {
-  code: number | null;
-  stderr: string;
-}
-
 /** Starts a server and waits for its address, or for its exit when it refuses to start. */
 export function startServerProcess(
   env: Record<string, string>,

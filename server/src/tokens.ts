@@ -12,15 +12,14 @@ const KEY_LENGTH = 32;
 /** Bound to every token so a ciphertext made for another purpose with the same key fails. */
 const AAD = Buffer.from('motix-widget-token-v1');
 
-export interface WidgetClaim {
+interface WidgetClaim {
   widgetId: number;
   kind: WidgetKind;
   /** Narrows the widget to a part of it, as a category page's token names its category. */
   scope?: Record<string, string>;
 }
 
-export type OpenResult =
-  { ok: true; claim: WidgetClaim } | { ok: false; reason: 'malformed' | 'forged' };
+type OpenResult = { ok: true; claim: WidgetClaim } | { ok: false; reason: 'malformed' | 'forged' };
 
 export interface TokenSealer {
   seal(claim: WidgetClaim): string;

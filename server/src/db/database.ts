@@ -65,7 +65,7 @@ class MigratingSqliteDialect extends SqliteDialect {
 }
 
 /** How long a write waits for another connection's lock before it fails (and gets a 503). */
-export const SQLITE_BUSY_TIMEOUT_MS = 5_000;
+const SQLITE_BUSY_TIMEOUT_MS = 5_000;
 
 export function openSqlite(file: string, busyTimeoutMs = SQLITE_BUSY_TIMEOUT_MS): OpenDatabase {
   const database = new SQLite(file);

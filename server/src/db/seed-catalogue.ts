@@ -1,7 +1,7 @@
 // The demo shop's catalogue: MOTIX trackers and what goes with them.
 import type { PictureKind } from '../media/pictures.ts';
 
-export interface SeedVariant {
+interface SeedVariant {
   value: string;
   real_price: number;
   discount_price?: number;

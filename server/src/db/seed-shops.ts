@@ -202,7 +202,7 @@ export async function shopWidgetIdOf(
   return row?.id;
 }
 
-export const SHOPS_APP_SLUG = 'motix-shops';
+const SHOPS_APP_SLUG = 'motix-shops';
 
 /**
  * The further shops, in an app of their own so the MOTIX app's pages stay as they are, and

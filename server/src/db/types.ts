@@ -1,7 +1,7 @@
 // Table shapes as Kysely sees them. Column names follow the words the widget replies use
 // (`real_price`, `max_buy`, `cat_name`) so a row maps onto a reply without renaming.
 // Flags are integers 0/1 and times are ISO texts: both read the same on SQLite and PostgreSQL.
-import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated, Selectable } from 'kysely';
 
 /** Amounts in toman; counts. */
 type Int = number;
@@ -13,7 +13,7 @@ type Time = string;
 export type WidgetKind =
   'home-screen' | 'internal-menu' | 'ecommerce-new' | 'ticket' | 'web-page' | 'in-app-browser';
 
-export interface AppsTable {
+interface AppsTable {
   id: Generated<Int>;
   slug: string;
   name: string;
@@ -22,7 +22,7 @@ export interface AppsTable {
 }
 
 /** One configured widget of an app, shown on the page named by `page_slug`. */
-export interface WidgetInstancesTable {
+interface WidgetInstancesTable {
   id: Generated<Int>;
   app_id: Int;
   kind: WidgetKind;
@@ -32,13 +32,13 @@ export interface WidgetInstancesTable {
 }
 
 /** A widget's ScreenConfig and server-side settings, each a text as the page sets it. */
-export interface WidgetSettingsTable {
+interface WidgetSettingsTable {
   widget_id: Int;
   name: string;
   value: string;
 }
 
-export interface SlidersTable {
+interface SlidersTable {
   id: Generated<Int>;
   widget_id: Int;
   position: Int;
@@ -49,7 +49,7 @@ export interface SlidersTable {
   active: ColumnType<Flag, Flag | undefined, Flag>;
 }
 
-export interface CategoriesTable {
+interface CategoriesTable {
   id: Generated<Int>;
   widget_id: Int;
   cat_name: string;
@@ -88,7 +88,7 @@ export interface ProductsTable {
 }
 
 /** One purchasable variant of a product. */
-export interface ProductPropertiesTable {
+interface ProductPropertiesTable {
   id: Generated<Int>;
   product_id: Int;
   property: string;
@@ -101,7 +101,7 @@ export interface ProductPropertiesTable {
   position: Int;
 }
 
-export interface DiscountCodesTable {
+interface DiscountCodesTable {
   id: Generated<Int>;
   widget_id: Int;
   code: string;
@@ -116,13 +116,13 @@ export interface DiscountCodesTable {
   created_at: Time;
 }
 
-export interface RolesTable {
+interface RolesTable {
   id: Int;
   /** "user" is an ordinary customer; the ticket replies send this word. */
   name: string;
 }
 
-export interface UsersTable {
+interface UsersTable {
   id: Generated<Int>;
   mobile: string;
   full_name: string;
@@ -133,7 +133,7 @@ export interface UsersTable {
   created_at: Time;
 }
 
-export interface LoginKeysTable {
+interface LoginKeysTable {
   id: Generated<Int>;
   user_id: Int;
   /** sha-256 hex of the key; the key itself is only ever in the user's hands. */
@@ -145,7 +145,7 @@ export interface LoginKeysTable {
 /** "expired": a bank order left unpaid past its window, its stock given back. */
 export type OrderStatus = 'pending' | 'registered' | 'paid' | 'failed' | 'cancelled' | 'expired';
 
-export interface OrdersTable {
+interface OrdersTable {
   id: Generated<Int>;
   widget_id: Int;
   user_id: Int | null;
@@ -181,7 +181,7 @@ export interface OrdersTable {
 }
 
 /** A request key of a shop's order; `order_id` 0 while the order is being made. */
-export interface OrderRequestsTable {
+interface OrderRequestsTable {
   widget_id: Int;
   request_key: string;
   order_id: Int;
@@ -191,7 +191,7 @@ export interface OrderRequestsTable {
 export type SandboxPaymentState = 'open' | 'paid' | 'cancelled' | 'verified';
 
 /** A payment as a sandbox bank keeps it. */
-export interface SandboxPaymentsTable {
+interface SandboxPaymentsTable {
   id: Generated<Int>;
   gateway: string;
   authority: string;
@@ -207,7 +207,7 @@ export interface SandboxPaymentsTable {
 }
 
 /** An order's line as the server priced it from its own catalogue. */
-export interface OrderLinesTable {
+interface OrderLinesTable {
   id: Generated<Int>;
   order_id: Int;
   product_id: Int;
@@ -226,7 +226,7 @@ export interface OrderLinesTable {
   file_address: string;
 }
 
-export interface TicketDepartmentsTable {
+interface TicketDepartmentsTable {
   id: Generated<Int>;
   widget_id: Int;
   name: string;
@@ -235,7 +235,7 @@ export interface TicketDepartmentsTable {
 
 export type TicketStatus = 'open' | 'answered' | 'closed';
 
-export interface TicketsTable {
+interface TicketsTable {
   id: Generated<Int>;
   widget_id: Int;
   user_id: Int;
@@ -249,7 +249,7 @@ export interface TicketsTable {
   updated_at: Time;
 }
 
-export interface TicketAnswersTable {
+interface TicketAnswersTable {
   id: Generated<Int>;
   ticket_id: Int;
   user_id: Int;
@@ -261,7 +261,7 @@ export interface TicketAnswersTable {
 }
 
 /** A stored upload: the file lies in DATA_DIR/uploads under `stored_name`. */
-export interface UploadsTable {
+interface UploadsTable {
   id: Generated<Int>;
   /** Random name made by the server; never the name the sender gave. */
   stored_name: string;
@@ -274,7 +274,7 @@ export interface UploadsTable {
 }
 
 /** A purchase made at the sandbox app store, which the store verification reads. */
-export interface SandboxStorePurchasesTable {
+interface SandboxStorePurchasesTable {
   id: Generated<Int>;
   /** "cafebazaar" or "myket". */
   store: string;
@@ -311,12 +311,5 @@ export interface Database {
   sandbox_store_purchases: SandboxStorePurchasesTable;
 }
 
-export type Product = Selectable<ProductsTable>;
-export type NewProduct = Insertable<ProductsTable>;
-export type ProductProperty = Selectable<ProductPropertiesTable>;
-export type Category = Selectable<CategoriesTable>;
 export type User = Selectable<UsersTable>;
 export type Order = Selectable<OrdersTable>;
-export type OrderUpdate = Updateable<OrdersTable>;
-export type Ticket = Selectable<TicketsTable>;
-export type TicketAnswer = Selectable<TicketAnswersTable>;

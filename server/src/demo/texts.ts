@@ -31,7 +31,6 @@ export const BAD_BARCODE = 'شماره بارکد باید ۸ تا ۱۲ رقم �
 export const BAD_NATIONAL_ID = 'کد ملی باید ۱۰ رقم باشد.';
 export const FINES_OF = 'خلافی‌های خودرو با بارکد';
 export const FINE_DATE = 'تاریخ';
-export const FINE_PLACE = 'محل';
 export const FINE_KIND = 'نوع تخلف';
 export const FINE_AMOUNT = 'مبلغ (ریال)';
 export const FINES_TOTAL = 'جمع خلافی‌ها';

@@ -4,9 +4,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { User } from '../db/types.ts';
 import { issueLoginKey, revokeLoginKey, verifyLoginKey } from '../kit/login-keys.ts';
 
-export const SESSION_COOKIE = 'motix_tracking';
+const SESSION_COOKIE = 'motix_tracking';
 /** How long a sign-in lasts on the phone without being used again. */
-export const SESSION_DAYS = 30;
+const SESSION_DAYS = 30;
 const SESSION_PATH = '/demo/tracking/';
 
 interface Session {

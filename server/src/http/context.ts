@@ -11,7 +11,7 @@ export interface Clock {
   now(): Date;
 }
 
-export interface ServerPaths {
+interface ServerPaths {
   /** DATA_DIR: the SQLite file, the key file, uploads, invoices. */
   dataDir: string;
   uploadsDir: string;

@@ -4,7 +4,7 @@
 import { type Kysely, sql } from 'kysely';
 import type { Database } from '../db/types.ts';
 
-export type QuotaName =
+type QuotaName =
   'documentsPerClient' | 'documentsPerAccount' | 'picturesPerClient' | 'picturesPerAccount';
 
 /** How many of each a holder may make in a day. */
@@ -24,7 +24,7 @@ type RateLimitHits = {
 };
 
 /** Counts one more for `holder`; false (the count still kept) once it is over `max` today. */
-export async function spendQuota(
+async function spendQuota(
   db: Kysely<Database>,
   name: QuotaName,
   holder: string,

@@ -15,7 +15,7 @@ export class HttpError extends Error {
   }
 }
 
-export interface ErrorReply {
+interface ErrorReply {
   status: 'error';
   error: string;
   message: string;
@@ -40,7 +40,7 @@ function statusOf(error: FastifyError | HttpError): number {
   return typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
 }
 
-export function errorReply(status: number, code: string | undefined, message: string): ErrorReply {
+function errorReply(status: number, code: string | undefined, message: string): ErrorReply {
   return {
     status: 'error',
     error: code ?? CODES[status] ?? (status >= 500 ? 'internal' : 'bad_request'),

@@ -25,7 +25,7 @@ const DIRECTIVES: Directives = {
 };
 
 /** The installed app's own origins: file:// pages and the Android web view's localhost. */
-export const APP_FRAME_ANCESTORS = ["'self'", 'file:', 'http://localhost', 'https://localhost'];
+const APP_FRAME_ANCESTORS = ["'self'", 'file:', 'http://localhost', 'https://localhost'];
 
 export function helmetOptions(overrides: Directives = {}): HelmetOptions {
   return {

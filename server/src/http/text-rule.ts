@@ -20,7 +20,7 @@ declare module 'fastify' {
 const CONTROL = /\p{Cc}/u;
 const CONTROL_BUT_LINES = /(?![\t\n\r])\p{Cc}/u;
 
-export function holdsControl(text: string, multiLine: boolean): boolean {
+function holdsControl(text: string, multiLine: boolean): boolean {
   return (multiLine ? CONTROL_BUT_LINES : CONTROL).test(text);
 }
 

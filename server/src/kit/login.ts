@@ -23,9 +23,9 @@ import { isAcceptableName } from './person-name.ts';
 
 export { verifyLoginKey } from './login-keys.ts';
 
-export const MIN_PASSWORD = 8;
+const MIN_PASSWORD = 8;
 
-export interface LoginReply {
+interface LoginReply {
   status: 'success';
   loginUserId: string;
   loginRoleId: string;
@@ -35,7 +35,7 @@ export interface LoginReply {
 }
 
 /** Persian and Arabic digits typed on a phone become ASCII; spaces and dashes go. */
-export function normaliseMobile(text: string): string {
+function normaliseMobile(text: string): string {
   return text
     .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
     .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))

@@ -38,9 +38,9 @@ const TOKEN_KINDS = new Set<WidgetKind>([
 /** Address settings: a stored path is made absolute under the server's origin. */
 const ADDRESS_SETTINGS = new Set(['frame_url', 'url']);
 
-export class UnknownApp extends Error {}
+class UnknownApp extends Error {}
 
-export async function ticketDepartments(db: Kysely<Database>, widgetId: number): Promise<string> {
+async function ticketDepartments(db: Kysely<Database>, widgetId: number): Promise<string> {
   const rows = await db
     .selectFrom('ticket_departments')
     .select(['id', 'name'])

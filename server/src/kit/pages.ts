@@ -12,7 +12,7 @@ import { shopProductPage } from './pages/shop-product.ts';
 import { ticketConversationPage, ticketNewPage } from './pages/tickets.ts';
 
 /** Every page of the kit by name. A provider adds its line here. */
-export const KIT_PAGES: Record<string, KitPageProvider> = {
+const KIT_PAGES: Record<string, KitPageProvider> = {
   'category-products': categoryProductsPage,
   'e-commerce-card': eCommerceCardPage,
   myOrders: myOrdersPage,

@@ -12,8 +12,7 @@ import { buildManifest, writeManifestInto } from './manifest.ts';
 /** The app's own pictures: an hour, so a changed picture shows the same day. */
 export const PICTURE_CACHE = 'public, max-age=3600';
 
-export const NOT_BUILT =
-  'the app is not built yet: run "npm run build" (npm start does it for you)';
+const NOT_BUILT = 'the app is not built yet: run "npm run build" (npm start does it for you)';
 
 export async function previewRoutes(app: FastifyInstance): Promise<void> {
   const rootPage = async (request: FastifyRequest, reply: FastifyReply) => {

@@ -7,7 +7,7 @@
 import { fileURLToPath } from 'node:url';
 import { RASTER_PICTURES } from './raster-pictures.ts';
 
-export const PICTURE_KINDS = [
+const PICTURE_KINDS = [
   'tracker',
   'tracker-mini',
   'tracker-obd',
@@ -51,7 +51,7 @@ export function rasterPictureFile(kind: PictureKind, hue: number, type: RasterTy
 }
 
 /** The raster file type kept for this picture, if one is. */
-export function rasterTypeOf(kind: PictureKind, hue: number): RasterType | undefined {
+function rasterTypeOf(kind: PictureKind, hue: number): RasterType | undefined {
   return Object.hasOwn(RASTER_PICTURES, `${kind}/${hue}`)
     ? RASTER_PICTURES[`${kind}/${hue}`]
     : undefined;

@@ -15,7 +15,7 @@ export interface DownloadGrant {
   expires: number;
 }
 
-export type GrantCheck = { ok: true } | { ok: false; reason: 'forged' | 'expired' };
+type GrantCheck = { ok: true } | { ok: false; reason: 'forged' | 'expired' };
 
 export interface DownloadSigner {
   /** The path and query of the address (the caller puts the origin before it). */

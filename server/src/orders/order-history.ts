@@ -7,7 +7,7 @@ import type { KeyedOrder } from '../pay/pay-key.ts';
 import type { Absolute } from '../widgets/product-summaries.ts';
 import { orderState, trackingCode } from './order-state.ts';
 
-export const HISTORY_LIMIT = 100;
+const HISTORY_LIMIT = 100;
 
 /** The orders of `userId` in every shop of the server: the account is the server's. */
 export async function ordersOfUser(

@@ -20,9 +20,9 @@ import {
 import { missingDetails, parseBuyer } from './order-input.ts';
 
 /** How long a repeated order request answers with the first order. */
-export const REPEAT_WINDOW_MS = 2 * 60_000;
+const REPEAT_WINDOW_MS = 2 * 60_000;
 
-export interface OrderPayment {
+interface OrderPayment {
   /** As stored: "zarinpal", "parsian", "uponDelivery", "cafebazaar", "myket". */
   provider: string;
   /** "pending" until a bank confirms, "registered" on delivery, "paid" once verified. */

@@ -20,7 +20,7 @@ import { placeOrder, requestKeyOf } from './order-service.ts';
 /** A purchase token stays one order for as long as the shop keeps its orders. */
 const STORE_REPEAT_WINDOW_MS = 100 * 365 * 24 * 3_600_000;
 
-export type StoreConfirmationReply =
+type StoreConfirmationReply =
   | { status: 'success'; url: string; dl: string }
   | { status: 'bazaar' }
   | { status: string; message?: string };

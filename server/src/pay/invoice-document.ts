@@ -30,7 +30,7 @@ const faPercent = (n: number) => `${amountFormat.format(n)}٪`;
 const count = (n: number) => new Intl.NumberFormat('fa-IR').format(n);
 
 /** A day and time in the Persian calendar, Tehran time, Persian digits. */
-export function jalaliDateTime(at: Date): string {
+function jalaliDateTime(at: Date): string {
   return new Intl.DateTimeFormat('fa-IR-u-ca-persian-nu-arabext', {
     dateStyle: 'long',
     timeStyle: 'short',

@@ -10,7 +10,7 @@ export const INVOICE_URL_FOLDER = '/uploads/user/';
 const SUBFOLDER = 'factors';
 const SEGMENT = /^[A-Za-z0-9_-]{1,64}$/;
 const DOCUMENT = /^[A-Za-z0-9_-]{1,64}\.html$/;
-export const MAX_INVOICE_PATH = 256;
+const MAX_INVOICE_PATH = 256;
 
 export function invoiceFolder(uploadsDir: string): string {
   return resolve(uploadsDir, 'user');
@@ -53,7 +53,7 @@ export async function pruneInvoices(uploadsDir: string, before: Date): Promise<n
 }
 
 /** The path when it names a document inside the invoice folder, else undefined. */
-export function checkedInvoicePath(uploadsDir: string, relative: string): string | undefined {
+function checkedInvoicePath(uploadsDir: string, relative: string): string | undefined {
   if (relative.length === 0 || relative.length > MAX_INVOICE_PATH) return undefined;
   const segments = relative.split('/');
   const file = segments.pop() ?? '';

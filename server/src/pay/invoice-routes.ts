@@ -8,7 +8,7 @@ import { appBase64Decode } from '../kit/base64.ts';
 import { PRINT_SCRIPT, PRINT_SCRIPT_PATH } from './invoice-document.ts';
 import { INVOICE_URL_FOLDER, readInvoice } from './invoice-files.ts';
 
-export const INVOICE_NOT_FOUND = 'پیش‌فاکتور پیدا نشد';
+const INVOICE_NOT_FOUND = 'پیش‌فاکتور پیدا نشد';
 const NOT_FOUND_NOTE =
   'نشانی این پیش‌فاکتور درست نیست یا پیش‌فاکتور دیگر در دسترس نیست. از سبد خرید دوباره پیش‌فاکتور بگیرید.';
 
@@ -32,7 +32,7 @@ export function rawQueryValue(url: string, name: string): string | undefined {
  * named this server by another host name) arrives whole: only its path is read, and only
  * when it lies in the invoice folder.
  */
-export function belowInvoiceFolder(decoded: string): string | undefined {
+function belowInvoiceFolder(decoded: string): string | undefined {
   if (!/^https?:\/\//i.test(decoded)) return decoded;
   let pathname: string;
   try {

@@ -11,8 +11,8 @@ import {
 } from '../../../app/src/contract/cart-pricing.ts';
 import type { Database } from '../db/types.ts';
 
-export const MAX_CART_LINES = 100;
-export const MAX_LINE_QUANTITY = 1000;
+const MAX_CART_LINES = 100;
+const MAX_LINE_QUANTITY = 1000;
 
 export type CartRefusal = 'bad_card' | 'unknown_product' | 'bad_quantity';
 

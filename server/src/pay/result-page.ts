@@ -10,10 +10,10 @@ import { KIT_SETTINGS } from '../kit/manifest.ts';
 import { orderState, trackingCode } from '../orders/order-state.ts';
 import * as T from './texts.ts';
 
-export const OUTCOME_ROUTE = 'order-result';
+const OUTCOME_ROUTE = 'order-result';
 
 /** Where the app shows an order's outcome: its route, or its own scheme's address. */
-export function outcomeAddress(
+function outcomeAddress(
   order: Pick<Order, 'order_code' | 'client'>,
   origin: string,
   payKey: string,

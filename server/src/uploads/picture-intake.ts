@@ -6,7 +6,7 @@ import { widgetSettings } from '../widgets/settings.ts';
 import { pictureLimitBytes, removePicture, type StoredPicture, storePicture } from './pictures.ts';
 
 /** The most a picture may be when the widget names no limit (and the most it may name). */
-export const PICTURE_CEILING_BYTES = 8 * 1000 * 1024;
+const PICTURE_CEILING_BYTES = 8 * 1000 * 1024;
 
 /** A picture's data URL field: the widget's limit in bytes, as Base64, with room for its head. */
 export const attachmentField = {

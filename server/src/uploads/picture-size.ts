@@ -7,8 +7,8 @@ export interface PictureSize {
 }
 
 /** The most a picture may be: 40 megapixels, and 8 000 pixels on either side. */
-export const MAX_PICTURE_PIXELS = 40_000_000;
-export const MAX_PICTURE_SIDE = 8_000;
+const MAX_PICTURE_PIXELS = 40_000_000;
+const MAX_PICTURE_SIDE = 8_000;
 
 export function withinPictureLimits(size: PictureSize): boolean {
   return (

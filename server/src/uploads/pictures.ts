@@ -9,7 +9,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
 import { pictureSizeOf, withinPictureLimits } from './picture-size.ts';
 
-export interface PictureType {
+interface PictureType {
   mime: 'image/png' | 'image/jpeg';
   extension: 'png' | 'jpg';
 }
@@ -18,7 +18,7 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 const JPEG_SIGNATURE = Buffer.from([0xff, 0xd8, 0xff]);
 
 /** The picture's type by its first bytes; undefined for anything but PNG and JPEG. */
-export function pictureTypeOf(bytes: Buffer): PictureType | undefined {
+function pictureTypeOf(bytes: Buffer): PictureType | undefined {
   if (bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE))
     return { mime: 'image/png', extension: 'png' };
   if (bytes.length > JPEG_SIGNATURE.length && bytes.subarray(0, 3).equals(JPEG_SIGNATURE))
@@ -30,7 +30,7 @@ const DATA_URL = /^data:[\w.+-]*\/?[\w.+-]*(?:;[\w.+-]+=[\w.+-]+)*;base64,/i;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** The bytes of a Base64 data URL; undefined when the text is not one. */
-export function dataUrlBytes(text: string): Buffer | undefined {
+function dataUrlBytes(text: string): Buffer | undefined {
   const head = DATA_URL.exec(text);
   if (!head) return undefined;
   const data = text.slice(head[0].length).replace(/\s+/g, '');
@@ -39,7 +39,7 @@ export function dataUrlBytes(text: string): Buffer | undefined {
 }
 
 /** Upload limits count 1 000 × 1 024 bytes to the megabyte, as the phone does. */
-export const BYTES_PER_MEGABYTE = 1000 * 1024;
+const BYTES_PER_MEGABYTE = 1000 * 1024;
 
 /** The largest picture a widget takes: its `upload_file_size` megabytes, or `fallback`. */
 export function pictureLimitBytes(uploadFileSize: string | undefined, fallback: number): number {

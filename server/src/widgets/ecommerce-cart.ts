@@ -61,11 +61,11 @@ interface PreFactorBody {
   discountCode?: string;
 }
 
-export const MAX_BUYER_FIELD = 1000;
+const MAX_BUYER_FIELD = 1000;
 const BUYER_FIELDS = ['fullname', 'email', 'mobile', 'address', 'postalCode'] as const;
 
 /** The `userInfo` field: a JSON object whose known fields are texts; the rest is ignored. */
-export function parseBuyer(json: string): InvoiceBuyer {
+function parseBuyer(json: string): InvoiceBuyer {
   let parsed: unknown;
   try {
     parsed = JSON.parse(json);
@@ -87,7 +87,7 @@ export function parseBuyer(json: string): InvoiceBuyer {
 }
 
 /** A user-scoped call of a shop tied to user accounts: the login key must be the user's. */
-export async function requireShopLogin(
+async function requireShopLogin(
   request: FastifyRequest,
   settings: Readonly<Record<string, string>>,
   userId: string | undefined,

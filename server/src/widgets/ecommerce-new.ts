@@ -14,7 +14,7 @@ import { BAD_TOKEN } from './require-widget.ts';
 import { allProductsReply, type FirstPageFields, firstPageFields } from './shop-first-page.ts';
 
 /** What a route needs to know about the token: the shop widget it names, and its category. */
-export interface ResolvedWidget {
+interface ResolvedWidget {
   widgetId: number;
   categoryId?: number | undefined;
 }

@@ -53,7 +53,7 @@ const ordersBody = {
   properties: { sl: token, user_userId: short, loginKey: short },
 } as const;
 
-export const NOT_TIED_USER = 'the login key does not belong to this user';
+const NOT_TIED_USER = 'the login key does not belong to this user';
 
 /** Who the request proves to be: a user id with its live login key, else nobody. */
 async function provenUser(

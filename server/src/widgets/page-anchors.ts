@@ -6,7 +6,7 @@
 // walk the index as before.
 import { sqliteChangeStamp } from '../db/sqlite-handle.ts';
 
-export const ANCHOR_EVERY = 100;
+const ANCHOR_EVERY = 100;
 const MAX_LISTINGS = 256;
 
 export interface RowKey {

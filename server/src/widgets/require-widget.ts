@@ -11,7 +11,7 @@ import { ExpiringCache } from '../http/expiring-cache.ts';
  * Every widget call reads its widget's row; rows change only when a widget is made or
  * removed, so each is read at most this often.
  */
-export const WIDGET_ROW_TTL_MS = 2000;
+const WIDGET_ROW_TTL_MS = 2000;
 
 type WidgetRow = { id: number; app_id: number; kind: WidgetKind } | undefined;
 const widgetRows = new WeakMap<Kysely<Database>, ExpiringCache<number, WidgetRow>>();

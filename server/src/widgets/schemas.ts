@@ -9,8 +9,6 @@ export const slBody = {
 
 /** One line of typed text: no control characters (a NUL would match every row of a LIKE). */
 export const SINGLE_LINE = '^[^\\u0000-\\u001f\\u007f]*$';
-/** Typed text over several lines: tabs and line breaks, no other control characters. */
-export const MULTI_LINE = '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f]*$';
 
 /** The buyer's address and the shop's own text areas may run over lines. */
 export const BUYER_LINES = ['userInfo', 'customInputForm'] as const;

@@ -8,7 +8,7 @@ import type { Database } from '../db/types.ts';
 import { ExpiringCache } from '../http/expiring-cache.ts';
 
 /** Products read for the estimate; a smaller catalogue is read whole. */
-export const SAMPLE_SIZE = 2000;
+const SAMPLE_SIZE = 2000;
 const TTL_MS = 60_000;
 const BATCH = 500;
 

@@ -7,15 +7,12 @@ import { activeSlides } from './active-slides.ts';
 import { requireWidget } from './require-widget.ts';
 import { slBody } from './schemas.ts';
 
-export interface SliderItem {
+interface SliderItem {
   image: string;
   link: string;
 }
 
-export async function sliderItems(
-  request: FastifyRequest,
-  widgetId: number,
-): Promise<SliderItem[]> {
+async function sliderItems(request: FastifyRequest, widgetId: number): Promise<SliderItem[]> {
   const absolute = absoluteUnder(requestOrigin(request, request.server.fallbackOrigin));
   const rows = await activeSlides(request.server.db, widgetId);
   return rows.map((r) => ({ image: absolute(r.image), link: r.link }));

@@ -16,7 +16,7 @@ export interface TicketCaller {
   staff: boolean;
 }
 
-export const NOT_LOGGED_IN = 'a valid login is needed for tickets';
+const NOT_LOGGED_IN = 'a valid login is needed for tickets';
 
 const CUSTOMER_ROLE = 'user';
 

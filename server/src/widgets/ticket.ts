@@ -19,15 +19,15 @@ import {
   visibleTicket,
 } from './ticket-access.ts';
 
-export const TICKET_PAGE_SIZE = 20;
-export const MAX_TICKET_PAGE = 100_000;
-export const DEFAULT_PROFILE_IMAGE = picturePath('avatar', 210);
+const TICKET_PAGE_SIZE = 20;
+const MAX_TICKET_PAGE = 100_000;
+const DEFAULT_PROFILE_IMAGE = picturePath('avatar', 210);
 
 const GET_BASE = '/api/v1/widget/get/ticket';
 const POST_BASE = '/api/v1/widget/post/ticket';
 
 /** One ticket as the list shows it. */
-export interface TicketSummaryReply {
+interface TicketSummaryReply {
   id: number;
   subject: string;
   department: string;
@@ -41,7 +41,7 @@ export interface TicketSummaryReply {
 }
 
 /** One message of a conversation, the ticket's own first. */
-export interface TicketAnswerReply {
+interface TicketAnswerReply {
   who_answer_id: number;
   who_answer: string;
   answer: string;
@@ -121,7 +121,7 @@ function blank(value: string): boolean {
 
 const CUSTOMER_ROLE = 'user';
 
-export function answerSide(role: string): Pick<TicketAnswerReply, 'firstColorBg' | 'ticketClass'> {
+function answerSide(role: string): Pick<TicketAnswerReply, 'firstColorBg' | 'ticketClass'> {
   return role === CUSTOMER_ROLE
     ? { firstColorBg: 'first-color-bg', ticketClass: 'right' }
     : { firstColorBg: '', ticketClass: 'left' };

@@ -1,7 +1,7 @@
 // The contact page and the company page, as configured content.
 import type { ContentPage } from '../../../../app/src/contract/manifest.ts';
 
-export const SUPPORT_TELEPHONE = '02191001234';
+const SUPPORT_TELEPHONE = '02191001234';
 
 export const CONTACT_PAGE: ContentPage = {
   title: 'تماس با ما',

@@ -8,7 +8,7 @@ import { CATEGORY_SCOPE } from '../../widgets/require-widget.ts';
 import { widgetSettings } from '../../widgets/settings.ts';
 import { type KitPageContext, positiveId } from '../page-provider.ts';
 
-export interface CategoryPageData {
+interface CategoryPageData {
   category: { id: number; cat_name: string; cover: string };
   products: ProductSummaryReply[];
 }

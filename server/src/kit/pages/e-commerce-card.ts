@@ -9,7 +9,7 @@ import { widgetSettings } from '../../widgets/settings.ts';
 import { type KitPageContext, positiveId } from '../page-provider.ts';
 
 /** The cart screen's ScreenConfig, as the page sets it before `init`. */
-export const CART_SCREEN_VALUES = [
+const CART_SCREEN_VALUES = [
   'flat_rate',
   'quantity_rate',
   'tax_rate',
