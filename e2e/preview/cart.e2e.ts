@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { demoCart } from '../support/cart-fixture.ts';
+import { expectAccessible } from '../support/page-checks.ts';
 import { atScreen, SLUG_SHOP } from '../support/screens.ts';
 
 const CART = './#/nav/e-commerce-card';
@@ -88,8 +88,7 @@ test.describe('cart', () => {
     await seedCart(page);
     await page.goto(CART);
     await expect(page.getByRole('list', { name: 'اقلام سبد خرید' })).toBeVisible();
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+    await expectAccessible(page);
   });
 
   test('removing every line leads to the empty state and back to the shop', async ({ page }) => {

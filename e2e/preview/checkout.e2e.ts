@@ -1,19 +1,19 @@
 // The cart screen as a customer trusts it: the total that is charged, a quantity control
 // that stays within the stock, a kept cart that shows what another screen added, mobile
 // numbers in any digits, the buy bar in reach, and the store-billing shop's notice.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { demoCart } from '../support/cart-fixture.ts';
 import {
-  cartStorage,
   customerLogin,
   findProduct,
+  openKeptCart,
   placeOrder,
   SHOP_SLUG,
   shopToken,
   startOf,
   storeLogin,
 } from '../support/orders.ts';
+import { expectAccessible } from '../support/page-checks.ts';
 import { addAndOpenCart, pickVariant, storedCart, TRACKER } from '../support/product-screen.ts';
 import { screenAddress } from '../support/screens.ts';
 
@@ -38,11 +38,6 @@ async function closeAlert(page: Page, text: string) {
   await expect(dialog).toContainText(text);
   await dialog.getByRole('button', { name: 'باشه' }).click();
   await expect(dialog).toHaveCount(0);
-}
-
-async function expectNoAxeViolation(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
 }
 
 async function fillBuyer(page: Page) {
@@ -98,11 +93,7 @@ test.describe('checkout', () => {
     page,
   }) => {
     const product = await findProduct(page.request, '(پرداخت در محل)');
-    await page.goto('./');
-    await page.evaluate((items) => {
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-    }, cartStorage(product));
-    await page.goto(CART);
+    await openKeptCart(page, product);
     await page.getByLabel('کد تخفیف').fill('delivery۱۵');
     await page.getByRole('button', { name: 'بررسی کد' }).click();
     await closeAlert(page, 'کد شامل ۱۵ درصد تخفیف می باشد');
@@ -124,7 +115,7 @@ test.describe('checkout', () => {
     await closeAlert(page, 'کد شامل ۱۰ درصد تخفیف می باشد');
     const totals = page.getByRole('region', { name: 'جمع سبد خرید' });
     await expect(totals).toContainText('تخفیف');
-    await expectNoAxeViolation(page);
+    await expectAccessible(page);
     await page.getByLabel('کد تخفیف').fill('MOTIX1');
     await expect(totals).not.toContainText('تخفیف');
   });
@@ -245,7 +236,7 @@ test.describe('checkout', () => {
     await expect(mobile).toHaveAccessibleDescription(
       'لطفا تلفن همراه خود را بصورت صحیح وارد نمایید.',
     );
-    await expectNoAxeViolation(page);
+    await expectAccessible(page);
     await mobile.fill('09120000001');
     await expect(mobile).toHaveAttribute('aria-invalid', 'false');
   });
@@ -314,11 +305,7 @@ test.describe('checkout', () => {
     page,
   }) => {
     const product = await findProduct(page.request, '(پرداخت در محل)');
-    await page.goto('./');
-    await page.evaluate((items) => {
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-    }, cartStorage(product));
-    await page.goto(CART);
+    await openKeptCart(page, product);
     await page.getByRole('button', { name: 'ثبت سفارش' }).click();
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText(/شماره پیگیری: ۹۹[۰-۹]{10}/);

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { customerLogin, storeLogin } from '../support/orders.ts';
+import { expectAccessible, photographAtPhoneSizes } from '../support/page-checks.ts';
 
 // A 2×2 PNG, as a phone's gallery would hand it over.
 const PNG = Buffer.from(
@@ -9,11 +9,6 @@ const PNG = Buffer.from(
   'base64',
 );
 const chat = (page: Page) => page.getByRole('list', { name: 'گفت‌وگو' });
-
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
-}
 
 async function pickPicture(page: Page, name: string): Promise<void> {
   const file = test.info().outputPath(name);
@@ -72,11 +67,5 @@ test('a filed ticket opens its conversation, titled with its subject and state',
     )
     .toBeLessThan(2);
   await expectAccessible(page);
-  for (const [width, height] of [
-    [320, 568],
-    [412, 915],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    await page.screenshot({ path: test.info().outputPath(`conversation-${width}.png`) });
-  }
+  await photographAtPhoneSizes(page, 'conversation');
 });

@@ -1,12 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type Route, test } from '@playwright/test';
 import {
-  cartStorage,
   customerLogin,
   findProduct,
+  openKeptCart,
   SHOP_SLUG,
   storeLogin,
 } from '../support/orders.ts';
+import { expectAccessible, photographAtPhoneSizes } from '../support/page-checks.ts';
 
 const UNREACHABLE = 'اتصال برقرار نیست';
 const RETRY = 'تلاش دوباره';
@@ -14,21 +14,12 @@ const TICKETS_SLUG = 'xn-28-29-nzeelea7f5inxmqoodd';
 const down = (route: Route) => route.abort('connectionrefused');
 const unreachable = (page: Page) => page.getByRole('alert').filter({ hasText: UNREACHABLE });
 
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
-}
-
 test.describe('no dead end', () => {
   test('pay on delivery ends on the outcome screen with the tracking number and the order history', async ({
     page,
   }) => {
     const product = await findProduct(page.request, '(پرداخت در محل)');
-    await page.goto('./');
-    await page.evaluate((items) => {
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-    }, cartStorage(product));
-    await page.goto('./#/nav/e-commerce-card');
+    await openKeptCart(page, product);
     await page.getByRole('button', { name: 'ثبت سفارش' }).click();
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('خرید شما ثبت شد');
@@ -46,14 +37,7 @@ test.describe('no dead end', () => {
     ).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('shopCard_eCommerce'))).toBeNull();
     await expectAccessible(page);
-    for (const [width, height] of [
-      [320, 568],
-      [412, 915],
-    ] as const) {
-      await page.setViewportSize({ width, height });
-      await page.screenshot({ path: test.info().outputPath(`outcome-registered-${width}.png`) });
-    }
-    await page.setViewportSize({ width: 360, height: 640 });
+    await photographAtPhoneSizes(page, 'outcome-registered');
     // A guest's way to the order history is the login screen.
     await page.getByRole('button', { name: 'سفارش‌های من' }).click();
     await expect(page).toHaveURL(/#\/nav\/login$/);

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/page-checks.ts';
 import { SHOP_ROUTE } from '../support/product-screen.ts';
 
 test("the shop front's slides lead to a product of each demo shop, named on the slide", async ({
@@ -23,6 +23,5 @@ test("the shop front's slides lead to a product of each demo shop, named on the 
     await page.goBack();
     await expect(page).toHaveURL(new RegExp(`${SHOP_ROUTE}$`));
   }
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+  await expectAccessible(page);
 });

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import {
-  cartStorage,
   customerLogin,
   findProduct,
+  openKeptCart,
   placeOrder,
   SHOP_SLUG,
   shopToken,
@@ -83,11 +83,7 @@ test.describe('ordering from the cart', () => {
     page,
   }) => {
     const product = await findProduct(page.request, '(پرداخت در محل)');
-    await page.goto('./');
-    await page.evaluate((items) => {
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-    }, cartStorage(product));
-    await page.goto('./#/nav/e-commerce-card');
+    await openKeptCart(page, product);
     const placed = page.waitForResponse(/buyProductCard$/);
     await page.getByRole('button', { name: 'ثبت سفارش' }).click();
     const { pay_key: key } = (await (await placed).json()) as { pay_key: string };
@@ -115,11 +111,7 @@ test.describe('ordering from the cart', () => {
     page,
   }) => {
     const product = await findProduct(page.request, 'ردیاب خودرو موتیکس M4');
-    await page.goto('./');
-    await page.evaluate((items) => {
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-    }, cartStorage(product));
-    await page.goto('./#/nav/e-commerce-card');
+    await openKeptCart(page, product);
     const bank = page.context().waitForEvent('page');
     await page.getByRole('button', { name: 'ثبت سفارش' }).click();
     const window = await bank;

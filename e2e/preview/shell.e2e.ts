@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { elementsPastTheEdge } from '../support/overflow.ts';
+import { expectAccessible } from '../support/page-checks.ts';
 import {
   atScreen,
   routeOfSlug,
@@ -198,10 +198,7 @@ test.describe('shell', () => {
       await page.goto(`./#/nav/${slug}`);
       await page.waitForLoadState('networkidle');
       await expect(page.getByRole('status', { name: 'در حال بارگذاری صفحه' })).toHaveCount(0);
-      const { violations } = await new AxeBuilder({ page }).analyze();
-      expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual(
-        [],
-      );
+      await expectAccessible(page);
     });
   }
 

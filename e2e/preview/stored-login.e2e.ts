@@ -4,6 +4,7 @@ import {
   cartStorage,
   customerLogin,
   findProduct,
+  keepCart,
   SHOP_SLUG,
   storeLogin,
 } from '../support/orders.ts';
@@ -17,9 +18,7 @@ test.describe('a screen opened by its address reads the stored login', () => {
     const product = await findProduct(page.request, '(ویژه اعضا)');
     await page.goto('./');
     await storeLogin(page, await customerLogin(page.request));
-    await page.evaluate((items) => {
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-    }, cartStorage(product));
+    await keepCart(page, product);
     await page.goto('./#/nav/e-commerce-card');
     await page.reload();
     const bank = page.context().waitForEvent('page');
@@ -35,9 +34,7 @@ test.describe('a screen opened by its address reads the stored login', () => {
     await page.goto('./');
     const login = await customerLogin(page.request);
     await storeLogin(page, { ...login, loginLoginKey: 'x'.repeat(43) });
-    await page.evaluate((items) => {
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-    }, cartStorage(product));
+    await keepCart(page, product);
     await page.goto('./#/nav/e-commerce-card');
     await page.getByRole('button', { name: 'ثبت سفارش' }).click();
     await expect(page.getByText('برای تکمیل خرید ابتدا باید ثبت نام کنید')).toBeVisible();

@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from '../support/page-checks.ts';
 import { atScreen, SLUG_TICKETS, screenAddress } from '../support/screens.ts';
 import { touchDrag } from '../support/touch-drag.ts';
 
@@ -33,11 +33,6 @@ async function logIn(page: Page, role: string): Promise<void> {
 
 const ticketList = (page: Page) => page.getByRole('list', { name: 'تیکت‌ها' });
 const chat = (page: Page) => page.getByRole('list', { name: 'گفت‌وگو' });
-
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
-}
 
 async function dismissAlert(page: Page, text: string): Promise<void> {
   const alert = page.getByRole('alertdialog');

@@ -1,14 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { expectAccessible, photographAtPhoneSizes } from '../support/page-checks.ts';
 import { openFromGrid, SHOP_ROUTE, storedCart } from '../support/product-screen.ts';
 
 /** Its first subscription length is sold out, the second in stock. */
 const M3 = 'ردیاب خودرو موتیکس M3 نسل ۲G';
-
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
-}
 
 test('the variant sheet shows each price and the sold-out variant, and the screen what the cart holds', async ({
   page,
@@ -26,14 +21,7 @@ test('the variant sheet shows each price and the sold-out variant, and the scree
   await expect(soldOut).toBeDisabled();
   await expect(sheet.getByRole('button', { name: /^دو ساله/ })).toContainText('۳٬۴۹۰٬۰۰۰ تومان');
   await expectAccessible(page);
-  for (const [width, height] of [
-    [320, 568],
-    [412, 915],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    await page.screenshot({ path: test.info().outputPath(`variant-sheet-${width}.png`) });
-  }
-  await page.setViewportSize({ width: 360, height: 640 });
+  await photographAtPhoneSizes(page, 'variant-sheet');
   await sheet.getByRole('button', { name: 'انصراف' }).click();
   await expect(sheet).toBeHidden();
 

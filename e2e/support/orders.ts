@@ -153,3 +153,21 @@ export function cartStorage(product: { cartKey: string; line: Record<string, unk
     }),
   };
 }
+
+const CART_ROUTE = './#/nav/e-commerce-card';
+
+type CartProduct = Parameters<typeof cartStorage>[0];
+
+/** Keeps a cart of one product and the buyer's details in the open page's storage. */
+export async function keepCart(page: Page, product: CartProduct): Promise<void> {
+  await page.evaluate((items) => {
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+  }, cartStorage(product));
+}
+
+/** Opens the cart screen on a kept cart of one product, as a returning buyer finds it. */
+export async function openKeptCart(page: Page, product: CartProduct): Promise<void> {
+  await page.goto('./');
+  await keepCart(page, product);
+  await page.goto(CART_ROUTE);
+}
