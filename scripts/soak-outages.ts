@@ -21,6 +21,7 @@ import {
   logIn,
   mixedLoad,
   newFigures,
+  type Prepared,
   placeOrder,
   prepare,
 } from './soak-load.ts';
@@ -40,17 +41,18 @@ export interface StepResult {
 const outside = (figures: LoadFigures, from: number, to: number) =>
   figures.errors.filter((e) => e.endedAt < from || e.startedAt > to);
 
-async function ordersFound(db: Kysely<Database>, codes: readonly string[]): Promise<number> {
-  let found = 0;
+/** How many of the given order codes the database holds. */
+export async function ordersFound(db: Kysely<Database>, codes: readonly string[]): Promise<number> {
+  const found = new Set<string>();
   for (let i = 0; i < codes.length; i += 500) {
     const rows = await db
       .selectFrom('orders')
       .select('order_code')
       .where('order_code', 'in', codes.slice(i, i + 500))
       .execute();
-    found += new Set(rows.map((r) => r.order_code)).size;
+    for (const row of rows) found.add(row.order_code);
   }
-  return found;
+  return found.size;
 }
 
 const alive = (server: ServerProcess) =>
@@ -93,6 +95,15 @@ function report(
   };
 }
 
+/** A logged-in mixed load on the server, from the moment the outage is due to begin. */
+async function loadUntilOutage(server: ServerProcess, prepared: Prepared) {
+  const f: Fixture = { ...prepared, user: await logIn(server, prepared.login) };
+  const figures = newFigures();
+  const load = mixedLoad(server, f, Date.now() + LOAD_MS, figures);
+  await new Promise((resolve) => setTimeout(resolve, OUTAGE_AT_MS));
+  return { f, figures, load };
+}
+
 async function postgresRestart(entry: string, running: ServerProcess[]): Promise<StepResult> {
   const cluster = startCluster();
   if (!cluster) {
@@ -107,11 +118,7 @@ async function postgresRestart(entry: string, running: ServerProcess[]): Promise
       { entry },
     );
     running.push(server);
-    const f: Fixture = { ...prepared, user: await logIn(server, prepared.login) };
-    const figures = newFigures();
-    const start = Date.now();
-    const load = mixedLoad(server, f, start + LOAD_MS, figures);
-    await new Promise((resolve) => setTimeout(resolve, OUTAGE_AT_MS));
+    const { figures, load } = await loadUntilOutage(server, prepared);
     const from = Date.now();
     await cluster.restart();
     const postgresBack = Date.now();
@@ -189,11 +196,7 @@ async function diskFull(entry: string, running: ServerProcess[]): Promise<StepRe
     const prepared = await prepare(dataDir);
     const server = await startServerProcess({ DATA_DIR: dataDir }, { entry });
     running.push(server);
-    const f: Fixture = { ...prepared, user: await logIn(server, prepared.login) };
-    const figures = newFigures();
-    const start = Date.now();
-    const load = mixedLoad(server, f, start + LOAD_MS, figures);
-    await new Promise((resolve) => setTimeout(resolve, OUTAGE_AT_MS));
+    const { f, figures, load } = await loadUntilOutage(server, prepared);
     const filler = join(disk.dir, 'filler');
     const from = Date.now();
     const filled = fillDisk(filler);

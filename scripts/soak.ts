@@ -20,7 +20,7 @@ import {
   prepare,
   WORKERS,
 } from './soak-load.ts';
-import { outageSteps } from './soak-outages.ts';
+import { ordersFound, outageSteps } from './soak-outages.ts';
 
 const LOAD_SECONDS = Number(process.env.SOAK_SECONDS ?? 60);
 const CRASH_AFTER_MS = 3_000;
@@ -35,15 +35,7 @@ const running: ServerProcess[] = [];
 function ordersOnFile(dataDir: string, codes: readonly string[]) {
   const { db } = openSqlite(sqliteFile({ dataDir }));
   return (async () => {
-    const found = new Set<string>();
-    for (let i = 0; i < codes.length; i += 500) {
-      const rows = await db
-        .selectFrom('orders')
-        .select('order_code')
-        .where('order_code', 'in', codes.slice(i, i + 500))
-        .execute();
-      for (const row of rows) found.add(row.order_code);
-    }
+    const found = await ordersFound(db, codes);
     const half = await db
       .selectFrom('orders')
       .leftJoin('order_lines', 'order_lines.order_id', 'orders.id')
@@ -53,7 +45,7 @@ function ordersOnFile(dataDir: string, codes: readonly string[]) {
     const integrity = await sql<{ integrity_check: string }>`pragma integrity_check`.execute(db);
     await db.destroy();
     return {
-      found: found.size,
+      found,
       half: half.length,
       integrity: integrity.rows.map((r) => r.integrity_check).join(','),
     };
