@@ -34,10 +34,8 @@ function header(width: number, height: number): Buffer {
   return chunk('IHDR', ihdr);
 }
 
-/** A whole, valid grey PNG of `width` × `height` pixels. */
-export function blackPng(width: number, height: number): Buffer {
-  const rows = Buffer.alloc((width + 1) * height);
-  const data = deflateSync(rows, { level: 9 });
+/** A grey PNG whose header states `width` × `height`, its pixel data already deflated. */
+function png(width: number, height: number, data: Buffer): Buffer {
   return Buffer.concat([
     SIGNATURE,
     header(width, height),
@@ -46,15 +44,15 @@ export function blackPng(width: number, height: number): Buffer {
   ]);
 }
 
+/** A whole, valid grey PNG of `width` × `height` pixels. */
+export function blackPng(width: number, height: number): Buffer {
+  const rows = Buffer.alloc((width + 1) * height);
+  return png(width, height, deflateSync(rows, { level: 9 }));
+}
+
 /** A PNG whose header states `width` × `height` over a single row of pixels. */
 export function pngClaiming(width: number, height: number): Buffer {
-  const data = deflateSync(Buffer.alloc(1 + 16));
-  return Buffer.concat([
-    SIGNATURE,
-    header(width, height),
-    chunk('IDAT', data),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return png(width, height, deflateSync(Buffer.alloc(1 + 16)));
 }
 
 /** A baseline JPEG head (SOI, JFIF, a frame of `width` × `height`), enough for its size. */
