@@ -12,7 +12,7 @@ import { type LoadFigures, type LoadOptions, loadAddress } from './load-run.ts';
 import { ORDER_PATH, prepareOrderCall } from './order-call.ts';
 import { startReferenceServer } from './reference-server.ts';
 
-export interface ProcessRun {
+interface ProcessRun {
   processes: number;
   firstPage: Outcome<LoadFigures>;
   order: Outcome<LoadFigures>;
