@@ -70,7 +70,8 @@ export async function loadServer(
   ): Promise<Outcome<PairFigures>> =>
     anchor
       ? attempt(`autocannon ${label}, beside its anchor`, async () => {
-          await server.expectSuccess(ours);
+          // A writing call is checked by what it stores, not by a GET of its address.
+          if (request?.method !== 'POST') await server.expectSuccess(ours);
           const target = (url: string) => (request ? { url, request } : { url });
           return loadSideBySide(target(ours), target(theirs(anchor)), options);
         })
