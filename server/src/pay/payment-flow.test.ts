@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SHOP_PAGES, shopWidgetIdOf } from '../db/seed-shops.ts';
 import { FORM, form, TEST_NOW, type TestServer, testServer } from '../test-support.ts';
+import { DEFAULT_UNPAID_WINDOW_MS } from './payment-lifecycle.ts';
 
 const ORIGIN = 'https://shop.example';
 let server: TestServer;
@@ -260,6 +261,40 @@ describe('paying at ZarinPal (its local fake)', () => {
       .where('created_at', '>', TEST_NOW.toISOString())
       .execute();
     expect(later).toEqual([]);
+  });
+
+  it('a reload just past the window, while the first return is still verifying, does not close the order the bank then says is paid', async () => {
+    await setProvider('zarinpal');
+    const placed = await placeOrder();
+    const back = await atZarinPal(await toBank(placed.url), 'pay');
+    const gateway = server.app.gateways.zarinpal;
+    const verify = gateway.verify.bind(gateway);
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    let asked: () => void = () => {};
+    const asking = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
+    gateway.verify = async (authority, amount) => {
+      asked();
+      await answered;
+      return verify(authority, amount);
+    };
+    try {
+      now = new Date(TEST_NOW.getTime() + DEFAULT_UNPAID_WINDOW_MS - 1_000);
+      const first = get(back);
+      await asking;
+      now = new Date(TEST_NOW.getTime() + DEFAULT_UNPAID_WINDOW_MS + 1_000);
+      expect((await get(back)).statusCode).toBe(200);
+      expect((await get(local(placed.url))).statusCode).toBe(200);
+      answer();
+      expect((await first).body).toContain('پرداخت شما با موفقیت انجام شد.');
+    } finally {
+      gateway.verify = verify;
+    }
+    expect((await stored(placed.code)).status).toBe('paid');
   });
 
   it('keeps the order pending and shows the buyer its page when verify times out or fails with a 5xx', async () => {

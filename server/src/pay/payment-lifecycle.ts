@@ -82,6 +82,13 @@ export function pastWindow(app: FastifyInstance, createdAt: string, now: Date): 
   return now.getTime() - Date.parse(createdAt) >= app.paymentPolicy.unpaidWindowMs;
 }
 
+/** True once no verify started within the window can still be running: it may be closed. */
+export function pastGrace(app: FastifyInstance, createdAt: string, now: Date): boolean {
+  return (
+    now.getTime() - Date.parse(createdAt) >= app.paymentPolicy.unpaidWindowMs + VERIFY_GRACE_MS
+  );
+}
+
 /** Applies what the bank said of a pending order's payment. */
 export async function applyVerdict(
   app: FastifyInstance,

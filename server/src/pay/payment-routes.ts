@@ -18,6 +18,7 @@ import { PAY_KEY_PATTERN } from './pay-key.ts';
 import {
   applyVerdict,
   gatewayOf,
+  pastGrace,
   pastWindow,
   VERIFY_BUDGET_MS,
   verifyWithRetry,
@@ -146,7 +147,9 @@ async function settle(
   }
   const now = app.clock.now();
   if (pastWindow(app, order.created_at, now)) {
-    await closeUnpaidOrder(app.db, order.id, 'pending', 'expired', now);
+    // A verify of an earlier return may still be running: closing waits out its grace.
+    if (pastGrace(app, order.created_at, now))
+      await closeUnpaidOrder(app.db, order.id, 'pending', 'expired', now);
   } else if (returned.declined) {
     await closeUnpaidOrder(app.db, order.id, 'pending', 'cancelled', now);
   } else {
@@ -195,10 +198,10 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
       const payKey = app.payKeys.of(order);
       const gateway = gatewayOf(app, order);
       const now = app.clock.now();
-      if (gateway && order.status === 'pending' && pastWindow(app, order.created_at, now))
+      if (gateway && order.status === 'pending' && pastGrace(app, order.created_at, now))
         await closeUnpaidOrder(app.db, order.id, 'pending', 'expired', now);
       const current = await reread(app, order);
-      if (!gateway || current.status !== 'pending')
+      if (!gateway || current.status !== 'pending' || pastWindow(app, current.created_at, now))
         return sendPage(reply, resultPage(current, app.publicOrigin, payKey));
       const authority = await authorityFor(app, current, gateway);
       if (!authority)
