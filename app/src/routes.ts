@@ -121,7 +121,7 @@ export const routes: RouteDef[] = [
 ];
 
 /** The login screen's state, `nav.` + `loginPageSlug`, when the kit names one. */
-export function loginRoute(loginPageSlug: string): RouteDef {
+function loginRoute(loginPageSlug: string): RouteDef {
   return {
     name: `nav.${loginPageSlug}`,
     path: `/nav/${loginPageSlug}`,

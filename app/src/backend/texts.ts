@@ -3,8 +3,6 @@ export const NO_INTERNET_TEXT = 'عدم دسترسی به اینترنت';
 
 export const ERROR_TITLE = 'خطا';
 export const SUCCESS_TITLE = 'موفقیت';
-export const PURCHASE_REGISTERED_TITLE = 'خرید شما ثبت شد';
 export const PURCHASE_COMPLETED_TITLE = 'خرید شما تکمیل شد';
 
 export const OK_BUTTON = 'باشه';
-export const UNDERSTOOD_BUTTON = 'متوجه شدم';

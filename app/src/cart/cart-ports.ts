@@ -10,7 +10,7 @@ import type { ExternalBrowser } from '../platform/ports.ts';
 import type { FormEntry } from './custom-form.ts';
 import type { TickBox } from './tick-boxes.ts';
 
-export interface CartStorage {
+interface CartStorage {
   readCart(): Cart;
   writeCart(cart: Cart): void;
   removeCart(): void;
@@ -20,7 +20,7 @@ export interface CartStorage {
   writeCustomForm(content: string): void;
 }
 
-export interface CartMessages {
+interface CartMessages {
   alert(title: string, body: AlertBody, button?: string, onClose?: () => void): void;
   errorAlert(body: AlertBody, onClose?: () => void): void;
   systemAlert(text: string): void;
@@ -30,7 +30,7 @@ export interface CartMessages {
 
 type Param = string | number | null | undefined;
 
-export interface CartCalls {
+interface CartCalls {
   checkValidDiscountCode(p: { sl: Param; code: Param }): Promise<CallResult<DiscountCodeReply>>;
   getPreFactor(p: {
     sl: Param;

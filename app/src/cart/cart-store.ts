@@ -3,11 +3,11 @@ import { isRecord } from '../contract/record.ts';
 import type { LocalStore } from '../kit/local-store.ts';
 
 export const CART_KEY = 'shopCard_eCommerce';
-export const BUYER_INFO_KEY = 'shopUserInfo';
+const BUYER_INFO_KEY = 'shopUserInfo';
 /** The custom input form as last sent, kept beside BuyerInfo so a note survives a reload. */
 const CUSTOM_FORM_KEY = 'shopUserInfo_customInputForm';
 /** Where a stored text that no longer reads as its record is kept, so it is not lost. */
-export const UNREADABLE_SUFFIX = '_unreadable';
+const UNREADABLE_SUFFIX = '_unreadable';
 
 const BUYER_INFO_FIELDS = [
   'fullname',

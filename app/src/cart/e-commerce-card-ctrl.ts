@@ -47,9 +47,9 @@ import {
 } from './texts.ts';
 import { gatherTickBoxes } from './tick-boxes.ts';
 
-export const STOCK_TOAST_MS = 2000;
+const STOCK_TOAST_MS = 2000;
 /** Removing a line further down scrolls this far short of the page's end. */
-export const REMOVE_SCROLL_MARGIN = 50;
+const REMOVE_SCROLL_MARGIN = 50;
 
 /** The JSON texts and the form content that the pre-invoice and the order send. */
 export interface CheckoutFields {

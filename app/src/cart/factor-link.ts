@@ -1,7 +1,7 @@
 import { Base64 } from '../backend/base64.ts';
 
-export const INVOICE_FOLDER = '/uploads/user/';
-export const INVOICE_VIEWER_PATH = '/factors.php?type=showFactor&pdf=';
+const INVOICE_FOLDER = '/uploads/user/';
+const INVOICE_VIEWER_PATH = '/factors.php?type=showFactor&pdf=';
 
 /**
  * The viewer's address for an invoice document: the document's path below the file

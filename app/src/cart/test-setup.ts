@@ -13,13 +13,13 @@ import type { ContentScroller } from './cart-ports.ts';
 import { CART_KEY, CartStore } from './cart-store.ts';
 import { ECommerceCardCtrl } from './e-commerce-card-ctrl.ts';
 
-export const BASE_URL = 'https://builder.test';
-export const CART_SETTINGS = {
+const BASE_URL = 'https://builder.test';
+const CART_SETTINGS = {
   uploadBaseUrl: 'https://files.test',
   invoiceViewerUrl: 'https://invoices.test',
 };
 
-export class RecordingScroller implements ContentScroller {
+class RecordingScroller implements ContentScroller {
   readonly scrolls: Array<'top' | number> = [];
   height = 1000;
   scrollToTop(): void {

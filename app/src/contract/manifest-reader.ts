@@ -7,9 +7,9 @@ import type {
   ScreenConfigValues,
 } from './manifest.ts';
 
-export type ManifestErrorKind = 'missing' | 'broken' | 'invalid';
+type ManifestErrorKind = 'missing' | 'broken' | 'invalid';
 
-export interface ManifestError {
+interface ManifestError {
   kind: ManifestErrorKind;
   /** For the developer: what is wrong and where. Not shown to users as it stands. */
   detail: string;

@@ -3,7 +3,7 @@
 /** "paid"; "unpaid" (cancelled or failed); "pending" (waiting for the bank); "registered" (paid on delivery). */
 export type OrderState = 'paid' | 'unpaid' | 'pending' | 'registered';
 
-export const ORDER_STATES: readonly OrderState[] = ['paid', 'unpaid', 'pending', 'registered'];
+const ORDER_STATES: readonly OrderState[] = ['paid', 'unpaid', 'pending', 'registered'];
 
 export function isOrderState(value: unknown): value is OrderState {
   return typeof value === 'string' && (ORDER_STATES as readonly string[]).includes(value);
@@ -23,7 +23,7 @@ export interface OrderStateReply {
 }
 
 /** One item of an order of the history (`products.items`). */
-export interface OrderItemRecord {
+interface OrderItemRecord {
   product_id: number;
   property_id: number;
   title: string;

@@ -2,7 +2,7 @@
 // ids and prices arrive as numbers or as numeric texts; readers check before use.
 
 /** A number, or a text of digits, as the server sent it. */
-export type ServerNumber = number | string;
+type ServerNumber = number | string;
 
 /** One slide of an online slider. Other fields travel along unread. */
 export interface SliderItem {

@@ -12,8 +12,8 @@ import {
 } from './store-billing-texts.ts';
 
 /** The file-transfer plugin's own numbers, so support reads one scheme of codes. */
-export const FILE_NOT_FOUND_CODE = 1;
-export const INVALID_ADDRESS_CODE = 2;
+const FILE_NOT_FOUND_CODE = 1;
+const INVALID_ADDRESS_CODE = 2;
 
 /** What the download needs of the message vocabulary. */
 export interface DownloadMessages {

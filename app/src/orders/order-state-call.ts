@@ -5,7 +5,7 @@ import type { BuyProductCardReply } from '../contract/replies.ts';
 import type { HttpClient } from '../platform/ports.ts';
 
 /** How an order stands, as the server tells it; every field checked before use. */
-export type OrderStateFields = { [K in keyof OrderStateReply]?: unknown };
+type OrderStateFields = { [K in keyof OrderStateReply]?: unknown };
 
 export type OrderStateResult =
   { ok: true; reply: OrderStateFields } | { ok: false; status?: number };

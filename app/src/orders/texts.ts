@@ -52,4 +52,3 @@ export const RESULT_FAILED = 'وضعیت سفارش دریافت نشد. اتص�
 export const RESULT_RETRY = 'بررسی دوباره';
 export const PAY_AGAIN = 'پرداخت دوباره';
 export const RESULT_NO_ORDER = 'چنین سفارشی پیدا نشد.';
-export const TO_MY_ORDERS = TITLE_MY_ORDERS;

@@ -3,12 +3,12 @@ import { leadToLogin } from '../kit/login/stored-login.ts';
 import type { GateDeps } from './shop-ports.ts';
 import { LOGIN_FOR_CART_TOAST, LOGIN_FOR_ORDERS_TOAST, NO_LOGIN_SCREEN_ALERT } from './texts.ts';
 
-export const CART_STATE = 'nav.e-commerce-card';
-export const MY_ORDERS_STATE = 'nav.myOrders';
+const CART_STATE = 'nav.e-commerce-card';
+const MY_ORDERS_STATE = 'nav.myOrders';
 const GATE_TOAST_MS = 2000;
 
 /** The login values at this moment: a login made after the screen opened counts. */
-export function readLogin(deps: Pick<GateDeps, 'store'>): { userId: string; loginKey: string } {
+function readLogin(deps: Pick<GateDeps, 'store'>): { userId: string; loginKey: string } {
   return {
     userId: deps.store.getNoExpired('loginUserId'),
     loginKey: deps.store.getNoExpired('loginLoginKey'),

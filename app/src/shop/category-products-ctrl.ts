@@ -6,7 +6,7 @@ import { listOf } from './product-summary.ts';
 import { showSearchReply } from './search-reply.ts';
 import type { CategoryDeps, ListFeedback } from './shop-ports.ts';
 
-export const CATEGORY_PAGING_MS = 500;
+const CATEGORY_PAGING_MS = 500;
 
 /** The element the category page arrived with, holding the category's first products. */
 export interface FirstProductsElement {

@@ -9,8 +9,8 @@ import { showSearchReply } from './search-reply.ts';
 import type { ListFeedback, ShopFrontDeps } from './shop-ports.ts';
 import { makeSlides } from './slides.ts';
 
-export const PAGING_DECISION_MS = 500;
-export const SEARCH_HIDE_MS = 1000;
+const PAGING_DECISION_MS = 500;
+const SEARCH_HIDE_MS = 1000;
 
 const quietFeedback: ListFeedback = {
   infiniteScrollComplete: () => {},

@@ -9,12 +9,12 @@ export interface LoginReader {
 }
 
 /** The kit's short notice. */
-export interface Toast {
+interface Toast {
   make(text: string, ms: number): void;
 }
 
 /** The kit setting naming the login screen; absent or empty when there is none. */
-export interface LoginScreenSetting {
+interface LoginScreenSetting {
   readonly loginPageSlug?: string | undefined;
 }
 
@@ -31,7 +31,7 @@ export interface ShopFrontCalls {
   searchInAllProducts(query: { sl: string; input: string }): Promise<CallOutcome>;
 }
 
-export interface CategoryCalls {
+interface CategoryCalls {
   getCategoryProducts(query: { sl: string; page: number }): Promise<CallOutcome>;
   searchInCategoryProducts(query: { sl: string; input: string }): Promise<CallOutcome>;
 }

@@ -1,7 +1,7 @@
 import { isOn } from '../contract/config-values.ts';
 import type { ProductSummary, ShopSlide } from './product-summary.ts';
 
-export const MAX_COVER_SLIDES = 4;
+const MAX_COVER_SLIDES = 4;
 
 interface FirstPageSliderFields {
   shop_slider_type?: unknown;

@@ -28,7 +28,6 @@ export const SEARCH_RESULTS_LABEL = 'نتایج جستجو';
 export const ONE_COLUMN_LABEL = 'نمایش تک ستونی';
 export const TWO_COLUMNS_LABEL = 'نمایش دو ستونی';
 export const LOAD_FAILED_TEXT = 'دریافت اطلاعات ممکن نشد';
-export const PRODUCT_PRICE_LABEL = 'قیمت';
 export const DESCRIPTION_LABEL = 'توضیحات';
 
 // The product screen.

@@ -1,7 +1,7 @@
 /** Scrolled this far, the bar has faded in and the header has shrunk all the way. */
-export const HUB_EFFECT_DISTANCE_PX = 120;
+const HUB_EFFECT_DISTANCE_PX = 120;
 /** The header's smallest scale. */
-export const HUB_HEADER_MIN_SCALE = 0.6;
+const HUB_HEADER_MIN_SCALE = 0.6;
 
 export interface HubScrollLook {
   /** 0: the bar is transparent over the header; 1: fully shown. */

@@ -2,7 +2,7 @@
 const TILE_PICTURE_SPAN = 118;
 
 /** The tile picture's styled right margin, kept when no column is found. */
-export const TILE_PICTURE_STYLED_MARGIN = 26;
+const TILE_PICTURE_STYLED_MARGIN = 26;
 
 /** What the home page measures once it is built. */
 export interface TileColumnMeasure {

@@ -8,7 +8,7 @@ export interface HomeTile extends MenuPlace {
 const PICTURES = ['motix/13', 'motix/19', 'motix/16', 'motix/25', 'motix/14', 'motix/24'] as const;
 
 /** The six tiles, row by row, column 1 first (it stands at the right). */
-export const HOME_TILES: readonly HomeTile[] = MENU_PLACES.map((place, i) => ({
+const HOME_TILES: readonly HomeTile[] = MENU_PLACES.map((place, i) => ({
   ...place,
   picture: tilePictureSet(PICTURES[i] ?? ''),
 }));

@@ -6,7 +6,7 @@ import { sendUnderOverlay } from './send-outcome.ts';
 import { NO_DEPARTMENTS_TEXT, STATUS_TEXTS, SUBJECT_AND_MESSAGE_NEEDED } from './texts.ts';
 import type { AddTicketDeps } from './ticket-ports.ts';
 
-export const CONFIG_DELAY_MS = 200;
+const CONFIG_DELAY_MS = 200;
 
 export interface AddTicketConfig {
   sl?: string | undefined;

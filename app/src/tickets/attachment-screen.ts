@@ -13,7 +13,7 @@ import {
 import type { AttachmentDeps } from './ticket-ports.ts';
 
 /** Upload limits count 1 000 × 1 024 bytes to the megabyte. */
-export const BYTES_PER_MEGABYTE = 1000 * 1024;
+const BYTES_PER_MEGABYTE = 1000 * 1024;
 
 const ACCEPTED_TYPES = ['image/png', 'image/jpg', 'image/jpeg'];
 

@@ -6,9 +6,9 @@ export interface CameraScreen {
   onCameraFail(message: string): void;
 }
 
-export const CAMERA_QUALITY = 50;
+const CAMERA_QUALITY = 50;
 /** The camera hands back JPEG bytes in Base64 without a prefix. */
-export const CAMERA_DATA_PREFIX = 'data:image/jpg;base64,';
+const CAMERA_DATA_PREFIX = 'data:image/jpg;base64,';
 
 /**
  * The camera's way back: every picture or failure goes to the screen that asked for it,

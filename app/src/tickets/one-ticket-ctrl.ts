@@ -8,7 +8,7 @@ import { sentAnswer } from './ticket-answer.ts';
 import type { ConversationScroller, OneTicketDeps } from './ticket-ports.ts';
 
 export const CONFIG_DELAY_MS = 200;
-export const ATTACHED_TOAST_MS = 2000;
+const ATTACHED_TOAST_MS = 2000;
 
 export interface OneTicketConfig {
   sl?: string | undefined;

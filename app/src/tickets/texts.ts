@@ -55,5 +55,4 @@ export const CONVERSATION_LABEL = 'گفت‌وگو';
 export const ANSWER_LABEL = 'متن پاسخ';
 export const SEND_ANSWER_LABEL = 'ارسال پاسخ';
 export const ANSWER_PICTURE_LABEL = 'تصویر پیوست پاسخ';
-export const NO_ANSWERS_TEXT = 'هنوز پیامی در این تیکت نیست.';
 export const PAGE_FAILED_TEXT = 'این صفحه در دسترس نیست.';

@@ -4,8 +4,8 @@ import { NOW_TEXT } from './texts.ts';
 
 export type { TicketAnswer };
 
-export const CUSTOMER_ROLE = 'user';
-export const FIRST_COLOR_CLASS = 'first-color-bg';
+const CUSTOMER_ROLE = 'user';
+const FIRST_COLOR_CLASS = 'first-color-bg';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

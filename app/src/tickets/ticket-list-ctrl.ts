@@ -2,8 +2,8 @@ import { isRecord } from '../contract/record.ts';
 import { readTicketLogin, type TicketLogin } from './login-values.ts';
 import type { ListFeedback, TicketListDeps } from './ticket-ports.ts';
 
-export const PAGING_DECISION_MS = 500;
-export const CUSTOMER_ROLE = 'user';
+const PAGING_DECISION_MS = 500;
+const CUSTOMER_ROLE = 'user';
 
 const quietFeedback: ListFeedback = {
   infiniteScrollComplete: () => {},

@@ -12,11 +12,11 @@ export interface LoginReader {
   getNoExpired(key: string): string;
 }
 
-export interface Toast {
+interface Toast {
   make(text: string, ms: number): void;
 }
 
-export type TicketCalls = Pick<
+type TicketCalls = Pick<
   Backend,
   'getAllTickets' | 'addNewTicket' | 'getAnswersOfTicket' | 'addNewAnswer'
 >;

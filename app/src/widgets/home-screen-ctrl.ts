@@ -1,9 +1,7 @@
 import type { ScreenConfigValues } from '../contract/manifest.ts';
 import type { SliderItem } from '../contract/replies.ts';
 import { homeSlides } from './home-screen-slides.ts';
-import { OnlineSliderCtrl, type OnlineSliderDeps } from './online-slider-ctrl.ts';
-
-export type HomeScreenDeps = OnlineSliderDeps;
+import { OnlineSliderCtrl } from './online-slider-ctrl.ts';
 
 /** The home screen's widget, `homeScreenCtrl`: the optional online slider above the tiles. */
 export class HomeScreenCtrl extends OnlineSliderCtrl {

@@ -1,7 +1,7 @@
 import type { Navigation } from '../kit/navigation.ts';
 import type { ExternalBrowser } from '../platform/ports.ts';
 
-export type SlideLinkKind = 'route' | 'web' | 'none';
+type SlideLinkKind = 'route' | 'web' | 'none';
 
 function isWebAddress(link: string): boolean {
   try {
@@ -13,7 +13,7 @@ function isWebAddress(link: string): boolean {
 }
 
 /** What a slide's link is: a screen of the app, an outside web address, or nothing to follow. */
-export function slideLinkKind(link: string | undefined): SlideLinkKind {
+function slideLinkKind(link: string | undefined): SlideLinkKind {
   const trimmed = (link ?? '').trim();
   if (trimmed.startsWith('#/nav/')) return 'route';
   if (isWebAddress(trimmed)) return 'web';

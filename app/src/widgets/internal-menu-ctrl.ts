@@ -1,9 +1,7 @@
 import type { ScreenConfigValues } from '../contract/manifest.ts';
 import type { SliderItem } from '../contract/replies.ts';
 import { internalMenuSlides } from './home-screen-slides.ts';
-import { OnlineSliderCtrl, type OnlineSliderDeps } from './online-slider-ctrl.ts';
-
-export type InternalMenuDeps = OnlineSliderDeps;
+import { OnlineSliderCtrl } from './online-slider-ctrl.ts';
 
 /** The internal menu's widget, `internalMenuCtrl`: the same online slider for sub-menus. */
 export class InternalMenuCtrl extends OnlineSliderCtrl {

@@ -7,7 +7,7 @@ import type { ExternalBrowser, LoadingOverlay } from '../platform/ports.ts';
 import { followSlideLink } from './home-screen-slide-link.ts';
 
 /** Wait after the token is set, and before the slide box re-reads new slides. */
-export const SLIDER_DELAY_MS = 10;
+const SLIDER_DELAY_MS = 10;
 
 /** The slide box's operation that makes it re-read its slides. */
 export interface SlideBox {

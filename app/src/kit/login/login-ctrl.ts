@@ -14,14 +14,14 @@ export const LOGIN_KEYS = [
   'loginFullName',
   'loginProfileImage',
 ] as const;
-export type LoginKey = (typeof LOGIN_KEYS)[number];
+type LoginKey = (typeof LOGIN_KEYS)[number];
 export type LoginValues = Record<LoginKey, string>;
 
-export const LOGIN_PATH = '/api/v1/kit/login';
-export const REGISTER_PATH = '/api/v1/kit/register';
-export const LOGOUT_PATH = '/api/v1/kit/logout';
-export const LOGOUT_EVERYWHERE_PATH = '/api/v1/kit/logout-everywhere';
-export const MIN_PASSWORD = 8;
+const LOGIN_PATH = '/api/v1/kit/login';
+const REGISTER_PATH = '/api/v1/kit/register';
+const LOGOUT_PATH = '/api/v1/kit/logout';
+const LOGOUT_EVERYWHERE_PATH = '/api/v1/kit/logout-everywhere';
+const MIN_PASSWORD = 8;
 
 export type LoginMode = 'login' | 'register';
 export type LoginField = 'mobile' | 'password' | 'passwordRepeat' | 'fullName';
@@ -39,7 +39,7 @@ export interface LoginDeps {
 }
 
 /** Persian and Arabic digits become ASCII; spaces, dashes and a +98 prefix go. */
-export function normaliseMobile(text: string): string {
+function normaliseMobile(text: string): string {
   return text
     .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
     .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))

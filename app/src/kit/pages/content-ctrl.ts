@@ -1,7 +1,7 @@
 import type { ContentPage } from '../../contract/manifest.ts';
 
 /** The article page calls the scroll handler at most this often. */
-export const CONTENT_SCROLL_INTERVAL_MS = 5;
+const CONTENT_SCROLL_INTERVAL_MS = 5;
 
 /** The kit's article controller, `contentCtrl`: the guide's configured article and its scroll. */
 export class ContentCtrl {

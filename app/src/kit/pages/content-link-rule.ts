@@ -1,7 +1,7 @@
 import type { ExternalBrowser } from '../../platform/ports.ts';
 
 /** From this long after the page is built, its marked links leave the app. */
-export const LINK_RULE_DELAY_MS = 150;
+const LINK_RULE_DELAY_MS = 150;
 
 export interface LinkTap {
   preventDefault(): void;

@@ -3,7 +3,7 @@ import type { KitPage } from './kit-page.ts';
 import type { StateDef } from './route-pattern.ts';
 
 /** What a page's query may read besides the state's parameters: what the phone keeps. */
-export interface KitPageQueryServices {
+interface KitPageQueryServices {
   localStore: Pick<LocalStore, 'getObjectECommerce'>;
 }
 
@@ -24,7 +24,7 @@ export type ScreenTitle =
  * pages of the kit (`GET {url}/api/v1/kit/page/{name}` with the query made from the state's
  * parameters). A screen without a source gets an empty config.
  */
-export type ScreenConfigSource =
+type ScreenConfigSource =
   | { from: 'manifest'; slug: string }
   | {
       from: 'kit-page';

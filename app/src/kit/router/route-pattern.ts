@@ -33,7 +33,7 @@ function decode(segment: string): string | undefined {
 }
 
 /** The path of a route part: "#/nav/motix?x=1" gives "/nav/motix". */
-export function pathOfHash(hash: string): string {
+function pathOfHash(hash: string): string {
   const bare = hash.startsWith('#') ? hash.slice(1) : hash;
   const end = bare.search(/[?#]/);
   return end === -1 ? bare : bare.slice(0, end);

@@ -13,7 +13,7 @@ export interface ViewEntry {
   readonly pushed: boolean;
 }
 
-export type TransitionDirection = 'forward' | 'back' | 'none';
+type TransitionDirection = 'forward' | 'back' | 'none';
 
 export interface Transition {
   direction: TransitionDirection;

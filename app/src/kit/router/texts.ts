@@ -1,5 +1,4 @@
 // Words of the router's own screens.
-export const PENDING_SCREEN = 'این بخش به‌زودی آماده می‌شود.';
 export const SCREEN_LOADING = 'در حال بارگذاری صفحه';
 export const SCREEN_UNREACHABLE_TITLE = 'اتصال برقرار نیست';
 export const SCREEN_UNREACHABLE_TEXT =

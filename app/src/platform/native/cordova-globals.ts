@@ -2,7 +2,7 @@
 // plugins' documented JavaScript APIs describe them. Every member may be missing: a
 // build without the plugin, or a page opened without cordova.js.
 
-export interface InAppBrowserEvent {
+interface InAppBrowserEvent {
   type: string;
   url?: string;
   code?: number;
@@ -14,7 +14,7 @@ export interface InAppBrowserRef {
   close(): void;
 }
 
-export interface CameraPlugin {
+interface CameraPlugin {
   getPicture(
     onSuccess: (data: string) => void,
     onError: (message: unknown) => void,
@@ -22,18 +22,18 @@ export interface CameraPlugin {
   ): void;
 }
 
-export interface FileTransferProgressEvent {
+interface FileTransferProgressEvent {
   lengthComputable: boolean;
   loaded: number;
   total: number;
 }
 
-export interface FileTransferEntry {
+interface FileTransferEntry {
   toURL(): string;
   nativeURL?: string;
 }
 
-export interface FileTransferInstance {
+interface FileTransferInstance {
   onprogress: ((event: FileTransferProgressEvent) => void) | null;
   download(
     source: string,
@@ -44,7 +44,7 @@ export interface FileTransferInstance {
   ): void;
 }
 
-export interface ToastPlugin {
+interface ToastPlugin {
   show(
     message: string,
     duration: string,
@@ -72,7 +72,7 @@ export interface PushPlugin {
   initialize(): void;
 }
 
-export interface TavrinWebviewPlugin {
+interface TavrinWebviewPlugin {
   showTavrinWebview(command: string): void;
 }
 

@@ -7,7 +7,7 @@ import {
 } from './cordova-globals.ts';
 
 /** Where each store's billing plugin puts itself. */
-export const BILLING_GLOBALS = { cafeBazaar: 'inappbilling', myket: 'myketbilling' } as const;
+const BILLING_GLOBALS = { cafeBazaar: 'inappbilling', myket: 'myketbilling' } as const;
 
 class PluginBilling implements StoreBilling {
   constructor(private readonly plugin: BillingPlugin) {}

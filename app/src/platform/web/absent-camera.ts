@@ -1,6 +1,6 @@
 import type { Camera } from '../ports.ts';
 
-export const NO_CAMERA_MESSAGE = 'camera absent';
+const NO_CAMERA_MESSAGE = 'camera absent';
 
 export class AbsentCamera implements Camera {
   readonly present = false;

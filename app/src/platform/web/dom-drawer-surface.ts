@@ -1,7 +1,7 @@
 import type { DrawerElements, DrawerSurface } from '../ports.ts';
 
-export const BLOCKER_CLASS = 'tavrin-mmenu-blocker';
-export const MARKER_CLASS = 'opened';
+const BLOCKER_CLASS = 'tavrin-mmenu-blocker';
+const MARKER_CLASS = 'opened';
 /** A press that travels further than this is a drag, not a tap on the blocker. */
 const TAP_SLOP_PX = 10;
 

@@ -1,6 +1,6 @@
 import type { ToastSurface } from '../ports.ts';
 
-export const TOAST_ELEMENT_ID = 'tavrinToast';
+const TOAST_ELEMENT_ID = 'tavrinToast';
 const MESSAGE_CLASS = 'tavrin-toast-message';
 
 /**

@@ -15,4 +15,3 @@ export * from './local-storage-store.ts';
 export * from './location-page-address.ts';
 export * from './web-platform.ts';
 export * from './window-external-browser.ts';
-export * from './window-system-alert.ts';

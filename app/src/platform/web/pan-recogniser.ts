@@ -1,7 +1,7 @@
 import type { GestureInput, PanDirection, PanEvent, PanPhase } from '../ports.ts';
 
 /** Travel in pixels before a touch counts as a pan rather than a tap. */
-export const PAN_THRESHOLD_PX = 10;
+const PAN_THRESHOLD_PX = 10;
 
 /** Which recogniser took a pointer: the innermost one, so nested areas report it once. */
 const claimedBy = new WeakMap<Event, EventTarget>();

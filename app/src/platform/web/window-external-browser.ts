@@ -1,7 +1,7 @@
 import type { ExternalBrowser } from '../ports.ts';
 
 /** Only these schemes may leave the app; anything else (javascript:, data:, file:) is dropped. */
-export function isOpenableAddress(url: string): boolean {
+function isOpenableAddress(url: string): boolean {
   try {
     const { protocol } = new URL(url);
     return protocol === 'http:' || protocol === 'https:' || protocol === 'tel:';

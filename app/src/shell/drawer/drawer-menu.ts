@@ -16,13 +16,13 @@ interface PanStartState {
 }
 
 /** Seconds of the open and close movement. */
-export const MOVE_SECONDS = 0.7;
-export const BLOCKER_FADE_OUT_MS = 250;
+const MOVE_SECONDS = 0.7;
+const BLOCKER_FADE_OUT_MS = 250;
 /** The blocker's fade-in to its open opacity; the kit's usual animation time. */
-export const BLOCKER_FADE_IN_MS = 400;
-export const BLOCKER_OPEN_OPACITY = 0.8;
-export const BLOCKER_PULL_OPACITY = 0.5;
-export const ENTRY_CLASS = 'mm-listview';
+const BLOCKER_FADE_IN_MS = 400;
+const BLOCKER_OPEN_OPACITY = 0.8;
+const BLOCKER_PULL_OPACITY = 0.5;
+const ENTRY_CLASS = 'mm-listview';
 /** The touched element and this many of its ancestors are looked at for an entry. */
 const ENTRY_ANCESTORS = 3;
 

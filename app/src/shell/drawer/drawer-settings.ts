@@ -10,7 +10,7 @@ export interface DrawerSettings {
 }
 
 /** A width that reads 0 or less (or not at all) is taken as a phone of 360 pixels. */
-export const FALLBACK_WIDTH = 360;
+const FALLBACK_WIDTH = 360;
 
 export function drawerSettings(position: DrawerPosition, windowWidth: number): DrawerSettings {
   const w = windowWidth > 0 ? windowWidth : FALLBACK_WIDTH;

@@ -1,5 +1,5 @@
 /** The infinite scroll fires when the rest below the view is within this share of the content. */
-export const INFINITE_SCROLL_DISTANCE = 0.01;
+const INFINITE_SCROLL_DISTANCE = 0.01;
 
 export interface ScrollMetrics {
   scrollTop: number;

@@ -1,8 +1,8 @@
 /** How far the content must have moved, in pixels, for a refresh. */
 export const PULL_THRESHOLD_PX = 64;
 /** The content follows the finger at this share of its travel. */
-export const PULL_RESISTANCE = 0.5;
-export const PULL_MAX_PX = 110;
+const PULL_RESISTANCE = 0.5;
+const PULL_MAX_PX = 110;
 
 export type PullPhase = 'idle' | 'pulling' | 'refreshing';
 

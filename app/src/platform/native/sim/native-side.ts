@@ -27,7 +27,7 @@ export interface NativeAnswer {
 }
 
 /** A file the simulated file transfer saved. */
-export interface SavedFile {
+interface SavedFile {
   size: number;
   type: string;
   text: string;

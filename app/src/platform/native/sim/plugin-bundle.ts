@@ -72,7 +72,7 @@ module.exports = { showTavrinWebview: function (command) { exec(null, null, 'Tav
   },
 } as const;
 
-export type NpmPlugin = (typeof NPM_PLUGINS)[number];
+type NpmPlugin = (typeof NPM_PLUGINS)[number];
 export type SimulatedPlugin = keyof typeof SIMULATED_PLUGINS;
 
 export interface PluginSelection {
@@ -92,7 +92,7 @@ interface ModuleEntry {
   source: string;
 }
 
-export function cordovaJsPath(): string {
+function cordovaJsPath(): string {
   return join(
     dirname(require.resolve('cordova-android/package.json')),
     'templates/project/assets/www/cordova.js',
