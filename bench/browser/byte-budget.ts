@@ -4,13 +4,13 @@ import { gzipSync } from 'node:zlib';
 import type { BuildManifest, ManifestChunk } from './app-build.ts';
 import { assetsOfPage } from './html-assets.ts';
 
-export interface ChunkBytes {
+interface ChunkBytes {
   /** The screen's source, relative to the app root, without its extension. */
   name: string;
   gzipBytes: number;
 }
 
-export interface FileBytes {
+interface FileBytes {
   file: string;
   gzipBytes: number;
 }

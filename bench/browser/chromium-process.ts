@@ -12,7 +12,7 @@ export interface RunningChromium {
 }
 
 /** Flags every bench browser runs with: no network of its own, no leftover profile. */
-export function chromiumFlags(userDataDir: string): string[] {
+function chromiumFlags(userDataDir: string): string[] {
   const flags = ['--headless', ...CHROMIUM_QUIET_FLAGS, `--user-data-dir=${userDataDir}`];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   return flags;

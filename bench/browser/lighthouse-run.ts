@@ -25,7 +25,7 @@ const lighthouseCli = createRequire(import.meta.url).resolve('lighthouse/cli/ind
  * One Lighthouse run with its default mobile preset (simulated throttling) in a fresh
  * browser, so no cache or service worker of an earlier run helps the next.
  */
-export async function runLighthouseOnce(url: string): Promise<LighthouseFigures> {
+async function runLighthouseOnce(url: string): Promise<LighthouseFigures> {
   const chromium = await startChromium();
   const outDir = await mkdtemp(join(tmpdir(), 'bench-lighthouse-'));
   const reportPath = join(outDir, 'report.json');

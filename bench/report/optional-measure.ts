@@ -8,7 +8,7 @@ export type Outcome<T> = { ok: true; value: T } | { ok: false; reason: string };
  * async function it exports, called with `input`. A missing file, a missing function or
  * a throw becomes a reason to print, never a crash of the whole bench.
  */
-export async function runOptionalMeasure<T>(
+async function runOptionalMeasure<T>(
   fileName: string,
   input: unknown,
   check: (value: unknown) => T,

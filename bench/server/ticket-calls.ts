@@ -6,7 +6,7 @@ import type { ReferenceServer } from './reference-server.ts';
 const TICKET_GET = '/api/v1/widget/get/ticket';
 const TICKET_POST = '/api/v1/widget/post/ticket';
 /** What every ticket and answer the load writes carries, so that the count finds only those. */
-export const LOAD_MARK = 'بار آزمایشی';
+const LOAD_MARK = 'بار آزمایشی';
 
 /** The ticket calls of the phone under load: who calls, and each call ready to send. */
 export interface TicketCalls {

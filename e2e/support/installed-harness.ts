@@ -13,7 +13,7 @@ import {
 import type { PluginSelection } from '../../app/src/platform/native/sim/plugin-bundle.ts';
 import { deviceFolder } from './installed-device.ts';
 
-export interface OpenOptions {
+interface OpenOptions {
   /** Which plugins the phone has; all of them when left out. */
   plugins?: PluginSelection;
   /** The native side's answers, set before cordova.js starts. */
@@ -23,7 +23,7 @@ export interface OpenOptions {
 }
 
 /** The simulated native side of an open page, seen from the test. */
-export class NativeControl {
+class NativeControl {
   constructor(private readonly page: Page) {}
 
   async calls(key?: string): Promise<NativeCall[]> {
@@ -77,7 +77,7 @@ export class NativeControl {
 }
 
 /** The native side as a page script; __name stands in for a transpiler's name helper. */
-export function nativeSideScript(answers: Record<string, NativeAnswer>): string {
+function nativeSideScript(answers: Record<string, NativeAnswer>): string {
   return `(() => { const __name = (target) => target; (${installNativeSide.toString()})(window, ${JSON.stringify(answers)}); })();`;
 }
 

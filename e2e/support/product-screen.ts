@@ -3,15 +3,15 @@ import { expect, type Page } from '@playwright/test';
 import { atScreen, routeOfSlug, SLUG_GUIDE, SLUG_SHOP } from './screens.ts';
 
 export const SHOP_ROUTE = routeOfSlug(SLUG_SHOP);
-export const ADDED_TOAST = 'محصول به سبد خرید اضافه شد';
-export const SOLD_OUT_ALERT = 'موجودی این محصول به اتمام رسیده است و نمی توانید آنرا بخرید!';
+const ADDED_TOAST = 'محصول به سبد خرید اضافه شد';
+const SOLD_OUT_ALERT = 'موجودی این محصول به اتمام رسیده است و نمی توانید آنرا بخرید!';
 
 /** The seeded tracker with three subscription lengths, the second of them in stock. */
 export const TRACKER = 'ردیاب خودرو موتیکس M4 نسل ۴G';
 /** The seeded fleet tracker, without variants and sold out. */
 export const FLEET_TRACKER = 'ردیاب خودرو موتیکس ناوگان (ویژه شرکت‌ها)';
 
-export const addButton = (page: Page) => page.getByRole('button', { name: 'افزودن به سبد خرید' });
+const addButton = (page: Page) => page.getByRole('button', { name: 'افزودن به سبد خرید' });
 const variantButton = (page: Page) => page.getByRole('button', { name: 'انتخاب' });
 
 export async function storedCart(page: Page): Promise<Record<string, Record<string, unknown>>> {
