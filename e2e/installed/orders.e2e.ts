@@ -1,19 +1,31 @@
-import { expect, test } from '../support/installed-harness.ts';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  type InstalledApp,
+  type NativeControl,
+  test,
+} from '../support/installed-harness.ts';
 import { cartStorage, findProduct, startOf } from '../support/orders.ts';
+
+/** The installed app on its cart of one tracker, stored once: a reload does not fill it again. */
+async function openKeptCart(page: Page, installed: InstalledApp): Promise<NativeControl> {
+  const product = await findProduct(page.request, 'ردیاب خودرو موتیکس M4');
+  await page.addInitScript((items) => {
+    if (localStorage.getItem('seeded')) return;
+    localStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+  }, cartStorage(product));
+  const native = await installed.open({ route: '#/nav/e-commerce-card' });
+  await native.deviceReady();
+  return native;
+}
 
 test.describe('paying at the bank from the installed app', () => {
   test('opens the bank in the in-app browser and comes back through the app scheme to the outcome', async ({
     page,
     installed,
   }) => {
-    const product = await findProduct(page.request, 'ردیاب خودرو موتیکس M4');
-    await page.addInitScript((items) => {
-      if (localStorage.getItem('seeded')) return;
-      localStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-    }, cartStorage(product));
-    const native = await installed.open({ route: '#/nav/e-commerce-card' });
-    await native.deviceReady();
+    const native = await openKeptCart(page, installed);
 
     await page.getByRole('button', { name: 'ثبت سفارش' }).click();
     const opened = await native.waitForCall('InAppBrowser.open');
@@ -67,14 +79,7 @@ test.describe('paying at the bank from the installed app', () => {
     page,
     installed,
   }) => {
-    const product = await findProduct(page.request, 'ردیاب خودرو موتیکس M4');
-    await page.addInitScript((items) => {
-      if (localStorage.getItem('seeded')) return;
-      localStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-    }, cartStorage(product));
-    const native = await installed.open({ route: '#/nav/e-commerce-card' });
-    await native.deviceReady();
+    const native = await openKeptCart(page, installed);
     await page.getByRole('button', { name: 'ثبت سفارش' }).click();
     const start = ((await native.waitForCall('InAppBrowser.open')).args as string[])[0] ?? '';
     const first = startOf(start);
