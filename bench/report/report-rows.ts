@@ -91,6 +91,15 @@ export interface BenchFigures {
 
 const none = '—';
 
+/** A figure of ours alone: no peer measured beside it and no goal to meet. */
+const ownFigure = (measure: string, ours: string): ResultRow => ({
+  measure,
+  ours,
+  peer: none,
+  goal: none,
+  verdict: '',
+});
+
 export function reportSections(figures: BenchFigures, budget: Budget): ResultSection[] {
   return [
     lighthouseSection('Lighthouse, home screen', figures.home, figures.peer, figures, budget),
@@ -203,13 +212,7 @@ function shopGridSection(
   if (!grid.ok) return { title, detail, rows: [], unmeasured: grid.reason };
   const { value } = grid;
   const pageMs = (n: number) => value.pages.find((page) => page.n === n)?.ms;
-  const row = (n: number): ResultRow => ({
-    measure: `scripting, append page ${n}`,
-    ours: ms(pageMs(n), 2),
-    peer: none,
-    goal: none,
-    verdict: '',
-  });
+  const row = (n: number) => ownFigure(`scripting, append page ${n}`, ms(pageMs(n), 2));
   return {
     title,
     detail,
@@ -224,20 +227,8 @@ function shopGridSection(
         goal: `≤ ${budget.shopGrid.maxAppendRatio}`,
         verdict: atMost(value.ratio, budget.shopGrid.maxAppendRatio),
       },
-      {
-        measure: 'scripting, append onto 1000 products',
-        ours: ms(value.appendAt1000Ms, 2),
-        peer: none,
-        goal: none,
-        verdict: '',
-      },
-      {
-        measure: 'JS heap after 50 pages',
-        ours: mB(value.heapMbAfter50),
-        peer: none,
-        goal: none,
-        verdict: '',
-      },
+      ownFigure('scripting, append onto 1000 products', ms(value.appendAt1000Ms, 2)),
+      ownFigure('JS heap after 50 pages', mB(value.heapMbAfter50)),
     ],
   };
 }
@@ -475,13 +466,7 @@ export function memorySection(memory: Outcome<MemoryFigures>, budget: Budget): R
   const detail = `resident size; the reading calls mixed, 10 connections, ${answered} requests in the ${soakSeconds} s soak`;
   const ratio = afterSoakMb / afterWarmUpMb;
   const goal = budget.server.maxMemoryGrowth;
-  const row = (measure: string, value: number): ResultRow => ({
-    measure,
-    ours: mB(value),
-    peer: none,
-    goal: none,
-    verdict: '',
-  });
+  const row = (measure: string, value: number) => ownFigure(measure, mB(value));
   return {
     title,
     detail,
