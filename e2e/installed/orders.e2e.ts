@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
-import {
-  expect,
-  type InstalledApp,
-  type NativeControl,
-  test,
-} from '../support/installed-harness.ts';
+import { expect, type InstalledApp, test } from '../support/installed-harness.ts';
 import { cartStorage, findProduct, startOf } from '../support/orders.ts';
 
 /** The installed app on its cart of one tracker, stored once: a reload does not fill it again. */
-async function openKeptCart(page: Page, installed: InstalledApp): Promise<NativeControl> {
+async function openKeptCart(page: Page, installed: InstalledApp) {
   const product = await findProduct(page.request, 'ردیاب خودرو موتیکس M4');
   await page.addInitScript((items) => {
     if (localStorage.getItem('seeded')) return;
