@@ -194,6 +194,15 @@ describe('the store form of buyProductCard', () => {
     expect(await storeOrders(sale)).toHaveLength(1);
   });
 
+  it('a second sale that names the store order id of an earlier one is refused, never a server failure', async () => {
+    const [a, b] = await Promise.all([sold(), sold()]);
+    expect((await confirm(a)).json()).toMatchObject({ status: 'success' });
+    const res = await confirm({ ...b, orderCode: a.orderCode });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: 'bazaar' });
+    expect(await storeOrders(b)).toHaveLength(0);
+  });
+
   it('two sales confirmed at once make two orders', async () => {
     const [a, b] = await Promise.all([sold(), sold()]);
     const replies = await Promise.all([confirm(a), confirm(b)]);

@@ -252,6 +252,18 @@ export const confirmStorePurchase: BuyFormHandler = async (
     // Two confirmations at once: the purchase token's unique index let one of them in.
     const first = await storeOrderOf(app.db, widget.widgetId, store, purchaseToken);
     if (first) return success(first);
+    // The store's order id is the phone's word: one another sale already holds is refused.
+    const clash = await app.db
+      .selectFrom('orders')
+      .select('id')
+      .where('widget_id', '=', widget.widgetId)
+      .where('provider', '=', store)
+      .where('store_order_code', '=', orderCode)
+      .executeTakeFirst();
+    if (clash) {
+      request.log.warn({ store }, 'a store order id another sale holds');
+      return { status: 'bazaar' };
+    }
     throw error;
   }
   switch (result.kind) {
