@@ -1,6 +1,7 @@
 // What sticks out sideways past the phone's screen: the frame clips it, so the page never
 // scrolls sideways and only the element's own box tells. Strips that scroll sideways on
-// purpose, and what is hidden from view (the closed drawer), do not count.
+// purpose, and what is hidden from view (the closed drawer), do not count. A screen's own
+// scroller computes as scrolling both ways too, so a strip is told by not scrolling down.
 import type { Page } from '@playwright/test';
 
 export function elementsPastTheEdge(page: Page): Promise<string[]> {
@@ -8,7 +9,7 @@ export function elementsPastTheEdge(page: Page): Promise<string[]> {
     const width = document.documentElement.clientWidth;
     const scrollsSideways = (el: Element) => {
       const x = getComputedStyle(el).overflowX;
-      return x === 'auto' || x === 'scroll';
+      return (x === 'auto' || x === 'scroll') && el.scrollHeight <= el.clientHeight + 1;
     };
     const out: string[] = [];
     for (const el of document.querySelectorAll('body *')) {
