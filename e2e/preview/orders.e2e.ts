@@ -51,6 +51,11 @@ test.describe('paying at the sandbox bank', () => {
         .getByRole('listitem')
         .filter({ hasText: tracking });
       await expect(row).toContainText(state);
+      // Each order is a card across the list, not a bulleted item set in from the edge.
+      const list = page.getByRole('list', { name: 'سفارش‌های شما' });
+      const [listBox, rowBox] = [await list.boundingBox(), await row.boundingBox()];
+      expect(rowBox?.width).toBeCloseTo(listBox?.width ?? 0, 0);
+      expect(await row.evaluate((li) => getComputedStyle(li).listStyleType)).toBe('none');
       await page.screenshot({ path: test.info().outputPath('history.png') });
       await row.getByRole('button', { name: 'اقلام سفارش' }).click();
       const sheet = page.getByRole('dialog', { name: 'اقلام سفارش' });
