@@ -20,6 +20,13 @@ test('the variant sheet shows each price and the sold-out variant, and the scree
   await expect(soldOut).toContainText('ناموجود');
   await expect(soldOut).toBeDisabled();
   await expect(sheet.getByRole('button', { name: /^دو ساله/ })).toContainText('۳٬۴۹۰٬۰۰۰ تومان');
+  // A scrim dims the whole screen behind the sheet, between its groups too.
+  expect(await page.locator('.sheet-scrim').boundingBox()).toEqual({
+    x: 0,
+    y: 0,
+    width: 360,
+    height: 640,
+  });
   await expectAccessible(page);
   await photographAtPhoneSizes(page, 'variant-sheet');
   await sheet.getByRole('button', { name: 'انصراف' }).click();
