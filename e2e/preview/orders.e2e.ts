@@ -37,6 +37,9 @@ test.describe('paying at the sandbox bank', () => {
       await expect(page.getByRole('heading', { level: 2 })).toHaveText(
         choice === 'پرداخت' ? outcome : 'پرداخت انجام نشد و مبلغی از حساب شما کم نشد.',
       );
+      // The return page gives the tracking number as the outcome screen does, in Persian digits.
+      await expect(page.getByText(tracking)).toBeVisible();
+      if (choice === 'پرداخت') await expect(page.locator('dd').last()).toHaveText(/^[۰-۹]+$/);
       await page.getByRole('link', { name: 'مشاهده وضعیت سفارش در فروشگاه' }).click();
 
       await expect(page).toHaveURL(new RegExp(`#/nav/order-result/${code}/${key}$`));

@@ -1,6 +1,9 @@
 // The frame of the demo pages: plain Persian right-to-left HTML with its own styles.
 import { escapeHtml, htmlDocument } from '../http/html-document.ts';
 export const faNumber = (n: number) => new Intl.NumberFormat('fa-IR').format(n);
+/** A code's digits in Persian, with no thousands separators. */
+export const faDigits = (code: string) =>
+  code.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'.charAt(Number(d)));
 
 const STYLE = `
 @font-face { font-family: Vazirmatn; src: url("/demo/vazirmatn.woff2") format("woff2"); font-weight: 100 900; font-display: swap; }

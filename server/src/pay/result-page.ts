@@ -4,7 +4,7 @@
 
 import { TOMAN } from '../../../app/src/contract/texts.ts';
 import type { Order } from '../db/types.ts';
-import { demoPage, faNumber } from '../demo/page.ts';
+import { demoPage, faDigits, faNumber } from '../demo/page.ts';
 import { escapeHtml } from '../http/html-document.ts';
 import { KIT_SETTINGS } from '../kit/manifest.ts';
 import { orderState, trackingCode } from '../orders/order-state.ts';
@@ -35,13 +35,13 @@ export function resultPage(order: Order, origin: string, payKey: string): string
   const back = outcomeAddress(order, origin, payKey);
   const ref =
     state === 'paid' && order.gateway_ref_id !== ''
-      ? `<dt>${T.REF_ID}</dt><dd dir="ltr">${escapeHtml(order.gateway_ref_id)}</dd>`
+      ? `<dt>${T.REF_ID}</dt><dd dir="ltr">${escapeHtml(faDigits(order.gateway_ref_id))}</dd>`
       : '';
   const body = `<style>.good { color: var(--good); }</style>
 <section class="card" aria-labelledby="outcome">
 <h2 id="outcome" class="${state === 'paid' ? 'good' : 'error'}">${STATE_TEXT[state]}</h2>
 <dl>
-<dt>${T.TRACKING}</dt><dd dir="ltr">${trackingCode(order.order_code)}</dd>
+<dt>${T.TRACKING}</dt><dd dir="ltr">${faDigits(trackingCode(order.order_code))}</dd>
 <dt>${T.AMOUNT}</dt><dd>${faNumber(order.sum_price)} ${TOMAN}</dd>
 ${ref}
 </dl>
