@@ -57,7 +57,40 @@ export interface FakeBankOptions {
   credential: string;
 }
 
-export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The next fault of a call as applied: done when it has answered the call already. */
+interface AppliedFault {
+  done: boolean;
+  alreadyVerified: boolean;
+  /** The bank's own error code the call is to answer with. */
+  code?: number;
+}
+
+/** Applies the next fault of a call; `answers` sends a forced status or a malformed reply. */
+export async function applyFault(
+  switches: FakeBankSwitches,
+  call: FakeCall,
+  answers: { status(status: number): unknown; malformed(): unknown },
+): Promise<AppliedFault> {
+  const fault = switches.take(call);
+  if (!fault) return { done: false, alreadyVerified: false };
+  switch (fault.kind) {
+    case 'slow':
+      await wait(fault.ms);
+      return { done: false, alreadyVerified: false };
+    case 'status':
+      await answers.status(fault.status);
+      return { done: true, alreadyVerified: false };
+    case 'malformed':
+      await answers.malformed();
+      return { done: true, alreadyVerified: false };
+    case 'code':
+      return { done: false, alreadyVerified: false, code: fault.code };
+    case 'alreadyVerified':
+      return { done: false, alreadyVerified: true };
+  }
+}
 
 export function newAuthority(gateway: GatewayName): string {
   if (gateway === 'parsian') return String(randomInt(100_000_000_000, 1_000_000_000_000));

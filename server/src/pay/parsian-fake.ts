@@ -4,7 +4,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import {
   answerPayment,
+  applyFault,
   type FakeBankOptions,
+  type FakeCall,
   findPayment,
   hidden,
   missingPage,
@@ -13,7 +15,6 @@ import {
   rial,
   sendPage,
   settlePayment,
-  wait,
 } from './fake-bank.ts';
 import { text } from './gateway.ts';
 import {
@@ -62,32 +63,14 @@ export async function parsianFake(app: FastifyInstance, options: FakeBankOptions
     (_request, body, done) => done(null, body),
   );
 
-  /** The fault of the next call: true when it has answered already, or a forced status. */
-  async function faulted(
-    call: 'request' | 'verify',
-    reply: FastifyReply,
-  ): Promise<{ done: boolean; status?: number; alreadyVerified: boolean }> {
-    const fault = switches.take(call);
-    if (!fault) return { done: false, alreadyVerified: false };
-    switch (fault.kind) {
-      case 'slow':
-        await wait(fault.ms);
-        return { done: false, alreadyVerified: false };
-      case 'status':
-        await reply
-          .code(fault.status)
-          .type('text/html')
-          .send('<html><body>Runtime Error</body></html>');
-        return { done: true, alreadyVerified: false };
-      case 'malformed':
-        await sendXml(reply, '<?xml version="1.0"?><soap:Envelope><soap:Body></soap:Body>');
-        return { done: true, alreadyVerified: false };
-      case 'code':
-        return { done: false, status: fault.code, alreadyVerified: false };
-      case 'alreadyVerified':
-        return { done: false, alreadyVerified: true };
-    }
-  }
+  /** The next fault of a call, a forced status and a malformed reply as Parsian sends them. */
+  const faulted = (call: FakeCall, reply: FastifyReply) =>
+    applyFault(switches, call, {
+      status: (status) =>
+        reply.code(status).type('text/html').send('<html><body>Runtime Error</body></html>'),
+      malformed: () =>
+        sendXml(reply, '<?xml version="1.0"?><soap:Envelope><soap:Body></soap:Body>'),
+    });
 
   app.post<{ Body: string }>(PARSIAN_SALE_PATH, async (request, reply) => {
     const fault = await faulted('request', reply);
@@ -102,7 +85,7 @@ export async function parsianFake(app: FastifyInstance, options: FakeBankOptions
           Status: String(status),
         }),
       );
-    if (fault.status !== undefined) return answer(fault.status);
+    if (fault.code !== undefined) return answer(fault.code);
     if (/\0/.test(body)) return answer(-1);
     if (element(body, 'LoginAccount') !== options.credential) return answer(-126);
     const amount = Number(element(body, 'Amount'));
@@ -151,7 +134,7 @@ export async function parsianFake(app: FastifyInstance, options: FakeBankOptions
           RRN: rrn,
         }),
       );
-    if (fault.status !== undefined) return answer(fault.status);
+    if (fault.code !== undefined) return answer(fault.code);
     if (element(body, 'LoginAccount') !== options.credential) return answer(-126);
     const payment = TOKEN.test(token) ? await findPayment(db, 'parsian', token) : undefined;
     if (!payment) return answer(-1528);

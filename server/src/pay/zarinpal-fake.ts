@@ -1,10 +1,12 @@
 // A local stand-in for ZarinPal's REST gateway that speaks its wire format: the payment
 // request and verify calls with their documented replies and error codes, and a StartPay
 // page where the buyer pays or cancels and is sent back with Authority and Status.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import {
   answerPayment,
+  applyFault,
   type FakeBankOptions,
+  type FakeCall,
   findPayment,
   hidden,
   missingPage,
@@ -14,7 +16,6 @@ import {
   sendPage,
   settlePayment,
   toman,
-  wait,
 } from './fake-bank.ts';
 import { text } from './gateway.ts';
 import { ZARINPAL_REQUEST_PATH, ZARINPAL_START_PATH, ZARINPAL_VERIFY_PATH } from './zarinpal.ts';
@@ -56,29 +57,12 @@ const CARD = {
 export async function zarinpalFake(app: FastifyInstance, options: FakeBankOptions) {
   const { db, clock, switches } = options;
 
-  /** Applies the next fault of a call; true when the fault has answered already. */
-  async function faulted(
-    call: 'request' | 'verify',
-    reply: import('fastify').FastifyReply,
-  ): Promise<{ done: boolean; alreadyVerified: boolean; code?: number }> {
-    const fault = switches.take(call);
-    if (!fault) return { done: false, alreadyVerified: false };
-    switch (fault.kind) {
-      case 'slow':
-        await wait(fault.ms);
-        return { done: false, alreadyVerified: false };
-      case 'status':
-        await reply.code(fault.status).type('text/plain').send('Service Unavailable');
-        return { done: true, alreadyVerified: false };
-      case 'malformed':
-        await reply.code(200).type('text/html').send('<html><body>gateway</body></html>');
-        return { done: true, alreadyVerified: false };
-      case 'code':
-        return { done: false, alreadyVerified: false, code: fault.code };
-      case 'alreadyVerified':
-        return { done: false, alreadyVerified: true };
-    }
-  }
+  /** The next fault of a call, a forced status and a malformed reply as ZarinPal sends them. */
+  const faulted = (call: FakeCall, reply: FastifyReply) =>
+    applyFault(switches, call, {
+      status: (status) => reply.code(status).type('text/plain').send('Service Unavailable'),
+      malformed: () => reply.code(200).type('text/html').send('<html><body>gateway</body></html>'),
+    });
 
   app.post<{ Body: Record<string, unknown> }>(ZARINPAL_REQUEST_PATH, async (request, reply) => {
     const fault = await faulted('request', reply);
