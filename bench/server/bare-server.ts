@@ -43,7 +43,7 @@ const statements = {
     'select id, cat_name, cover from categories where widget_id = ? and active = 1 order by position, id',
   ),
   slider: database.prepare(
-    'select image, link from sliders where widget_id = ? and active = 1 order by position, id',
+    'select image, link, caption from sliders where widget_id = ? and active = 1 order by position, id',
   ),
 };
 
@@ -114,9 +114,16 @@ function reply(pageNumber: number, specialActive: number, origin: string) {
     shop_slider_type: sliderType,
     online_slider:
       sliderType === '1'
-        ? (statements.slider.all(widgetId) as Array<{ image: string; link: string }>).map((s) => ({
+        ? (
+            statements.slider.all(widgetId) as Array<{
+              image: string;
+              link: string;
+              caption: string;
+            }>
+          ).map((s) => ({
             image: s.image === '' ? '' : origin + s.image,
             link: s.link,
+            ...(s.caption === '' ? {} : { caption: s.caption }),
           }))
         : [],
   };
