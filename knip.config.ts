@@ -14,7 +14,7 @@ const config: KnipConfig = {
     'e2e/support/*.setup.ts',
     // Started as processes of their own by the bench, or run by hand.
     'bench/server/{bare-server,catalogue-server,measure-alone}.ts',
-    'bench/browser/{drawer-trace,shop-grid}.ts',
+    'bench/browser/{drawer-trace,shop-grid,lighthouse-alone}.ts',
   ],
   project: [
     'app/**/*.{ts,vue}',

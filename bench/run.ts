@@ -6,7 +6,7 @@ import { SLUG_SHOP } from '../app/src/contract/screen-slugs.ts';
 import { findChromium } from '../e2e/support/chromium.ts';
 import { buildPreview, type PreviewBuild } from './browser/app-build.ts';
 import { type ByteFigures, measureBytes } from './browser/byte-budget.ts';
-import { type LighthouseFigures, runLighthouse } from './browser/lighthouse-run.ts';
+import { type LighthouseFigures, runLighthouseInTurn } from './browser/lighthouse-run.ts';
 import { buildPeerStarter, type PeerBuild } from './browser/peer-starter.ts';
 import {
   combineShopGrid,
@@ -98,28 +98,32 @@ async function main(): Promise<void> {
       : failed<ReferenceServer>('the build failed');
     server = serverStart.ok ? serverStart.value : undefined;
 
-    const lighthouseOn = async (label: string, url: string | undefined) =>
-      url
-        ? attempt(`Lighthouse ×${LIGHTHOUSE_RUNS} on ${label}`, () =>
-            runLighthouse(url, LIGHTHOUSE_RUNS),
-          )
-        : failed<LighthouseFigures>(serverStart.ok ? 'no address' : serverStart.reason);
-    const home = await lighthouseOn('the home screen', server?.homeUrl);
-    const shop = await lighthouseOn(
-      'the shop front',
-      server && `${server.homeUrl}#/nav/${SHOP_SLUG}`,
-    );
     // The floor is served as the preview is, compressed or not, so transport is no difference.
     const compress = server?.compresses ?? false;
     if (peer) peerSite = await serveDirectory(peer.distDir, { compress });
     notes.push(
-      `The preview and the starter are both served ${compress ? 'compressed (brotli or gzip, as accepted)' : 'uncompressed'}.`,
+      `The preview and the starter are both served ${compress ? 'compressed (brotli or gzip, as accepted)' : 'uncompressed'}; Lighthouse takes the home screen, the shop front and the starter in turn in each of its ${LIGHTHOUSE_RUNS} rounds.`,
     );
-    // The starter's figures only stand beside ours.
-    const peerFigures =
-      home.ok || shop.ok
-        ? await lighthouseOn('the Vite + Vue starter', peerSite?.url)
-        : failed<LighthouseFigures>('nothing of ours to compare with');
+    const lighthouse = await attempt(
+      `Lighthouse ×${LIGHTHOUSE_RUNS} in turn`,
+      async () => {
+        if (!server) throw new Error(serverStart.ok ? 'no address' : serverStart.reason);
+        const pages: Record<string, string> = {
+          home: server.homeUrl,
+          shop: `${server.homeUrl}#/nav/${SHOP_SLUG}`,
+        };
+        if (peerSite) pages.peer = peerSite.url;
+        return runLighthouseInTurn(pages, LIGHTHOUSE_RUNS);
+      },
+      12,
+    );
+    const lighthouseOf = (page: 'home' | 'shop' | 'peer'): Outcome<LighthouseFigures> => {
+      if (!lighthouse.ok) return lighthouse;
+      return lighthouse.value[page] ?? failed('the starter did not build');
+    };
+    const home = lighthouseOf('home');
+    const shop = lighthouseOf('shop');
+    const peerFigures = lighthouseOf('peer');
 
     const measureInput = server && {
       baseUrl: server.baseUrl,

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Result } from 'lighthouse';
 import { track } from '../report/child-processes.ts';
 import { medianOfRuns } from '../report/median.ts';
+import type { Outcome } from '../report/optional-measure.ts';
 import { startChromium } from './chromium-process.ts';
 
 export interface LighthouseFigures {
@@ -48,11 +49,39 @@ async function runLighthouseOnce(url: string): Promise<LighthouseFigures> {
 /** Tries per run: Lighthouse now and then loses a trace (NO_NAVSTART) on a sound page. */
 const TRIES = 3;
 
-/** Each figure is the median over `runs` separate runs. */
-export async function runLighthouse(url: string, runs: number): Promise<LighthouseFigures> {
-  const results: LighthouseFigures[] = [];
-  for (let run = 0; run < runs; run++) results.push(await runWithRetries(url));
-  return medianOfRuns(results, ['score', 'lcpMs', 'tbtMs', 'cls', 'transferBytes']);
+const FIELDS = ['score', 'lcpMs', 'tbtMs', 'cls', 'transferBytes'] as const;
+
+/**
+ * Each page's figures as the median over `runs` runs, the pages taken in turn within each
+ * round, so that a busy minute on the machine weighs on every page alike and their ratios
+ * hold. A page whose run fails is given up (its reason kept); the others go on.
+ */
+export async function runLighthouseInTurn<Page extends string>(
+  urls: Readonly<Record<Page, string>>,
+  runs: number,
+): Promise<Record<Page, Outcome<LighthouseFigures>>> {
+  const pages = Object.keys(urls) as Page[];
+  const results = new Map<Page, LighthouseFigures[]>(pages.map((page) => [page, []]));
+  const failures = new Map<Page, string>();
+  for (let run = 0; run < runs; run++) {
+    for (const page of pages) {
+      if (failures.has(page)) continue;
+      try {
+        results.get(page)?.push(await runWithRetries(urls[page]));
+      } catch (error) {
+        failures.set(page, error instanceof Error ? error.message : String(error));
+      }
+    }
+  }
+  const outcomes = {} as Record<Page, Outcome<LighthouseFigures>>;
+  for (const page of pages) {
+    const reason = failures.get(page);
+    outcomes[page] =
+      reason === undefined
+        ? { ok: true, value: medianOfRuns(results.get(page) ?? [], [...FIELDS]) }
+        : { ok: false, reason };
+  }
+  return outcomes;
 }
 
 async function runWithRetries(url: string): Promise<LighthouseFigures> {

@@ -2,7 +2,15 @@ import { readFile } from 'node:fs/promises';
 
 /** The goals every figure is held against; sizes in kB of 1000 bytes, gzip-compressed. */
 export interface Budget {
-  lighthouse: { minScore: number; maxLcpMs: number; maxTbtMs: number; maxCls: number };
+  lighthouse: {
+    minScore: number;
+    maxLcpMs: number;
+    maxTbtMs: number;
+    maxCls: number;
+    /** A screen's LCP over the starter's in the same run. */
+    maxHomeLcpRatio: number;
+    maxShopLcpRatio: number;
+  };
   bytes: { homeCriticalGzipKb: number; lazyChunkGzipKb: number };
   shopGrid: { maxAppendRatio: number };
   drawer: { maxLayouts: number; maxStyleRecalcs: number; maxScriptMsPerMove: number };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Budget } from './budget.ts';
-import { memorySection, scalingSection } from './report-rows.ts';
+import { lighthouseSection, memorySection, scalingSection } from './report-rows.ts';
 
 const budget = { server: { minProcessScaling: 3, maxMemoryGrowth: 1.3 } } as Budget;
 const load = (requestsPerSecond: number) => ({
@@ -50,4 +50,41 @@ describe('the several-process and memory rows', () => {
       expect(last(rows)).toEqual([['after the soak / after the warm-up', ratio, verdict]]);
     },
   );
+});
+
+describe('the Lighthouse rows', () => {
+  const goals = {
+    minScore: 98,
+    maxLcpMs: 1500,
+    maxTbtMs: 50,
+    maxCls: 0,
+    maxHomeLcpRatio: 1,
+    maxShopLcpRatio: 1.15,
+  };
+  const figures = (lcpMs: number) => ({
+    ok: true as const,
+    value: { score: 100, lcpMs, tbtMs: 10, cls: 0, transferBytes: 1000 },
+  });
+  const ratioRow = (peer: Parameters<typeof lighthouseSection>[2]) =>
+    lighthouseSection(
+      'home',
+      figures(1300),
+      peer,
+      { runs: { lighthouse: 3, load: 3, measures: 3 } },
+      {
+        ...goals,
+        maxLcpRatio: 1.15,
+      },
+    ).rows.find((row) => row.measure.startsWith('LCP /'));
+
+  it.each([
+    [1200, '1.08×', 'met'],
+    [1000, '1.30×', 'missed'],
+  ])('reads an LCP of 1.3 s beside the starter at %d ms as %s', (peerLcp, ratio, verdict) => {
+    expect(ratioRow(figures(peerLcp))).toMatchObject({ ours: ratio, goal: '≤ 1.15×', verdict });
+  });
+
+  it('counts a ratio with no starter measured as not measured, never met', () => {
+    expect(ratioRow({ ok: false, reason: 'no starter' })?.verdict).toBe('not measured');
+  });
 });

@@ -102,8 +102,14 @@ const ownFigure = (measure: string, ours: string): ResultRow => ({
 
 export function reportSections(figures: BenchFigures, budget: Budget): ResultSection[] {
   return [
-    lighthouseSection('Lighthouse, home screen', figures.home, figures.peer, figures, budget),
-    lighthouseSection('Lighthouse, shop front', figures.shop, figures.peer, figures, budget),
+    lighthouseSection('Lighthouse, home screen', figures.home, figures.peer, figures, {
+      ...budget.lighthouse,
+      maxLcpRatio: budget.lighthouse.maxHomeLcpRatio,
+    }),
+    lighthouseSection('Lighthouse, shop front', figures.shop, figures.peer, figures, {
+      ...budget.lighthouse,
+      maxLcpRatio: budget.lighthouse.maxShopLcpRatio,
+    }),
     bytesSection(figures.bytes, figures.peerBytes, budget),
     shopGridSection(figures.shopGrid, figures.runs.measures, budget),
     drawerSection(figures.drawer, figures.runs.measures, budget),
@@ -115,18 +121,18 @@ export function reportSections(figures: BenchFigures, budget: Budget): ResultSec
   ];
 }
 
-function lighthouseSection(
+export function lighthouseSection(
   title: string,
   ours: Outcome<LighthouseFigures>,
   peer: Outcome<LighthouseFigures>,
-  figures: BenchFigures,
-  budget: Budget,
+  figures: Pick<BenchFigures, 'runs'>,
+  goals: Budget['lighthouse'] & { maxLcpRatio: number },
 ): ResultSection {
   const detail = `mobile preset, simulated throttling, median of ${figures.runs.lighthouse}`;
   if (!ours.ok) return { title, detail, rows: [], unmeasured: ours.reason };
   const theirs = peer.ok ? peer.value : undefined;
-  const goals = budget.lighthouse;
   const { value } = ours;
+  const lcpRatio = theirs ? value.lcpMs / theirs.lcpMs : Number.NaN;
   return {
     title,
     detail,
@@ -144,6 +150,13 @@ function lighthouseSection(
         peer: seconds(theirs?.lcpMs),
         goal: `≤ ${seconds(goals.maxLcpMs)}`,
         verdict: atMost(value.lcpMs, goals.maxLcpMs),
+      },
+      {
+        measure: "LCP / the starter's LCP",
+        ours: Number.isFinite(lcpRatio) ? `${plain(lcpRatio, 2)}×` : none,
+        peer: none,
+        goal: `≤ ${plain(goals.maxLcpRatio, 2)}×`,
+        verdict: atMost(lcpRatio, goals.maxLcpRatio),
       },
       {
         measure: 'TBT',
