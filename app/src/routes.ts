@@ -8,7 +8,7 @@
 // The config is in place before the view is created: hand it to the controller in setup.
 
 import { cartPageQuery } from './cart/cart-page-query.ts';
-import { TITLE_CART } from './cart/texts.ts';
+import { TITLE_CART } from './cart/titles.ts';
 import type { KitSettings } from './contract/manifest.ts';
 import {
   SLUG_COMPANY,
@@ -22,15 +22,15 @@ import {
   SLUG_TRACKING,
   SLUG_TRAFFIC_FINES,
 } from './contract/screen-slugs.ts';
-import { TITLE_LOGIN } from './kit/login/texts.ts';
+import { TITLE_LOGIN } from './kit/login/titles.ts';
 import type { RouteDef } from './kit/router/route-def.ts';
 import { ORDER_RESULT_PATH, ORDER_RESULT_STATE } from './orders/return-link.ts';
-import { RESULT_TITLE, TITLE_MY_ORDERS } from './orders/texts.ts';
+import { RESULT_TITLE, TITLE_MY_ORDERS } from './orders/titles.ts';
 import { CATALOGUE } from './shell/catalogue/catalogue.ts';
-import { TITLE_CATEGORY_PRODUCTS, TITLE_PRODUCT } from './shop/texts.ts';
+import { TITLE_CATEGORY_PRODUCTS, TITLE_PRODUCT } from './shop/titles.ts';
 import HomePage from './templates/home-page.vue';
-import { TITLE_NEW_TICKET, TITLE_TICKET_CONVERSATION } from './tickets/texts.ts';
 import { CONVERSATION_STATE, conversationTitleDetail } from './tickets/ticket-routes.ts';
+import { TITLE_NEW_TICKET, TITLE_TICKET_CONVERSATION } from './tickets/titles.ts';
 
 function catalogueRoute(slug: string, view: RouteDef['view']): RouteDef {
   const screen = CATALOGUE.find((s) => s.slug === slug);

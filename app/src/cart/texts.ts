@@ -1,5 +1,6 @@
 // The cart screens' words, as the user reads them.
-export const TITLE_CART = 'سبد خرید';
+// The bar titles are in titles.ts: the route table loads those with the start-up code,
+// these only with their screens.
 
 export const STOCK_LEFT_PREFIX = ' تعداد موجودی این محصول ';
 export const STOCK_LEFT_SUFFIX = ' می باشد ';

@@ -1,5 +1,6 @@
 // The words of order submission, the outcome after the bank and the order history.
-export const TITLE_MY_ORDERS = 'سفارش‌های من';
+// The bar titles are in titles.ts: the route table loads those with the start-up code,
+// these only with their screens.
 
 // Order submission.
 export const QUANTITY_MISSING = 'تعداد یکی از محصولات وارد نشده است!';
@@ -42,7 +43,6 @@ export const STATE_TEXT = {
 } as const;
 
 // The outcome after the bank.
-export const RESULT_TITLE = 'نتیجه پرداخت';
 export const RESULT_LOADING = 'در حال دریافت وضعیت سفارش…';
 export const RESULT_PAID = 'پرداخت شما با موفقیت انجام شد.';
 export const RESULT_UNPAID = 'پرداخت انجام نشد. سفارش پرداخت‌نشده ماند.';

@@ -1,7 +1,6 @@
 // The shop screens' words, as the user reads them.
-
-export const TITLE_PRODUCT = 'محصول';
-export const TITLE_CATEGORY_PRODUCTS = 'محصولات';
+// The bar titles are in titles.ts: the route table loads those with the start-up code,
+// these only with their screens.
 
 export const REFRESHING_TEXT = 'در حال دریافت اطلاعات';
 export const NO_INFO_TEXT = 'اطلاعاتی یافت نشد';

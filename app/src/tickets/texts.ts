@@ -1,6 +1,6 @@
 // The ticket screens' words, as the user reads them.
-export const TITLE_NEW_TICKET = 'تیکت جدید';
-export const TITLE_TICKET_CONVERSATION = 'تیکت';
+// The bar titles are in titles.ts: the route table loads those with the start-up code,
+// these only with their screens.
 
 // Picture intake.
 export const SIZE_LIMIT_BEFORE = ' بیشترین حجم مجاز آپلود ';

@@ -1,5 +1,6 @@
 // Words of the kit's login screen.
-export const TITLE_LOGIN = 'ورود';
+// The bar titles are in titles.ts: the route table loads those with the start-up code,
+// these only with their screens.
 export const LOGIN_TITLE = 'ورود به حساب';
 export const REGISTER_TITLE = 'ساخت حساب';
 export const LOGIN_INTRO = 'برای خرید و پیگیری تیکت‌ها وارد حساب موتیکس خود شوید.';

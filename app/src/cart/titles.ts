@@ -1,0 +1,2 @@
+// The cart's bar title.
+export const TITLE_CART = 'سبد خرید';

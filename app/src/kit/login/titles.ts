@@ -1,0 +1,2 @@
+// The login screen's bar title.
+export const TITLE_LOGIN = 'ورود';
