@@ -3,7 +3,7 @@
 // the order and its lines recorded. The same request again within a short window finds
 // the first order instead of making a second one. Both order forms of the widget (the
 // bank and on-delivery road, and the app stores' road) place their orders here.
-import { createHash, randomInt } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import { payableAmount } from '../../../app/src/contract/cart-pricing.ts';
 import type { Database, Order, OrderStatus } from '../db/types.ts';
@@ -18,6 +18,7 @@ import {
   priceCart,
 } from '../pay/price-cart.ts';
 import { missingDetails, parseBuyer } from './order-input.ts';
+import { recordOrder } from './record-order.ts';
 
 /** How long a repeated order request answers with the first order. */
 const REPEAT_WINDOW_MS = 2 * 60_000;
@@ -113,18 +114,6 @@ async function useDiscount(
   return Number(used.numUpdatedRows) === 1
     ? { code: valid.code, percent: valid.percent }
     : { code: '', percent: 0 };
-}
-
-async function newOrderCode(trx: Transaction<Database>): Promise<string> {
-  for (;;) {
-    const code = String(randomInt(1_000_000_000, 10_000_000_000));
-    const taken = await trx
-      .selectFrom('orders')
-      .select('id')
-      .where('order_code', '=', code)
-      .executeTakeFirst();
-    if (!taken) return code;
-  }
 }
 
 /**
@@ -232,17 +221,11 @@ export async function placeOrder(
         if (error instanceof CartRefused) throw refuse('no_product', error.message);
         throw error;
       }
-      for (const line of cart.lines) {
-        if (!(await reserve(trx, line)))
-          throw refuse('out_of_stock', `not enough of product ${line.productId} is left`);
-      }
-
-      const order = await trx
-        .insertInto('orders')
-        .values({
+      const order = await recordOrder(
+        trx,
+        {
           widget_id: input.widgetId,
           user_id: input.userId,
-          order_code: await newOrderCode(trx),
           status: input.payment.status,
           provider: input.payment.provider,
           // Whole toman: a gateway takes no fractions.
@@ -266,37 +249,31 @@ export async function placeOrder(
           updated_at: at,
           paid_at: input.payment.status === 'paid' ? at : null,
           client: input.client,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      await trx
-        .insertInto('order_lines')
-        .values(
-          cart.lines.map((l) => ({
-            order_id: order.id,
-            product_id: l.productId,
-            property_id: l.propertyId,
-            title: l.title,
-            property_title: l.propertyTitle,
-            property_value: l.propertyValue,
-            sku: l.sku,
-            cover: l.cover,
-            unit_price: l.unitPrice,
-            quantity: l.quantity,
-            tax_rate: l.taxRate,
-            tax_product: l.taxProduct,
-            tax_shipping: l.taxShipping,
-            total_price: l.totalPrice,
-            file_address: l.fileAddress,
-          })),
-        )
-        .execute();
-      await trx
-        .updateTable('order_requests')
-        .set({ order_id: order.id })
-        .where('widget_id', '=', input.widgetId)
-        .where('request_key', '=', input.requestKey)
-        .execute();
+        },
+        cart.lines.map((l) => ({
+          product_id: l.productId,
+          property_id: l.propertyId,
+          title: l.title,
+          property_title: l.propertyTitle,
+          property_value: l.propertyValue,
+          sku: l.sku,
+          cover: l.cover,
+          unit_price: l.unitPrice,
+          quantity: l.quantity,
+          tax_rate: l.taxRate,
+          tax_product: l.taxProduct,
+          tax_shipping: l.taxShipping,
+          total_price: l.totalPrice,
+          file_address: l.fileAddress,
+        })),
+        { widgetId: input.widgetId, requestKey: input.requestKey },
+      );
+      // Last, so that a stock row another order wants is locked only until the commit;
+      // a refusal rolls the order back with it.
+      for (const line of cart.lines) {
+        if (!(await reserve(trx, line)))
+          throw refuse('out_of_stock', `not enough of product ${line.productId} is left`);
+      }
       return { kind: 'placed', order };
     });
   } catch (error) {
