@@ -1,7 +1,7 @@
 // The order screens' dependencies, taken from what the composition root built.
 import { isAppCall } from '../backend/run-mode.ts';
+import { LOGIN_FOR_CART_TOAST, LOGIN_FOR_ORDERS_TOAST } from '../kit/login/gate-texts.ts';
 import { leadToLogin } from '../kit/login/stored-login.ts';
-import { LOGIN_FOR_CART_TOAST, LOGIN_FOR_ORDERS_TOAST } from '../kit/login/texts.ts';
 import type { Navigation } from '../kit/navigation.ts';
 import { BuyThisCard } from './buy-this-card.ts';
 import type { MyOrderDeps } from './my-order-ctrl.ts';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { LOGIN_FOR_CART_TOAST, LOGIN_FOR_ORDERS_TOAST } from '../kit/login/gate-texts.ts';
 import { goToCard, goToMyOrders } from './cart-gate.ts';
+import { NO_LOGIN_SCREEN_ALERT } from './gate-texts.ts';
 import { shopDeps } from './test-setup.ts';
-import { LOGIN_FOR_CART_TOAST, LOGIN_FOR_ORDERS_TOAST, NO_LOGIN_SCREEN_ALERT } from './texts.ts';
 
 const loggedIn = { userId: '42', loginKey: 'k-9' };
 

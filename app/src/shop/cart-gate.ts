@@ -1,7 +1,8 @@
 import { isOn } from '../contract/config-values.ts';
+import { LOGIN_FOR_CART_TOAST, LOGIN_FOR_ORDERS_TOAST } from '../kit/login/gate-texts.ts';
 import { leadToLogin } from '../kit/login/stored-login.ts';
+import { NO_LOGIN_SCREEN_ALERT } from './gate-texts.ts';
 import type { GateDeps } from './shop-ports.ts';
-import { LOGIN_FOR_CART_TOAST, LOGIN_FOR_ORDERS_TOAST, NO_LOGIN_SCREEN_ALERT } from './texts.ts';
 
 const CART_STATE = 'nav.e-commerce-card';
 const MY_ORDERS_STATE = 'nav.myOrders';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountingFeedback } from '../kit/counting-feedback.ts';
 import { FakeNavigation } from '../kit/fake-navigation.ts';
+import { LOGIN_FOR_CART_TOAST } from '../kit/login/gate-texts.ts';
 import { useController } from '../ui/use-controller.ts';
 import { ShopCtrl } from './shop-ctrl.ts';
 import { product, products, rowIds } from './test-fixtures.ts';
 import { BASE_URL, type ShopTestOptions, shopDeps } from './test-setup.ts';
-import { LOGIN_FOR_CART_TOAST } from './texts.ts';
 
 const PAGE = '/getAllProducts';
 const SEARCH = '/searchInAllProducts';

@@ -1,15 +1,11 @@
 // The shop screens' words, as the user reads them.
-// The bar titles are in titles.ts: the route table loads those with the start-up code,
-// these only with their screens.
+// The bar titles (titles.ts) and the cart gate's words (gate-texts.ts) load with the
+// start-up code; these only with the shop's screens.
 
 export const REFRESHING_TEXT = 'در حال دریافت اطلاعات';
 export const NO_INFO_TEXT = 'اطلاعاتی یافت نشد';
 export const UNAVAILABLE_BADGE = 'ناموجود';
 export const SEARCH_PLACEHOLDER = 'جستجو';
-
-export { LOGIN_FOR_CART_TOAST, LOGIN_FOR_ORDERS_TOAST } from '../kit/login/texts.ts';
-export const NO_LOGIN_SCREEN_ALERT =
-  'با توجه به این که افزونه فروشگاه ساز را به حساب کاربری متصل کرده اید حتما باید این افزونه در اپلیکیشن استفاده شده باشد';
 
 // Labels of the controls (read by screen readers as well).
 export const MENU_LABEL = 'منو';

@@ -1,6 +1,6 @@
 // Words of the kit's login screen.
-// The bar titles are in titles.ts: the route table loads those with the start-up code,
-// these only with their screens.
+// The bar title (titles.ts) and why a screen leads here (gate-texts.ts) load with the
+// start-up code; these only with the login screen.
 export const LOGIN_TITLE = 'ورود به حساب';
 export const REGISTER_TITLE = 'ساخت حساب';
 export const LOGIN_INTRO = 'برای خرید و پیگیری تیکت‌ها وارد حساب موتیکس خود شوید.';
@@ -37,5 +37,3 @@ export const SERVER_FAILED = 'ورود انجام نشد؛ کمی بعد دوب�
 export const NOT_SAVED = 'اطلاعات ورود روی گوشی ذخیره نشد.';
 
 // Why a screen leads to the login screen (the shop's gates say the same).
-export const LOGIN_FOR_CART_TOAST = 'برای تکمیل خرید ابتدا باید ثبت نام کنید';
-export const LOGIN_FOR_ORDERS_TOAST = 'برای مشاهده خریدهای قبلی باید در اکانت خود لاگین باشید';
