@@ -1,8 +1,10 @@
+import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import { Backend } from '../app/src/backend/calls.ts';
 import { SLUG_HOME, SLUG_SHOP } from '../app/src/contract/screen-slugs.ts';
 import type { HttpClient } from '../app/src/platform/ports.ts';
 import { BootReplyHttp, takeBootReply } from '../app/src/platform/web/boot-reply.ts';
+import { BOOT_SLIDE_ELEMENT_ID } from '../app/src/shop/boot-slide.ts';
 import { EarlyFirstPage, firstPageQuery } from '../app/src/shop/early-first-page.ts';
 import { bootScript, firstScreenBoot, firstScreenPlan } from './first-screen-boot-plugin.ts';
 
@@ -17,32 +19,46 @@ const SHOP_LINKS = [
   { rel: 'preload', as: 'style', crossorigin: '', href: './assets/shop-front-b2.css' },
 ];
 
-type FakeLink = Record<string, string>;
+type Link = Record<string, string>;
 
-/** Runs the inlined page script in a window of its own: the address and the manifest. */
-function runBoot(hash: string, manifestText: string | undefined, replyText = '{"data":[]}') {
-  const links: FakeLink[] = [];
+/**
+ * Runs the inlined page script in a page of its own: the address and the manifest; its
+ * fetch answers `replyText` with `status`.
+ */
+function runBoot(
+  hash: string,
+  manifestText: string | undefined,
+  replyText = '{"data":[]}',
+  status = 200,
+) {
+  const page = new Window({
+    url: `http://10.0.0.5:8080/index.html${hash ? `#${hash.replace(/^#/, '')}` : ''}`,
+  });
+  const doc = page.document;
+  if (manifestText !== undefined) {
+    const island = doc.createElement('script');
+    island.id = 'kit-manifest';
+    island.setAttribute('type', 'application/json');
+    island.textContent = manifestText;
+    doc.head.append(island);
+  }
   const asked: string[] = [];
-  const win: Record<string, unknown> = {
-    location: { hash },
-    document: {
-      baseURI: 'http://10.0.0.5:8080/',
-      head: { appendChild: (link: { attributes: FakeLink }) => links.push(link.attributes) },
-      createElement: () => {
-        const attributes: FakeLink = {};
-        return { attributes, setAttribute: (n: string, v: string) => (attributes[n] = v) };
-      },
-      getElementById: (id: string) =>
-        id === 'kit-manifest' && manifestText !== undefined ? { textContent: manifestText } : null,
-    },
-    fetch: (url: string) => {
-      asked.push(url);
-      return Promise.resolve({ status: 200, text: () => Promise.resolve(replyText) });
-    },
+  const win = page as unknown as Record<string, unknown>;
+  win.fetch = (url: string) => {
+    asked.push(url);
+    return Promise.resolve({ status, text: () => Promise.resolve(replyText) });
   };
-  new Function('window', bootScript(PLAN))(win);
-  return { win, links, asked };
+  new Function('window', bootScript(PLAN))(page);
+  const links = () =>
+    [...doc.head.querySelectorAll('link')].map((link) =>
+      Object.fromEntries([...link.attributes].map((a) => [a.name, a.value])),
+    ) as Link[];
+  const drawn = () => doc.getElementById(BOOT_SLIDE_ELEMENT_ID);
+  return { page, win, links: links(), linksNow: links, asked, drawn };
 }
+
+/** The boot's reply and what it draws from it have come. */
+const replyCome = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function manifestWith(shop: Record<string, string> | undefined): string {
   return JSON.stringify({
@@ -198,13 +214,12 @@ describe("the boot's first slide", () => {
       { shop_slider_type: '1', online_slider: [], data: [cover('http://m/d.webp')] },
     ],
     ['no pictures at all', { shop_slider_type: '0', data: [{ id: 1 }] }],
-  ])('is the picture the app shows first, with %s', async (_, reply) => {
+  ])('is drawn with the picture the app shows first, with %s', async (_, reply) => {
     const text = JSON.stringify(reply);
-    const { links } = runBoot(`#/nav/${SLUG_SHOP}`, manifestWith(SHOP_CONFIG), text);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const preloaded = links.filter((link) => link.as === 'image').map((link) => link.href);
+    const { drawn } = runBoot(`#/nav/${SLUG_SHOP}`, manifestWith(SHOP_CONFIG), text);
+    await replyCome();
     const own = (await appsOwnFirstPage(SHOP_CONFIG, text)).picture;
-    expect(preloaded).toEqual(own === undefined ? [] : [own]);
+    expect(drawn()?.querySelector('img')?.getAttribute('src') ?? undefined).toEqual(own);
   });
 
   it.each([
@@ -213,12 +228,76 @@ describe("the boot's first slide", () => {
       { shop_slider_type: ' 1', data: [cover('http://m/a.webp')] },
     ],
     ['a picture of another scheme', { data: [cover('javascript:alert(1)')] }],
+    ['a picture of the data scheme', { data: [cover('data:image/png;base64,AA==')] }],
     ['a reply that is no JSON', 'oops'],
-  ])('is left to the app with %s', async (_, reply) => {
+    ['a failed reply', { data: [cover('http://m/a.webp')] }, 503],
+  ])('is left to the app with %s', async (_, reply, status = 200) => {
     const text = typeof reply === 'string' ? reply : JSON.stringify(reply);
-    const { links } = runBoot(`#/nav/${SLUG_SHOP}`, manifestWith(SHOP_CONFIG), text);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(links.filter((link) => link.as === 'image')).toEqual([]);
+    const { drawn } = runBoot(`#/nav/${SLUG_SHOP}`, manifestWith(SHOP_CONFIG), text, status);
+    await replyCome();
+    expect(drawn()).toBeNull();
+  });
+
+  it("shows an online slide's caption as text, never as markup", async () => {
+    const reply = {
+      shop_slider_type: '1',
+      online_slider: [{ image: 'http://m/s.webp', caption: ' <img src=x onerror=alert(1)> ' }],
+    };
+    const { drawn } = runBoot(
+      `#/nav/${SLUG_SHOP}`,
+      manifestWith(SHOP_CONFIG),
+      JSON.stringify(reply),
+    );
+    await replyCome();
+    const caption = drawn()?.querySelector('span');
+    expect(caption?.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(drawn()?.querySelectorAll('img')).toHaveLength(1);
+  });
+
+  const ONE_COVER = JSON.stringify({ data: [cover('http://m/a.webp')] });
+
+  it('waits for the body when the reply comes while the head is still read', async () => {
+    const { page, drawn } = runBoot(`#/nav/${SLUG_SHOP}`, manifestWith(SHOP_CONFIG), ONE_COVER);
+    const body = page.document.body;
+    body.remove();
+    await replyCome();
+    expect(drawn()).toBeNull();
+    page.document.documentElement.append(body);
+    page.document.dispatchEvent(new page.Event('DOMContentLoaded'));
+    expect(drawn()?.parentElement).toBe(body);
+  });
+
+  it.each([
+    ['before the reply has come', false],
+    ['after it was drawn', true],
+  ])('is taken away when the address leaves the shop front %s', async (_, drawnFirst) => {
+    const { page, drawn } = runBoot(`#/nav/${SLUG_SHOP}`, manifestWith(SHOP_CONFIG), ONE_COVER);
+    if (drawnFirst) {
+      await replyCome();
+      expect(drawn()).not.toBeNull();
+    }
+    page.location.hash = '#/nav/tickets';
+    page.dispatchEvent(new page.Event('hashchange'));
+    await replyCome();
+    expect(drawn()).toBeNull();
+  });
+
+  it.each([
+    ['before the reply has come', false],
+    ['after it was drawn', true],
+  ])('is taken away when the app asks for another address first, %s', async (_, drawnFirst) => {
+    const { win, drawn } = runBoot(`#/nav/${SLUG_SHOP}`, manifestWith(SHOP_CONFIG), ONE_COVER);
+    if (drawnFirst) await replyCome();
+    const http = new BootReplyHttp(
+      {
+        get: () => Promise.resolve({ status: 200, text: 'own' }),
+        post: () => Promise.reject(new Error('no post expected')),
+      },
+      takeBootReply(win),
+    );
+    await http.get('http://10.0.0.5:8080/other');
+    await replyCome();
+    expect(drawn()).toBeNull();
   });
 });
 

@@ -1,13 +1,15 @@
 // Inlines the first-screen boot (app/src/platform/web/first-screen-boot.js) into the root
 // page's head, right after the kit manifest it reads and ahead of the entry and its style
 // sheet, so that it runs as the head is parsed. Its plan: the home screen's pictures (the
-// page's picture preloads, moved into it) and the shop front's chunk and first page.
+// page's picture preloads, moved into it) and the shop front's chunk, first page and the
+// look of the first slide it draws from that page.
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { CALL_PATHS } from '../app/src/backend/calls.ts';
 import { SLUG_HOME, SLUG_SHOP } from '../app/src/contract/screen-slugs.ts';
 import { FIRST_REPLY_GLOBAL } from '../app/src/platform/web/boot-reply.ts';
 import { REQUEST_TIME_LIMIT_MS } from '../app/src/platform/web/fetch-http-client.ts';
+import { BOOT_SLIDE_ELEMENT_ID, BOOT_SLIDE_LOOK } from '../app/src/shop/boot-slide.ts';
 import { SHOP_FRONT_DEFAULTS } from '../app/src/shop/early-first-page.ts';
 
 /** A link element's attributes, as the page would have written it. */
@@ -18,6 +20,8 @@ interface BootAsk {
   callPath: string;
   /** In the order the app's own ask writes them: [name, fallback, read from the config]. */
   query: ReadonlyArray<readonly [string, string, boolean]>;
+  /** The first slide drawn from the reply, before the app has loaded. */
+  drawing: { id: string } & typeof BOOT_SLIDE_LOOK;
 }
 
 interface BootScreen {
@@ -68,6 +72,7 @@ export function firstScreenPlan(
             ['categories_show_type', SHOP_FRONT_DEFAULTS.categories_show_type, true],
             ['special_active', SHOP_FRONT_DEFAULTS.special_active, true],
           ],
+          drawing: { id: BOOT_SLIDE_ELEMENT_ID, ...BOOT_SLIDE_LOOK },
         },
       },
     ],

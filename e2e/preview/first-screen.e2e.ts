@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { BOOT_SLIDE_ELEMENT_ID } from '../../app/src/shop/boot-slide.ts';
 import { SLUG_SHOP, screenAddress } from '../support/screens.ts';
 
 const FIRST_PAGE = /\/getAllProducts\?.*page=1(&|$)/;
@@ -46,6 +47,55 @@ function holdEntry(
   return { before, all };
 }
 
+/** Holds the entry script back until the test lets it go. */
+function holdEntryUntilReleased(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return page
+    .route(ENTRY, async (route) => {
+      await released;
+      await route.continue();
+    })
+    .then(() => release);
+}
+
+/** The sum of the page's layout shifts so far. */
+async function watchLayoutShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = window as unknown as { shifted: number };
+    seen.shifted = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        seen.shifted += (entry as { value?: number }).value ?? 0;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+/** The largest difference of any colour channel between two screenshots of one size. */
+function largestDifference(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const pixels = async (png: string) => {
+        const picture = new Image();
+        picture.src = `data:image/png;base64,${png}`;
+        await picture.decode();
+        const canvas = new OffscreenCanvas(picture.width, picture.height);
+        const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+        context.drawImage(picture, 0, 0);
+        return context.getImageData(0, 0, picture.width, picture.height).data;
+      };
+      const [p, q] = [await pixels(first), await pixels(second)];
+      let largest = p.length === q.length ? 0 : 255;
+      for (let i = 0; i < p.length; i++)
+        largest = Math.max(largest, Math.abs((p[i] ?? 0) - (q[i] ?? 0)));
+      return largest;
+    },
+    [a.toString('base64'), b.toString('base64')] as const,
+  );
+}
+
 test.describe('first screen started from the page', () => {
   test('the shop front asks for its code and first page before the entry has run, once', async ({
     page,
@@ -73,6 +123,52 @@ test.describe('first screen started from the page', () => {
     const policy = (await response?.allHeaders())?.['content-security-policy'] ?? '';
     const scriptSrc = policy.split(';').find((d) => d.trim().startsWith('script-src')) ?? '';
     expect(scriptSrc).toMatch(/^script-src 'self' 'sha256-[A-Za-z0-9+/]+=*'$/);
+    expect(trouble).toEqual([]);
+  });
+
+  test("the shop front's first slide is drawn before the entry has run, and the app's own takes its place unchanged", async ({
+    page,
+  }) => {
+    const trouble = consoleTrouble(page);
+    const firstPages: string[] = [];
+    page.on('request', (request) => {
+      if (FIRST_PAGE.test(request.url())) firstPages.push(request.url());
+    });
+    await watchLayoutShifts(page);
+    const release = await holdEntryUntilReleased(page);
+    await page.goto(screenAddress(SLUG_SHOP), { waitUntil: 'commit' });
+
+    const drawn = page.locator(`#${BOOT_SLIDE_ELEMENT_ID}`);
+    const drawnPicture = drawn.locator('img');
+    await expect(drawnPicture).toBeVisible();
+    await expect
+      .poll(() => drawnPicture.evaluate((picture: HTMLImageElement) => picture.naturalWidth))
+      .toBeGreaterThan(0);
+    // In the slider's place under the action bar; the bar's shadow is the app's to draw.
+    const place = { x: 0, y: 56, width: 360, height: 180 };
+    expect(await drawn.boundingBox()).toEqual(place);
+    await page.screenshot({ path: test.info().outputPath('shop-front-mid-load.png') });
+    const underTheShadow = { x: 0, y: 62, width: 360, height: 124 };
+    const before = await page.screenshot({ clip: underTheShadow });
+
+    release();
+    const slider = page.getByRole('region', { name: 'تصاویر فروشگاه' });
+    await expect(drawn).toHaveCount(0);
+    await expect(slider.locator('img').first()).toBeVisible();
+    expect(await slider.locator('img').first().boundingBox()).toEqual(place);
+    expect(
+      await largestDifference(page, before, await page.screenshot({ clip: underTheShadow })),
+    ).toBeLessThanOrEqual(2);
+    await expect(
+      page.getByRole('region', { name: 'محصولات' }).getByRole('link').first(),
+    ).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBe(0);
+    expect(firstPages).toHaveLength(1);
+
+    // The app's slider is the one working now.
+    const second = slider.getByRole('button').nth(1);
+    await second.click();
+    await expect(second).toHaveAttribute('aria-current', 'true');
     expect(trouble).toEqual([]);
   });
 
@@ -109,6 +205,11 @@ test.describe('first screen started from the page', () => {
     await expect(page.getByRole('button', { name: 'جستجو' })).toBeVisible();
     await page.waitForLoadState('networkidle');
     await expect(page.getByRole('region', { name: 'محصولات' }).getByRole('link')).toHaveCount(0);
+    await expect(
+      page.getByRole('alert').getByRole('button', { name: 'تلاش دوباره' }),
+    ).toBeVisible();
+    await expect(page.locator(`#${BOOT_SLIDE_ELEMENT_ID}`)).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('shop-front-server-refused.png') });
     expect(asks).toBe(1);
     expect(errors).toEqual([]);
   });

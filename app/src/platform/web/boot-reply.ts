@@ -6,6 +6,8 @@ export const FIRST_REPLY_GLOBAL = 'motixFirstReply';
 interface BootReply {
   url: string;
   reply: Promise<HttpResponse>;
+  /** Tells the boot its reply is not taken: it draws nothing from it, or takes it away. */
+  decline?: () => void;
 }
 
 /** The boot's reply, taken off the window so that it is handed out at most once. */
@@ -13,13 +15,16 @@ export function takeBootReply(win: Record<string, unknown>): BootReply | undefin
   const found = win[FIRST_REPLY_GLOBAL] as Partial<BootReply> | undefined;
   delete win[FIRST_REPLY_GLOBAL];
   if (typeof found?.url !== 'string' || !(found.reply instanceof Promise)) return undefined;
-  return { url: found.url, reply: found.reply };
+  const decline = typeof found.decline === 'function' ? found.decline : undefined;
+  return decline
+    ? { url: found.url, reply: found.reply, decline }
+    : { url: found.url, reply: found.reply };
 }
 
 /**
  * HTTP whose first GET takes the boot's reply when it asks for the same address: that is the
  * first screen's own first ask, already on its way. Any first GET ends the offer, so an
- * early reply never stands in for a later load.
+ * early reply never stands in for a later load, nor does what the boot drew from it.
  */
 export class BootReplyHttp implements HttpClient {
   #early: BootReply | undefined;
@@ -34,7 +39,9 @@ export class BootReplyHttp implements HttpClient {
   get(url: string): Promise<HttpResponse> {
     const early = this.#early;
     this.#early = undefined;
-    return early?.url === url ? early.reply : this.inner.get(url);
+    if (early?.url === url) return early.reply;
+    early?.decline?.();
+    return this.inner.get(url);
   }
 
   post(url: string, body: string, contentType: string): Promise<HttpResponse> {

@@ -1,14 +1,13 @@
 // Inlined into the root page's head ahead of the app's own script (allowed by its hash in the
 // content policy): the screen the address names has its pictures, its code and its first
 // reply asked for now, instead of once the entry has loaded and run; the other screens'
-// are not asked for at all. The app takes the reply through boot-reply.ts. A plain function
-// of its plan, so the build can inline its source.
+// are not asked for at all. The shop front's first slide is drawn from that reply as soon as
+// it comes. The app takes the reply through boot-reply.ts. A plain function of its plan, so
+// the build can inline its source.
 // biome-ignore lint/correctness/noUnusedVariables: called by the inlined page script only
 function startFirstScreen(plan, win) {
   const doc = win.document;
-  const hash = win.location.hash.replace(/^#/, '');
-  const end = hash.search(/[?#]/);
-  const path = end === -1 ? hash : hash.slice(0, end);
+  const path = currentPath(win);
   const screen = plan.screens.find((s) => s.paths.includes(path));
   if (!screen) return;
 
@@ -17,10 +16,16 @@ function startFirstScreen(plan, win) {
     for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
     doc.head.appendChild(element);
   }
-  if (screen.ask) startAsk(screen.ask, plan, win);
+  if (screen.ask) startAsk(screen.ask, path, plan, win);
 }
 
-function startAsk(ask, plan, win) {
+function currentPath(win) {
+  const hash = win.location.hash.replace(/^#/, '');
+  const end = hash.search(/[?#]/);
+  return end === -1 ? hash : hash.slice(0, end);
+}
+
+function startAsk(ask, path, plan, win) {
   let manifest;
   try {
     manifest = JSON.parse(win.document.getElementById('kit-manifest')?.textContent ?? '');
@@ -42,38 +47,78 @@ function startAsk(ask, plan, win) {
     .fetch(address, { method: 'GET', signal: controller.signal })
     .then((response) => response.text().then((text) => ({ status: response.status, text })))
     .finally(() => clearTimeout(timer));
+  // An app that does not take the reply asks itself: no slide is drawn from this one then.
+  let declined = false;
+  const wanted = () => !declined && currentPath(win) === path;
   // Left untaken, a failed early ask is no page error: the app asks again itself.
-  reply.then((answer) => preloadFirstSlide(answer.text, win.document)).catch(() => {});
-  win[plan.globalName] = { url: address, reply };
+  reply.then((answer) => drawFirstSlide(answer, ask.drawing, wanted, win)).catch(() => {});
+  const decline = () => {
+    declined = true;
+    win.document.getElementById(ask.drawing.id)?.remove();
+  };
+  win[plan.globalName] = { url: address, reply, decline };
 }
 
-// The first slide's picture as the shop front picks it (shop/slides.ts), for the two plain
-// slider types; any other reply leaves it to the app.
-function firstSlidePicture(reply) {
+// The first slide as the shop front picks it (shop/slides.ts), for the two plain slider
+// types; any other reply leaves it to the app.
+function firstSlide(reply) {
   const type = String(reply?.shop_slider_type ?? '0');
   const isPicture = (value) => typeof value === 'string' && value.trim() !== '';
   if (type === '1') {
     const entries = Array.isArray(reply.online_slider) ? reply.online_slider : [];
-    return entries.find((entry) => isPicture(entry?.image))?.image;
+    const entry = entries.find((e) => isPicture(e?.image));
+    if (!entry) return undefined;
+    const caption = typeof entry.caption === 'string' ? entry.caption.trim() : '';
+    return { picture: entry.image, caption };
   }
   if (type !== '0' && type !== '') return undefined;
   const products = Array.isArray(reply?.data) ? reply.data : [];
-  return products.find((product) => typeof product?.cover === 'string' && product.cover !== '')
-    ?.cover;
+  const cover = products.find((p) => typeof p?.cover === 'string' && p.cover !== '')?.cover;
+  return cover === undefined ? undefined : { picture: cover, caption: '' };
 }
 
-function preloadFirstSlide(text, doc) {
-  let picture;
+// Drawn where the shop front will draw it, over the app, until the app's own slide is on
+// show (shop/boot-slide.ts takes it away) or the address leaves the screen. The reply is
+// data: its picture must be a web address and its caption is text.
+function drawFirstSlide(answer, drawing, wanted, win) {
+  const doc = win.document;
+  if (answer.status < 200 || answer.status > 299) return;
+  let slide;
+  let address;
   try {
-    picture = firstSlidePicture(JSON.parse(text));
+    slide = firstSlide(JSON.parse(answer.text));
+    if (slide) address = new URL(slide.picture, doc.baseURI);
   } catch (_) {
     return;
   }
-  if (!picture || !/^https?:/i.test(new URL(picture, doc.baseURI).protocol)) return;
-  const element = doc.createElement('link');
-  element.setAttribute('rel', 'preload');
-  element.setAttribute('as', 'image');
-  element.setAttribute('fetchpriority', 'high');
-  element.setAttribute('href', new URL(picture, doc.baseURI).href);
-  doc.head.appendChild(element);
+  if (!slide || !address) return;
+  if (address.protocol !== 'http:' && address.protocol !== 'https:') return;
+
+  const box = doc.createElement('div');
+  box.id = drawing.id;
+  box.setAttribute('aria-hidden', 'true');
+  Object.assign(box.style, drawing.box);
+  const picture = doc.createElement('img');
+  picture.alt = '';
+  picture.setAttribute('fetchpriority', 'high');
+  Object.assign(picture.style, drawing.picture);
+  picture.src = address.href;
+  box.appendChild(picture);
+  if (slide.caption !== '') {
+    const caption = doc.createElement('span');
+    caption.textContent = slide.caption;
+    Object.assign(caption.style, drawing.caption);
+    box.appendChild(caption);
+  }
+  const leave = () => {
+    if (wanted()) return;
+    box.remove();
+    win.removeEventListener('hashchange', leave);
+  };
+  win.addEventListener('hashchange', leave);
+  const place = () => {
+    if (wanted()) doc.body.appendChild(box);
+  };
+  if (doc.body) place();
+  else doc.addEventListener('DOMContentLoaded', place, { once: true });
 }
