@@ -1,5 +1,6 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { BROWSER_FLOOR } from './scripts/browser-floor.ts';
 import { firstScreenBoot } from './scripts/first-screen-boot-plugin.ts';
 import { fontPreload } from './scripts/font-preload-plugin.ts';
 import { fontSubset } from './scripts/font-subset-plugin.ts';
@@ -28,6 +29,6 @@ export default defineConfig({
   build: {
     outDir: '../dist/preview',
     emptyOutDir: true,
-    target: 'es2020',
+    target: BROWSER_FLOOR,
   },
 });

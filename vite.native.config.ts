@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
+import { BROWSER_FLOOR } from './scripts/browser-floor.ts';
 import { firstScreenBoot } from './scripts/first-screen-boot-plugin.ts';
 import { fontSubset } from './scripts/font-subset-plugin.ts';
 
@@ -40,7 +41,7 @@ export function nativeConfig(options: NativeBuildOptions = {}): UserConfig {
     build: {
       outDir: options.outDir ?? fileURLToPath(new URL('./app/native/www', import.meta.url)),
       emptyOutDir: true,
-      target: 'es2020',
+      target: BROWSER_FLOOR,
       modulePreload: false,
       cssCodeSplit: false,
       assetsInlineLimit: 0,
