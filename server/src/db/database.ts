@@ -13,6 +13,7 @@ import {
   SqliteDriver,
 } from 'kysely';
 import type { Dialect } from './migrations.ts';
+import { namingClient, StatementNames } from './named-statements.ts';
 import { rememberSqliteHandle } from './sqlite-handle.ts';
 import { withStatementCache } from './statement-cache.ts';
 import type { Database } from './types.ts';
@@ -99,6 +100,7 @@ export async function openPostgres(
   const pool = new pg.Pool({
     connectionString,
     max: 10,
+    Client: namingClient(pg.Client, new StatementNames()),
     connectionTimeoutMillis: 5_000,
     query_timeout: 15_000,
   });
