@@ -53,34 +53,43 @@ type ListingShape = 'shop' | 'special' | 'category';
 const shapeOf = (scope: ListingScope): ListingShape =>
   scope.categoryId !== undefined ? 'category' : scope.specialOnly ? 'special' : 'shop';
 
-/** The listing's rows in display order, from the row `(position, id)` on when `seek`. */
-function listingKeys(db: Kysely<Database>, shape: ListingShape, seek: boolean) {
+/**
+ * How a statement finds its rows: the listing's first page, rows skipped from the start, or
+ * rows from the row `(position, id)` on.
+ */
+type Walk = 'start' | 'skip' | 'seek';
+
+/** The listing's rows in display order, found as `walk` says. */
+function listingKeys(db: Kysely<Database>, shape: ListingShape, walk: Walk) {
   const scope: ListingScope =
     shape === 'category'
       ? { widgetId: PAGE.widget, categoryId: PAGE.category }
       : { widgetId: PAGE.widget, specialOnly: shape === 'special' };
   const rows = scoped(db, scope);
-  return (
-    seek
+  const ordered = (
+    walk === 'seek'
       ? rows.where(({ eb, refTuple, tuple }) =>
           eb(refTuple('position', 'id'), '>=', tuple(PAGE.position, PAGE.id)),
         )
       : rows
   )
     .orderBy('position')
-    .orderBy('id')
-    .limit(PAGE.limit)
-    .offset(PAGE.offset);
+    .orderBy('id');
+  // The first page's bounds stand in its text: with nothing left to guess, PostgreSQL plans
+  // it once per connection instead of on every run.
+  return walk === 'start'
+    ? ordered.limit(sql.lit(PAGE_SIZE))
+    : ordered.limit(PAGE.limit).offset(PAGE.offset);
 }
 
 /**
  * A page of the listing: its ids come from the index alone, then only those rows are read,
  * with what their variants say about stock. Built and compiled once per shape.
  */
-function pageStatement(db: Kysely<Database>, shape: ListingShape, seek: boolean) {
-  return preparedQuery(db, `listing page ${shape} ${seek}`, PAGE, () =>
+function pageStatement(db: Kysely<Database>, shape: ListingShape, walk: Walk) {
+  return preparedQuery(db, `listing page ${shape} ${walk}`, PAGE, () =>
     db
-      .selectFrom(listingKeys(db, shape, seek).select('id').as('page'))
+      .selectFrom(listingKeys(db, shape, walk).select('id').as('page'))
       .innerJoin('products', 'products.id', 'page.id')
       .select([
         'products.id',
@@ -104,9 +113,9 @@ function pageStatement(db: Kysely<Database>, shape: ListingShape, seek: boolean)
 }
 
 /** The key of one row of the listing, for the deep pages' anchors. */
-function keyStatement(db: Kysely<Database>, shape: ListingShape, seek: boolean) {
-  return preparedQuery(db, `listing key ${shape} ${seek}`, PAGE, () =>
-    listingKeys(db, shape, seek).select(['position', 'id']),
+function keyStatement(db: Kysely<Database>, shape: ListingShape, walk: Walk) {
+  return preparedQuery(db, `listing key ${shape} ${walk}`, PAGE, () =>
+    listingKeys(db, shape, walk).select(['position', 'id']),
   );
 }
 
@@ -133,12 +142,13 @@ export async function listedPage(
       const key = from
         ? { ...values, ...from, limit: 1, offset: skip }
         : { ...values, limit: 1, offset: 0 };
-      const [row] = await keyStatement(db, shape, !!from).run(db, key);
+      const [row] = await keyStatement(db, shape, from ? 'seek' : 'skip').run(db, key);
       return row;
     },
   );
-  if (!anchor) return pageStatement(db, shape, false).run(db, values);
-  return pageStatement(db, shape, true).run(db, {
+  if (!anchor)
+    return pageStatement(db, shape, values.offset === 0 ? 'start' : 'skip').run(db, values);
+  return pageStatement(db, shape, 'seek').run(db, {
     ...values,
     ...anchor.key,
     offset: values.offset - anchor.offset,
