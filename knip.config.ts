@@ -12,6 +12,8 @@ const config: KnipConfig = {
     'scripts/*.{ts,js}',
     'e2e/**/*.e2e.ts',
     'e2e/support/*.setup.ts',
+    // The server-render bundle's entry (vite.render.config.ts builds it).
+    'app/src/server-render.ts',
     // Started as processes of their own by the bench, or run by hand.
     'bench/server/{bare-server,catalogue-server,measure-alone}.ts',
     'bench/browser/{drawer-trace,shop-grid,lighthouse-alone}.ts',

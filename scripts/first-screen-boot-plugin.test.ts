@@ -1,6 +1,7 @@
 import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import { Backend } from '../app/src/backend/calls.ts';
+import { OTHER_SCREEN_CLASS } from '../app/src/contract/drawn-home.ts';
 import { SLUG_HOME, SLUG_SHOP } from '../app/src/contract/screen-slugs.ts';
 import type { HttpClient } from '../app/src/platform/ports.ts';
 import { BootReplyHttp, takeBootReply } from '../app/src/platform/web/boot-reply.ts';
@@ -109,8 +110,9 @@ describe('the first-screen boot', () => {
     ['no route', ''],
     ['the home screen', `#/nav/${SLUG_HOME}`],
     ['the home screen, with a query', `#/nav/${SLUG_HOME}?a=1`],
-  ])("on %s asks for the home screen's pictures only", (_, hash) => {
-    const { asked, links, win } = runBoot(hash, manifestWith(SHOP_CONFIG));
+  ])("on %s asks for the home screen's pictures only, and shows the drawn home", (_, hash) => {
+    const { asked, links, win, page } = runBoot(hash, manifestWith(SHOP_CONFIG));
+    expect([...page.document.documentElement.classList]).toEqual([]);
     expect(links).toEqual([TILE]);
     expect(asked).toEqual([]);
     expect(takeBootReply(win)).toBeUndefined();
@@ -120,8 +122,9 @@ describe('the first-screen boot', () => {
     ['a screen under the shop front', `#/nav/${SLUG_SHOP}-more`],
     ['a product', '#/nav/shop-product/7'],
     ['the tickets', '#/nav/tickets'],
-  ])('on %s starts nothing', (_, hash) => {
-    const { asked, links, win } = runBoot(hash, manifestWith(SHOP_CONFIG));
+  ])('on %s starts nothing, and hides the drawn home', (_, hash) => {
+    const { asked, links, win, page } = runBoot(hash, manifestWith(SHOP_CONFIG));
+    expect([...page.document.documentElement.classList]).toEqual([OTHER_SCREEN_CLASS]);
     expect(asked).toEqual([]);
     expect(links).toEqual([]);
     expect(takeBootReply(win)).toBeUndefined();

@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { CALL_PATHS } from '../app/src/backend/calls.ts';
+import { OTHER_SCREEN_CLASS } from '../app/src/contract/drawn-home.ts';
 import { SLUG_HOME, SLUG_SHOP } from '../app/src/contract/screen-slugs.ts';
 import { FIRST_REPLY_GLOBAL } from '../app/src/platform/web/boot-reply.ts';
 import { REQUEST_TIME_LIMIT_MS } from '../app/src/platform/web/fetch-http-client.ts';
@@ -34,6 +35,9 @@ interface BootScreen {
 
 interface BootPlan {
   screens: readonly BootScreen[];
+  /** The addresses that open home; any other hides the page's drawn home screen. */
+  homePaths: readonly string[];
+  otherScreenClass: string;
   timeLimitMs: number;
   globalName: string;
 }
@@ -49,9 +53,12 @@ export function firstScreenPlan(
   homePictures: readonly LinkAttributes[],
   shopChunk: { scripts: readonly string[]; styles: readonly string[] },
 ): BootPlan {
+  const homePaths = ['', `/nav/${SLUG_HOME}`];
   return {
+    homePaths,
+    otherScreenClass: OTHER_SCREEN_CLASS,
     screens: [
-      { paths: ['', `/nav/${SLUG_HOME}`], links: homePictures },
+      { paths: homePaths, links: homePictures },
       {
         paths: [`/nav/${SLUG_SHOP}`],
         links: [

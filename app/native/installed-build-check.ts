@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { DRAWN_HOME_ATTRIBUTE } from '../src/contract/drawn-home.ts';
 import { readKitManifest } from '../src/contract/manifest-reader.ts';
 
 const ISLAND = /<script id="kit-manifest" type="application\/json">([\s\S]*?)<\/script>/;
@@ -14,6 +15,9 @@ export function installedBuildProblems(outDir: string, server: string): string[]
   if (/modulepreload/.test(html)) problems.push('index.html still preloads modules');
   if (!html.includes('<script src="cordova.js"></script>')) {
     problems.push('index.html does not load cordova.js');
+  }
+  if (!html.includes(`<div id="app" ${DRAWN_HOME_ATTRIBUTE}>`)) {
+    problems.push('index.html does not carry the home screen drawn');
   }
   const read = readKitManifest(html.match(ISLAND)?.[1]);
   if (!read.ok) problems.push(`the kit manifest is ${read.error.kind}: ${read.error.detail}`);

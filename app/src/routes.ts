@@ -49,7 +49,7 @@ function catalogueRoute(slug: string, view: RouteDef['view']): RouteDef {
 const homePage = () => Promise.resolve({ default: HomePage });
 
 export const routes: RouteDef[] = [
-  catalogueRoute(SLUG_HOME, homePage),
+  { ...catalogueRoute(SLUG_HOME, homePage), viewInEntry: HomePage },
   catalogueRoute(SLUG_TRACKING, () => import('./templates/tracking-page.vue')),
   catalogueRoute(SLUG_GUIDE, () => import('./templates/guide-page.vue')),
   catalogueRoute(SLUG_SHOP, () => import('./shop/shop-front.vue')),

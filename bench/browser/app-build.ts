@@ -40,6 +40,11 @@ export async function buildPreview(): Promise<PreviewBuild> {
       logLevel: 'warn',
       build: { outDir: distDir, emptyOutDir: true, manifest: true },
     });
+    // Beside the pages, as npm run build puts it: the server draws the home screen with it.
+    await build({
+      configFile: resolve('vite.render.config.ts'),
+      build: { outDir: join(root, 'home-render') },
+    });
     const manifestDir = join(distDir, '.vite');
     const manifest = JSON.parse(
       await readFile(join(manifestDir, 'manifest.json'), 'utf8'),

@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { homeRenderFile } from './kit/drawn-home.ts';
 import { previewIsStale } from './preview-build.ts';
 
 function project() {
@@ -12,7 +13,19 @@ function project() {
   mkdirSync(join(app, 'native', 'www'), { recursive: true });
   mkdirSync(preview);
   const at = (path: string, seconds: number) => utimesSync(path, seconds, seconds);
-  return { app, preview, at };
+  /** The preview's page and its server-render bundle, built at `seconds`. */
+  const built = (seconds: number, parts = { page: true, render: true }) => {
+    const files = [
+      ...(parts.page ? [join(preview, 'index.html')] : []),
+      ...(parts.render ? [homeRenderFile(preview)] : []),
+    ];
+    for (const file of files) {
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, '');
+      at(file, seconds);
+    }
+  };
+  return { app, preview, at, built };
 }
 
 describe('previewIsStale', () => {
@@ -22,24 +35,23 @@ describe('previewIsStale', () => {
   });
 
   it.each([
-    ['a source newer than the build', 2000, 1000, true],
-    ['a build newer than every source', 1000, 2000, false],
-  ])('%s', (_name, sourceTime, buildTime, stale) => {
-    const { app, preview, at } = project();
+    ['a source newer than the build', 2000, 1000, { page: true, render: true }, true],
+    ['a build newer than every source', 1000, 2000, { page: true, render: true }, false],
+    ['a page without its server-render bundle', 1000, 2000, { page: true, render: false }, true],
+  ])('%s', (_name, sourceTime, buildTime, parts, stale) => {
+    const { app, preview, at, built } = project();
     writeFileSync(join(app, 'src', 'main.ts'), '');
-    writeFileSync(join(preview, 'index.html'), '');
     at(join(app, 'src', 'main.ts'), sourceTime);
-    at(join(preview, 'index.html'), buildTime);
+    built(buildTime, parts);
     expect(previewIsStale(preview, [app])).toBe(stale);
   });
 
   it('ignores the installed build under app/native', () => {
-    const { app, preview, at } = project();
+    const { app, preview, at, built } = project();
     writeFileSync(join(app, 'src', 'main.ts'), '');
     writeFileSync(join(app, 'native', 'www', 'index.html'), '');
-    writeFileSync(join(preview, 'index.html'), '');
     at(join(app, 'src', 'main.ts'), 1000);
-    at(join(preview, 'index.html'), 2000);
+    built(2000);
     at(join(app, 'native', 'www', 'index.html'), 3000);
     expect(previewIsStale(preview, [app])).toBe(false);
   });

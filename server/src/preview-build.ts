@@ -1,6 +1,8 @@
-// Builds the preview (dist/preview) when it is missing or older than the app's sources.
+// Builds the preview (dist/preview, and dist/home-render beside it) when it is missing or older
+// than the app's sources.
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { homeRenderFile } from './kit/drawn-home.ts';
 
 const SKIP = new Set(['node_modules', 'native', '.git']);
 
@@ -27,18 +29,23 @@ function newestMtime(paths: readonly string[]): number {
 export function previewIsStale(previewDir: string, sources: readonly string[]): boolean {
   let built: number;
   try {
-    built = statSync(join(previewDir, 'index.html')).mtimeMs;
+    built = Math.min(
+      statSync(join(previewDir, 'index.html')).mtimeMs,
+      statSync(homeRenderFile(previewDir)).mtimeMs,
+    );
   } catch {
     return true;
   }
   return newestMtime(sources) > built;
 }
 
-const APP_SOURCES = ['app', 'vite.config.ts', 'package.json'];
+const APP_SOURCES = ['app', 'vite.config.ts', 'vite.render.config.ts', 'package.json'];
 
+/** The preview's pages and scripts, then the bundle that draws its home screen on the server. */
 export async function buildPreview(): Promise<void> {
   const { build } = await import('vite');
   await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
+  await build({ configFile: 'vite.render.config.ts', logLevel: 'warn' });
 }
 
 export async function ensurePreview(

@@ -1,12 +1,17 @@
-// The kit manifest of an installed build: written into the build's root page for the
-// server at a given address. The tokens are sealed with this server's key and name this
+// The kit manifest of an installed build, and the home screen drawn for it: written into the
+// build's root page for the server at a given address. The tokens are sealed with this server's key and name this
 // server's widgets, so the build talks to that server.
 import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import type { ServerConfig } from '../config.ts';
 import { openServerData } from '../data.ts';
 import type { DemoLogin } from '../db/seed-names.ts';
 import { createTokenSealer } from '../tokens.ts';
+import { drawHomeOnce, homeRenderFile, writeDrawnHomeInto } from './drawn-home.ts';
 import { buildManifest, writeManifestInto } from './manifest.ts';
+
+/** Where the installed app's page is loaded from on the phone. */
+const INSTALLED_PAGE_ADDRESS = 'file:///android_asset/www/index.html';
 
 /** The server's base address: http(s), scheme and host (and port), no path. */
 export function serverOrigin(url: string): string {
@@ -45,7 +50,12 @@ export async function writeInstalledManifest(
   const data = await openServerData(config);
   try {
     const manifest = await buildManifest(data.db, createTokenSealer(data.tokenKey), origin);
-    writeFileSync(htmlFile, writeManifestInto(html, manifest));
+    const drawn = await drawHomeOnce(
+      homeRenderFile(dirname(htmlFile)),
+      manifest,
+      INSTALLED_PAGE_ADDRESS,
+    );
+    writeFileSync(htmlFile, writeDrawnHomeInto(writeManifestInto(html, manifest), drawn));
     return data.seed.logins;
   } finally {
     await data.db.destroy();

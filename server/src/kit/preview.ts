@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../http/errors.ts';
 import { requestOrigin } from '../http/origin.ts';
+import { DrawnHomes, homeRenderFile, writeDrawnHomeInto } from './drawn-home.ts';
 import { policyForPage } from './inline-script-policy.ts';
 import { buildManifest, writeManifestInto } from './manifest.ts';
 
@@ -15,6 +16,9 @@ export const PICTURE_CACHE = 'public, max-age=3600';
 const NOT_BUILT = 'the app is not built yet: run "npm run build" (npm start does it for you)';
 
 export async function previewRoutes(app: FastifyInstance): Promise<void> {
+  const drawnHomes = new DrawnHomes(homeRenderFile(app.paths.previewDir), (error) =>
+    app.log.error({ err: error }, 'the home screen could not be drawn for the root page'),
+  );
   const rootPage = async (request: FastifyRequest, reply: FastifyReply) => {
     let html: string;
     try {
@@ -22,12 +26,10 @@ export async function previewRoutes(app: FastifyInstance): Promise<void> {
     } catch {
       throw new HttpError(503, 'not_built', NOT_BUILT);
     }
-    const manifest = await buildManifest(
-      app.db,
-      app.tokens,
-      requestOrigin(request, app.fallbackOrigin),
-    );
-    const page = writeManifestInto(html, manifest);
+    const origin = requestOrigin(request, app.fallbackOrigin);
+    const manifest = await buildManifest(app.db, app.tokens, origin);
+    const drawn = await drawnHomes.draw(manifest, `${origin}/`);
+    const page = writeDrawnHomeInto(writeManifestInto(html, manifest), drawn);
     const policy = policyForPage(page);
     if (policy) reply.header('content-security-policy', policy);
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page);

@@ -51,6 +51,8 @@ export interface RouteDef extends StateDef {
   title: ScreenTitle;
   /** The screen's view as its own chunk: `() => import('../x/x-page.vue')`. */
   view: () => Promise<{ default: unknown }>;
+  /** The same view when the entry carries it: shown at once, drawn ahead in the page's HTML. */
+  viewInEntry?: unknown;
   /** The screen's slug in the app's catalogue, for the frame (its body class). */
   catalogueSlug?: string;
   config?: ScreenConfigSource;

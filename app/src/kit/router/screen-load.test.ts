@@ -6,13 +6,16 @@ import {
   LONGEST_RETRY_MS,
   type ScreenConfigOutcome,
   ScreenLoad,
+  type ScreenLoadSources,
 } from './screen-load.ts';
 
 const VIEW = { name: 'view' };
 const PAGE = { config: { sl: 'T' }, data: { id: 7 } };
 
 /** Sources that fail while `down` and count every ask. */
-function setup(options: { viewDown?: boolean; configDown?: boolean } = {}) {
+function setup(
+  options: { viewDown?: boolean; configDown?: boolean; atHand?: ScreenLoadSources['atHand'] } = {},
+) {
   const network = new FakeNetwork();
   const state = { viewDown: options.viewDown ?? false, configDown: options.configDown ?? false };
   const asked = { view: 0, config: 0 };
@@ -29,6 +32,7 @@ function setup(options: { viewDown?: boolean; configDown?: boolean } = {}) {
         : { kind: 'config', config: PAGE.config, kitPage: PAGE };
     },
     onReconnect: (listener) => network.onReconnect(listener),
+    atHand: options.atHand,
   });
   const mend = () => {
     state.viewDown = false;
@@ -47,6 +51,13 @@ describe('ScreenLoad', () => {
     load.start();
     await vi.runAllTimersAsync();
     expect(load).toMatchObject({ status: 'ready', view: VIEW, config: { sl: 'T' }, kitPage: PAGE });
+  });
+
+  it('is ready as it starts when the view and its config are at hand, asking for neither', () => {
+    const { load, asked } = setup({ atHand: () => ({ view: VIEW, config: { sl: 'M' } }) });
+    load.start();
+    expect(load).toMatchObject({ status: 'ready', view: VIEW, config: { sl: 'M' } });
+    expect(asked).toEqual({ view: 0, config: 0 });
   });
 
   it.each([

@@ -17,6 +17,11 @@ export interface ScreenLoadSources {
   config(): Promise<ScreenConfigOutcome>;
   /** Calls back when the device comes back online. */
   onReconnect(listener: () => void): () => void;
+  /**
+   * The view and its config when both are already here (a view in the entry, a config in the
+   * manifest): the screen is ready as it is created, so its first render is the screen itself.
+   */
+  atHand?: (() => { view: unknown; config: Record<string, string> } | undefined) | undefined;
 }
 
 /** The first wait before trying again by itself; it doubles up to the longest. */
@@ -50,6 +55,13 @@ export class ScreenLoad {
   constructor(private readonly sources: ScreenLoadSources) {}
 
   start(): void {
+    const ready = this.sources.atHand?.();
+    if (ready) {
+      this.view = ready.view;
+      this.config = ready.config;
+      this.status = 'ready';
+      return;
+    }
     void this.attempt();
   }
 

@@ -104,7 +104,7 @@ describe('the check of a finished installed build', () => {
   };
   const good = {
     'index.html': writeManifestInto(
-      '<head><meta charset="utf-8"><script src="cordova.js"></script><script defer src="./assets/index-1.js"></script></head>',
+      '<head><meta charset="utf-8"><script src="cordova.js"></script><script defer src="./assets/index-1.js"></script></head><body><div id="app" data-drawn-home><div class="nav-frame"></div></div></body>',
       manifest,
     ),
     'assets/index-1.js': '(function(){"use strict";document.title="MOTIX"})();',
@@ -133,6 +133,11 @@ describe('the check of a finished installed build', () => {
       /crossorigin/,
     ],
     ['no cordova.js', { ...good, 'index.html': '<head></head>' }, /cordova\.js/],
+    [
+      'no home screen drawn',
+      { ...good, 'index.html': good['index.html'].replace(' data-drawn-home', '') },
+      /home screen drawn/,
+    ],
     [
       'no kit manifest',
       { ...good, 'index.html': '<head><script src="cordova.js"></script></head>' },

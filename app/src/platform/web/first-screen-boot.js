@@ -8,6 +8,7 @@
 function startFirstScreen(plan, win) {
   const doc = win.document;
   const path = currentPath(win);
+  if (!plan.homePaths.includes(path)) doc.documentElement.classList.add(plan.otherScreenClass);
   const screen = plan.screens.find((s) => s.paths.includes(path));
   if (!screen) return;
 
