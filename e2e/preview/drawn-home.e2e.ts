@@ -51,6 +51,16 @@ function paintedPieces(page: Page): Promise<string[]> {
   );
 }
 
+/** Where each tile picture stands, to the pixel. */
+function picturePlaces(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.tile-picture')].map((picture) => {
+      const box = picture.getBoundingClientRect();
+      return `${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)}`;
+    }),
+  );
+}
+
 const mainTile = (page: Page) => page.getByRole('main').getByRole('link', { name: TILE_LABEL });
 
 test.describe('the home screen drawn in the page', () => {
@@ -67,9 +77,13 @@ test.describe('the home screen drawn in the page', () => {
       for (const tile of document.querySelectorAll('.home-tile'))
         (tile as HTMLElement).dataset.drawnBefore = 'yes';
     });
+    const drawnAt = await picturePlaces(page);
     release();
     await expect(page.locator('#app:not([data-drawn-home])')).toHaveCount(1);
     await expect(page.locator('.home-tile[data-drawn-before="yes"]')).toHaveCount(6);
+    // The measured margin has landed (in the frame after the mount) and moved nothing.
+    await expect(page.locator('.tile-picture[style*="margin-inline-start"]')).toHaveCount(6);
+    expect(await picturePlaces(page)).toEqual(drawnAt);
 
     // The same behaviour once taken over: the drawer, a tile, and the way back.
     await page.getByRole('button', { name: 'منو', exact: true }).click();
