@@ -1,7 +1,9 @@
 // A query the builder makes and compiles once, with stand-ins where its changing values go,
 // then run with the real values bound in their place. For the few statements nearly every
-// catalogue request runs, building and compiling the query cost about as much as running it.
+// catalogue request runs, building and compiling the query cost about as much as running it,
+// and on SQLite Kysely's queue around a short read a tenth of it.
 import { CompiledQuery, type Kysely } from 'kysely';
+import { sqliteRead } from './sqlite-handle.ts';
 import type { Database } from './types.ts';
 
 /** Stand-ins no real value takes, one per name. */
@@ -35,6 +37,8 @@ export class PreparedQuery<Row, Name extends string> {
       const name = this.#names[i];
       return name === undefined ? value : values[name];
     });
+    const read = sqliteRead(db);
+    if (read) return read<Row>(this.#sql, parameters);
     return (await db.executeQuery<Row>(CompiledQuery.raw(this.#sql, parameters))).rows;
   }
 }
