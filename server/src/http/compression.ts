@@ -54,9 +54,9 @@ export function installCompression(app: FastifyInstance): void {
     const type = String(reply.getHeader('content-type') ?? '');
     if (!COMPRESSIBLE_TYPE.test(type)) return done(null, payload);
     varyOnEncoding(reply);
-    if (Buffer.byteLength(payload) < MIN_BYTES) return done(null, payload);
+    // Asked first: counting a long text's bytes costs more than reading the header.
     const encoding = acceptedEncoding(request.headers['accept-encoding']);
-    if (!encoding) return done(null, payload);
+    if (!encoding || Buffer.byteLength(payload) < MIN_BYTES) return done(null, payload);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
     done(null, compress(payload, encoding));
