@@ -1,10 +1,13 @@
 import Fastify from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { installCors } from './cors.ts';
+import { corsRules } from './cors.ts';
 
 const app = Fastify();
 beforeAll(async () => {
-  installCors(app, (origin) => origin === 'https://app.example');
+  const apply = corsRules(app, (origin) => origin === 'https://app.example');
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!apply(request, reply)) done();
+  });
   app.post('/call', async () => ({ ok: true }));
   await app.ready();
 });

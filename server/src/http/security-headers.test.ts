@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { helmetOptions } from './security.ts';
-import { installSecurityHeaders } from './security-headers.ts';
+import { securityHeaders } from './security-headers.ts';
 
 const HELMET_HEADERS = [
   'content-security-policy',
@@ -17,10 +17,14 @@ const HELMET_HEADERS = [
   'x-xss-protection',
 ];
 
-describe('installSecurityHeaders', () => {
+describe('securityHeaders', () => {
   it("sends helmet's headers on every route, a route's own options over the server's, or none", async () => {
     const app = Fastify();
-    installSecurityHeaders(app, helmetOptions());
+    const write = securityHeaders(app, helmetOptions());
+    app.addHook('onRequest', (request, reply, done) => {
+      write(request, reply);
+      done();
+    });
     app.get('/plain', async () => 'ok');
     app.get('/framed', { helmet: { frameguard: false, referrerPolicy: false } }, async () => 'ok');
     app.get('/bare', { helmet: false }, async () => 'ok');

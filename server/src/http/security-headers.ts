@@ -2,7 +2,7 @@
 // on every request: none of our directives depends on the request. A route may carry its
 // own `helmet` options (merged over the server's) or `helmet: false` for none.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 
 type Headers = ReadonlyArray<readonly [string, string]>;
@@ -34,8 +34,14 @@ export function helmetHeaders(options: HelmetOptions): Headers {
   return [...headers];
 }
 
-/** On the root instance, before the routes are made, so that every route gets its headers. */
-export function installSecurityHeaders(app: FastifyInstance, options: HelmetOptions): void {
+/**
+ * On the root instance, before the routes are made, so that every route gets its headers.
+ * Gives the step that writes a request's route headers, for the server's first request hook.
+ */
+export function securityHeaders(
+  app: FastifyInstance,
+  options: HelmetOptions,
+): (request: FastifyRequest, reply: FastifyReply) => void {
   const global = helmetHeaders(options);
   app.addHook('onRoute', (route) => {
     const own = (route as { helmet?: HelmetOptions | false }).helmet;
@@ -43,10 +49,9 @@ export function installSecurityHeaders(app: FastifyInstance, options: HelmetOpti
       own === false ? [] : own ? helmetHeaders({ ...options, ...own } as HelmetOptions) : global;
     route.config = { ...(route.config as object), securityHeaders: headers } as typeof route.config;
   });
-  app.addHook('onRequest', (request, reply, done) => {
+  return (request, reply) => {
     const headers = request.routeOptions.config.securityHeaders ?? global;
     // Into Fastify's own headers, which Node checks once as the reply is written.
     for (const [name, value] of headers) reply.header(name, value);
-    done();
-  });
+  };
 }

@@ -3,9 +3,9 @@
 // cross-origin because the installed app shows them from file://.
 import type { FastifyInstance } from 'fastify';
 import type { HelmetOptions } from 'helmet';
-import { installCors } from './cors.ts';
+import { corsRules } from './cors.ts';
 import { requestOrigin } from './origin.ts';
-import { installSecurityHeaders } from './security-headers.ts';
+import { securityHeaders } from './security-headers.ts';
 
 type Directives = Record<string, string[]>;
 
@@ -48,12 +48,17 @@ function allowedOrigin(origin: string, own: string, extra: readonly string[]): b
   return /^https?:\/\/localhost(?::\d+)?$/.test(origin);
 }
 
+/** Both in one synchronous hook, the first of every request: a hook less on every request. */
 export function installSecurity(
   app: FastifyInstance,
   options: { fallbackOrigin: string; extraOrigins: readonly string[] },
 ): void {
-  installSecurityHeaders(app, helmetOptions());
-  installCors(app, (origin, request) =>
+  const writeHeaders = securityHeaders(app, helmetOptions());
+  const applyCors = corsRules(app, (origin, request) =>
     allowedOrigin(origin, requestOrigin(request, options.fallbackOrigin), options.extraOrigins),
   );
+  app.addHook('onRequest', (request, reply, done) => {
+    writeHeaders(request, reply);
+    if (!applyCors(request, reply)) done();
+  });
 }
