@@ -5,15 +5,19 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     pipelining?: number;
+    /** Worker threads sharing the connections; functions cannot reach them, module paths can. */
+    workers?: number;
     method?: 'GET' | 'POST';
     headers?: Record<string, string>;
     body?: string;
-    /** Each request may be changed before it goes out. */
+    /** Each request may be changed before it goes out; its other fields reach setupRequest. */
     requests?: Array<{
       method?: 'GET' | 'POST';
       path?: string;
       headers?: Record<string, string>;
-      setupRequest?: (request: RequestParams) => RequestParams;
+      /** With workers, the path of a CommonJS module exporting the function. */
+      setupRequest?: ((request: RequestParams) => RequestParams) | string;
+      [field: string]: unknown;
     }>;
   }
 

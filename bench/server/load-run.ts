@@ -1,4 +1,5 @@
-import autocannon from 'autocannon';
+import { fileURLToPath } from 'node:url';
+import autocannon, { type Options } from 'autocannon';
 import { median } from '../report/median.ts';
 
 export interface LoadFigures {
@@ -16,7 +17,15 @@ export interface LoadRequest {
   body?: string;
   /** A new body for every request sent, when each must differ from the last. */
   nextBody?: () => string;
+  /**
+   * The same for a load client of several threads, which cannot take a function: each request
+   * the next of these bodies, NUMBER_MARK in it replaced by a number no other request has.
+   */
+  numberedBodies?: readonly string[];
 }
+
+export const NUMBER_MARK = 'REQUESTNUMBER';
+const NUMBERED_BODY = fileURLToPath(new URL('./numbered-body.cjs', import.meta.url));
 
 /** What browsers send, so that replies go out compressed as they do for a phone. */
 export const BROTLI: LoadRequest = { headers: { 'accept-encoding': 'br' } };
@@ -30,6 +39,8 @@ export interface LoadOptions {
   connections: number;
   durationSeconds: number;
   runs: number;
+  /** Threads of the load client, the connections shared evenly among them; one unless given. */
+  workers?: number;
 }
 
 /**
@@ -82,23 +93,41 @@ async function runOnce(
   options: LoadOptions,
   request?: LoadRequest,
 ): Promise<LoadFigures> {
-  const { nextBody, ...fixed } = request ?? {};
+  const { nextBody, numberedBodies, ...fixed } = request ?? {};
+  const workers = options.workers ?? 1;
+  if (workers > 1 && options.connections % workers !== 0) {
+    throw new Error(
+      `${options.connections} connections do not share evenly among ${workers} threads`,
+    );
+  }
+  let perRequest: Options['requests'];
+  if (nextBody && workers > 1) {
+    if (!numberedBodies) throw new Error('a body made per request cannot be sent from threads');
+    perRequest = [
+      {
+        method: fixed.method,
+        headers: fixed.headers,
+        numberedBodies,
+        numberMark: NUMBER_MARK,
+        setupRequest: NUMBERED_BODY,
+      },
+    ];
+  } else if (nextBody) {
+    perRequest = [
+      {
+        method: fixed.method,
+        headers: fixed.headers,
+        setupRequest: (sent) => ({ ...sent, body: nextBody() }),
+      },
+    ];
+  }
   const result = await autocannon({
     url,
     connections: options.connections,
     duration: options.durationSeconds,
+    ...(workers > 1 ? { workers } : {}),
     ...fixed,
-    ...(nextBody && request
-      ? {
-          requests: [
-            {
-              method: request.method,
-              headers: request.headers,
-              setupRequest: (sent) => ({ ...sent, body: nextBody() }),
-            },
-          ],
-        }
-      : {}),
+    ...(perRequest ? { requests: perRequest } : {}),
   });
   const failed = result.errors + result.timeouts + result.non2xx;
   if (failed > 0) {

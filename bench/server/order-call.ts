@@ -1,5 +1,5 @@
 import type { ProductPageData } from '../../server/src/kit/pages/shop-product.ts';
-import type { LoadRequest } from './load-run.ts';
+import { type LoadRequest, NUMBER_MARK } from './load-run.ts';
 
 export const ORDER_PATH = '/api/v1/widget/post/ecommerce-new/buyProductCard';
 
@@ -79,9 +79,9 @@ export async function prepareOrderCall(
   };
   const cards = found.map((entry) => JSON.stringify(cardOf(entry)));
   const { page } = found[0] as (typeof found)[number];
-  const bodyFor = (n: number) => {
+  const bodyOf = (card: string, buyer: string) => {
     const userInfo = {
-      fullname: `خریدار آزمایشی ${n}`,
+      fullname: `خریدار آزمایشی ${buyer}`,
       email: 'buyer@example.com',
       mobile: '09120000000',
       address: 'تهران، خیابان آزمایش، پلاک ۱',
@@ -90,7 +90,7 @@ export async function prepareOrderCall(
     };
     return new URLSearchParams([
       ['sl', page.config.sl],
-      ['card', cards[n % cards.length] as string],
+      ['card', card],
       ['userInfo', JSON.stringify(userInfo)],
       ['postage', '0'],
       ['backToMe', `${baseUrl}/api/v1/widget/get/ecommerce-new/paymentCheckNew?info=%s`],
@@ -102,12 +102,14 @@ export async function prepareOrderCall(
       ['loginKey', ''],
     ]).toString();
   };
+  const bodyFor = (n: number) => bodyOf(cards[n % cards.length] as string, String(n));
   let sent = 0;
   const request: LoadRequest = {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: bodyFor(0),
     nextBody: () => bodyFor(++sent),
+    numberedBodies: cards.map((card) => bodyOf(card, NUMBER_MARK)),
   };
 
   const probe = await fetch(`${baseUrl}${ORDER_PATH}`, { ...request, body: request.nextBody?.() });

@@ -1,6 +1,8 @@
 // Page 1 and the order call on one throwaway PostgreSQL, served first by one process and then
 // by several sharing the port, at the same connections: how far the server scales out. Each
 // run's orders are counted afterwards against the calls answered, none lost or doubled.
+// One load-client thread tops out near the request rate several servers reach, so the client
+// runs on threads of its own for every count, one as for four.
 import { availableParallelism } from 'node:os';
 import { startCluster } from '../../scripts/postgres-cluster.ts';
 import { openPostgres } from '../../server/src/db/database.ts';
@@ -11,6 +13,9 @@ import { attempt } from '../report/steps.ts';
 import { type LoadFigures, type LoadOptions, loadAddress } from './load-run.ts';
 import { ORDER_PATH, prepareOrderCall } from './order-call.ts';
 import { startReferenceServer } from './reference-server.ts';
+
+/** Threads of the load client; each takes an equal share of the connections. */
+const CLIENT_THREADS = 4;
 
 interface ProcessRun {
   processes: number;
@@ -45,7 +50,10 @@ export async function loadProcessScaling(
       const database = await createPostgresDatabase(cluster.url);
       try {
         figures.runs.push(
-          await loadRun(processes, products, previewDir, database.url, loadOptions),
+          await loadRun(processes, products, previewDir, database.url, {
+            ...loadOptions,
+            workers: CLIENT_THREADS,
+          }),
         );
       } finally {
         await database.drop().catch(() => undefined);
