@@ -11,7 +11,6 @@ import { openReturnLink } from './orders/return-link.ts';
 import type { Dialogs, LoadingOverlay, Platform } from './platform/ports.ts';
 import { createWebPlatform } from './platform/web/index.ts';
 import { startPushServices } from './shell/start-up/push-start.ts';
-import StartFailure from './shell/start-up/start-failure.vue';
 import { DialogQueue } from './ui/dialogs/dialog-queue.ts';
 import { preloadDialogHostsAfterLoad } from './ui/dialogs/lazy-dialog-hosts.ts';
 import { OverlayState } from './ui/overlay/overlay-state.ts';
@@ -38,8 +37,14 @@ function withPlatform(
 
 function showStartFailure(root: Element, detail: string): void {
   console.error(`MOTIX could not start: ${detail}`);
-  createApp(StartFailure, { onRetry: () => window.location.reload() }).mount(root);
-  root.removeAttribute(DRAWN_HOME_ATTRIBUTE);
+  // Only a broken page shows it, so its code comes then, from the server that sent the page.
+  import('./shell/start-up/start-failure.vue').then(
+    ({ default: StartFailure }) => {
+      createApp(StartFailure, { onRetry: () => window.location.reload() }).mount(root);
+      root.removeAttribute(DRAWN_HOME_ATTRIBUTE);
+    },
+    () => console.error('MOTIX could not show why: the start-up error screen did not load'),
+  );
 }
 
 function start(root: Element, manifest: KitManifest): void {
