@@ -112,6 +112,8 @@ describe('the drawn homes of the root page', () => {
 
     const { build, homes, reported } = bundle({ fails: true });
     build('one', 1000);
+    await homes.prepare();
+    expect(reported).toEqual([]);
     expect(await homes.draw(manifest('A', 't1'), 'http://h/')).toBe('');
     expect(await homes.draw(manifest('A', 't2'), 'http://h/')).toBe('');
     expect(reported).toHaveLength(1);

@@ -83,19 +83,21 @@ export class DrawnHomes {
     private readonly report: (error: unknown) => void,
   ) {}
 
+  /** Loads the bundle ahead of the first page, so no visitor waits for it. */
+  async prepare(): Promise<void> {
+    // A bundle that cannot load is told by the first drawing that needs it.
+    await (await this.current())?.render.catch(() => undefined);
+  }
+
   /** The drawing for `manifest`; empty when there is no bundle or it failed (the app draws). */
   async draw(manifest: KitManifest, pageAddress: string): Promise<string> {
-    const version = await builtAt(this.file);
-    if (version === undefined) return '';
-    if (this.#renderer?.version !== version) {
-      this.#drawings.clear();
-      this.#renderer = { version, render: loadRenderer(this.file, version) };
-    }
+    const current = await this.current();
+    if (!current) return '';
     const key = drawingKey(manifest, pageAddress);
     let drawing = this.#drawings.get(key);
     if (!drawing) {
       // A drawing that failed fails again for the same manifest: it is told once and kept empty.
-      drawing = this.#renderer.render
+      drawing = current.render
         .then((render) => render(manifest, pageAddress))
         .catch((error: unknown) => {
           this.report(error);
@@ -108,5 +110,16 @@ export class DrawnHomes {
       }
     }
     return drawing;
+  }
+
+  /** The bundle as built now; a rebuilt one drops the drawings of the one before. */
+  private async current(): Promise<{ render: Promise<HomeRenderer> } | undefined> {
+    const version = await builtAt(this.file);
+    if (version === undefined) return undefined;
+    if (this.#renderer?.version !== version) {
+      this.#drawings.clear();
+      this.#renderer = { version, render: loadRenderer(this.file, version) };
+    }
+    return this.#renderer;
   }
 }

@@ -19,6 +19,7 @@ export async function previewRoutes(app: FastifyInstance): Promise<void> {
   const drawnHomes = new DrawnHomes(homeRenderFile(app.paths.previewDir), (error) =>
     app.log.error({ err: error }, 'the home screen could not be drawn for the root page'),
   );
+  await drawnHomes.prepare();
   const rootPage = async (request: FastifyRequest, reply: FastifyReply) => {
     let html: string;
     try {
