@@ -11,7 +11,9 @@ import type { Database } from '../db/types.ts';
 import { installErrorReplies } from '../http/errors.ts';
 import { createTokenSealer } from '../tokens.ts';
 import { ecommerceCatalogueRoutes } from './ecommerce-new.ts';
-import { PAGE_SIZE } from './product-listing.ts';
+import { PAGE_SIZE, productPage } from './product-listing.ts';
+import type { Absolute } from './product-summaries.ts';
+import { allProductsReply, firstPageFields } from './shop-first-page.ts';
 
 const sealer = createTokenSealer(randomBytes(32));
 let db: Kysely<Database>;
@@ -20,6 +22,9 @@ let app: FastifyInstance;
 let shopId: number;
 let shopToken: string;
 let categoryToken: string;
+let categoryId: number;
+
+const absolute: Absolute = (path) => (/^https?:\/\//.test(path) ? path : `http://shop.test${path}`);
 
 const BASE = '/api/v1/widget/get/ecommerce-new';
 
@@ -56,9 +61,16 @@ beforeAll(async () => {
   // A category of 45 products, all placed at one position so only the id breaks the ties.
   const { id } = await db
     .insertInto('categories')
-    .values({ widget_id: shopId, cat_name: 'آزمون', cover: '', position: 99, search_text: 'ازمون' })
+    .values({
+      widget_id: shopId,
+      cat_name: 'آزمون',
+      cover: '',
+      position: 99,
+      search_text: 'ازمون',
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
+  categoryId = id;
   await db
     .insertInto('products')
     .values(
@@ -78,7 +90,7 @@ beforeAll(async () => {
   await ecommerceCatalogueRoutes(app, {
     db,
     dialect,
-    absolute: () => (path) => (/^https?:\/\//.test(path) ? path : `http://shop.test${path}`),
+    absolute: () => absolute,
     async resolve(request, reply) {
       const opened = sealer.open(String((request.query as { sl?: string }).sl ?? ''));
       if (!opened.ok || opened.claim.kind !== 'ecommerce-new') {
@@ -194,6 +206,41 @@ describe('getAllProducts', () => {
   });
 });
 
+describe('the listing replies', () => {
+  // Written by a serializer made for their shape: every field the handlers make must come out
+  // as the general JSON writer gives it, none left out and none moved.
+  it.each([
+    ['page 1', 'getAllProducts', 1, 0],
+    ['page 1 of the specials', 'getAllProducts', 1, 1],
+    ['page 2', 'getAllProducts', 2, 0],
+    ["a category's page", 'getCategoryProducts', 1, 0],
+  ] as const)('%s', async (_name, call, page, specialActive) => {
+    const token = call === 'getCategoryProducts' ? categoryToken : shopToken;
+    const response = await app.inject({
+      method: 'GET',
+      url: `${BASE}/${call}?sl=${token}&page=${page}&special_active=${specialActive}`,
+    });
+    const expected =
+      call === 'getCategoryProducts'
+        ? await productPage(db, { widgetId: shopId, categoryId }, page, absolute)
+        : await allProductsReply(
+            db,
+            shopId,
+            { page, special_active: specialActive },
+            absolute,
+            (widgetId, special) => firstPageFields(db, widgetId, special),
+          );
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe(JSON.stringify(expected));
+  });
+
+  it('carries every kind of first-page field the shop has', async () => {
+    const { body } = await get(`/getAllProducts?sl=${shopToken}&page=1&special_active=0`);
+    expect(body.special.length).toBeGreaterThan(0);
+    expect(body.online_slider.some((slide: { caption?: string }) => slide.caption)).toBe(true);
+  });
+});
+
 describe('getCategoryProducts', () => {
   it.each([
     [1, 20],
@@ -244,7 +291,10 @@ describe('search', () => {
     );
     expect(body.length).toBeGreaterThan(3);
     expect(body.every((p: { title: string }) => typeof p.title === 'string')).toBe(true);
-    const other = sealer.seal({ widgetId: shopId + 1000, kind: 'ecommerce-new' });
+    const other = sealer.seal({
+      widgetId: shopId + 1000,
+      kind: 'ecommerce-new',
+    });
     const none = await get(`/searchInAllProducts?sl=${other}&input=${encodeURIComponent('ردیاب')}`);
     expect(none.body).toEqual([]);
   });
@@ -292,7 +342,13 @@ describe('deep pages', () => {
   beforeAll(async () => {
     ({ id: categoryId } = await db
       .insertInto('categories')
-      .values({ widget_id: shopId, cat_name: 'ژرف', cover: '', position: 98, search_text: 'ژرف' })
+      .values({
+        widget_id: shopId,
+        cat_name: 'ژرف',
+        cover: '',
+        position: 98,
+        search_text: 'ژرف',
+      })
       .returning('id')
       .executeTakeFirstOrThrow());
     // Few positions, so most rows tie and only the id orders them.

@@ -6,7 +6,13 @@ import type { Dialect } from '../db/migrations.ts';
 import type { Database } from '../db/types.ts';
 import { HttpError } from '../http/errors.ts';
 import { ExpiringCache } from '../http/expiring-cache.ts';
-import { allProductsQuery, pageQuery, searchQuery } from './catalogue-schemas.ts';
+import {
+  allProductsQuery,
+  allProductsReplies,
+  pageQuery,
+  pageReplies,
+  searchQuery,
+} from './catalogue-schemas.ts';
 import { type ListingScope, productPage } from './product-listing.ts';
 import { searchProducts } from './product-search.ts';
 import type { Absolute } from './product-summaries.ts';
@@ -68,10 +74,14 @@ export async function ecommerceCatalogueRoutes(
     querystring: object,
     reach: Reach,
     answer: (scope: ListingScope, query: Query, absolute: Absolute) => Promise<unknown>,
+    response?: object,
   ): void {
     app.get<{ Querystring: Query }>(
       `${BASE}/${call}`,
-      { schema: { querystring }, config },
+      {
+        schema: response ? { querystring, response } : { querystring },
+        config,
+      },
       async (request, reply) => {
         const widget = await deps.resolve(request, reply);
         if (!widget) return reply;
@@ -90,6 +100,7 @@ export async function ecommerceCatalogueRoutes(
     allProductsQuery,
     'shop',
     (scope, query, absolute) => allProductsReply(db, scope.widgetId, query, absolute, firstPage),
+    allProductsReplies,
   );
   catalogueRoute<{ input: string }>(
     'searchInAllProducts',
@@ -102,6 +113,7 @@ export async function ecommerceCatalogueRoutes(
     pageQuery,
     'category',
     (scope, query, absolute) => productPage(db, scope, query.page, absolute),
+    pageReplies,
   );
   catalogueRoute<{ input: string }>(
     'searchInCategoryProducts',
