@@ -61,23 +61,38 @@ export async function loadAddress(
 }
 
 /**
- * Two targets loaded in turn, run by run after a warm-up of each, so that a machine that
- * slows down during the measure slows both and their ratio stands.
+ * Targets loaded in turn, run by run after a warm-up of each, so that a machine that slows
+ * down during the measure slows them all and their ratios stand. Each target's `answered`
+ * counts its warm-up too.
  */
+export async function loadInTurn(
+  targets: readonly LoadTarget[],
+  options: LoadOptions,
+): Promise<LoadFigures[]> {
+  const warmUp = { ...options, durationSeconds: 1 };
+  const answered = targets.map(() => 0);
+  const runs = targets.map((): LoadFigures[] => []);
+  const load = async (i: number, runOptions: LoadOptions) => {
+    const target = targets[i] as LoadTarget;
+    const figures = await runOnce(target.url, runOptions, target.request);
+    answered[i] = (answered[i] ?? 0) + (figures.answered ?? 0);
+    return figures;
+  };
+  for (let i = 0; i < targets.length; i++) await load(i, warmUp);
+  for (let run = 0; run < options.runs; run++) {
+    for (let i = 0; i < targets.length; i++) runs[i]?.push(await load(i, options));
+  }
+  return runs.map((figures, i) => ({ ...medianFigures(figures), answered: answered[i] ?? 0 }));
+}
+
+/** Ours and its anchor, loaded in turn. */
 export async function loadSideBySide(
   ours: LoadTarget,
   anchor: LoadTarget,
   options: LoadOptions,
 ): Promise<{ ours: LoadFigures; anchor: LoadFigures }> {
-  const warmUp = { ...options, durationSeconds: 1 };
-  await runOnce(ours.url, warmUp, ours.request);
-  await runOnce(anchor.url, warmUp, anchor.request);
-  const runs: { ours: LoadFigures[]; anchor: LoadFigures[] } = { ours: [], anchor: [] };
-  for (let run = 0; run < options.runs; run++) {
-    runs.ours.push(await runOnce(ours.url, options, ours.request));
-    runs.anchor.push(await runOnce(anchor.url, options, anchor.request));
-  }
-  return { ours: medianFigures(runs.ours), anchor: medianFigures(runs.anchor) };
+  const [oursFigures, anchorFigures] = await loadInTurn([ours, anchor], options);
+  return { ours: oursFigures as LoadFigures, anchor: anchorFigures as LoadFigures };
 }
 
 function medianFigures(results: readonly LoadFigures[]): LoadFigures {

@@ -1,8 +1,10 @@
-// Page 1 and the order call on one throwaway PostgreSQL, served first by one process and then
-// by several sharing the port, at the same connections: how far the server scales out. Each
-// run's orders are counted afterwards against the calls answered, none lost or doubled.
-// One load-client thread tops out near the request rate several servers reach, so the client
-// runs on threads of its own for every count, one as for four.
+// Page 1 and the order call on one throwaway PostgreSQL, served by one process and by several
+// sharing a port, at the same connections: how far the server scales out. Every count's
+// servers stand at once, each on a database of its own, and are loaded in turn run by run, so
+// that a machine another load slows meanwhile slows them all and the ratio stands. Each run's
+// orders are counted afterwards against the calls answered, none lost or doubled. One
+// load-client thread tops out near the rate several servers reach, so the client runs on
+// threads of its own for every count, one as for four.
 import { availableParallelism } from 'node:os';
 import { startCluster } from '../../scripts/postgres-cluster.ts';
 import { openPostgres } from '../../server/src/db/database.ts';
@@ -10,9 +12,9 @@ import { createPostgresDatabase } from '../../server/src/db/test-database.ts';
 import type { Outcome } from '../report/optional-measure.ts';
 import type { WriteCount } from '../report/report-rows.ts';
 import { attempt } from '../report/steps.ts';
-import { type LoadFigures, type LoadOptions, loadAddress } from './load-run.ts';
+import { type LoadFigures, type LoadOptions, type LoadRequest, loadInTurn } from './load-run.ts';
 import { ORDER_PATH, prepareOrderCall } from './order-call.ts';
-import { startReferenceServer } from './reference-server.ts';
+import { type ReferenceServer, startReferenceServer } from './reference-server.ts';
 
 /** Threads of the load client; each takes an equal share of the connections. */
 const CLIENT_THREADS = 4;
@@ -31,6 +33,13 @@ export interface ScalingFigures {
   runs: ProcessRun[];
 }
 
+interface Served {
+  processes: number;
+  databaseUrl: string;
+  server: ReferenceServer;
+  firstPage: string;
+}
+
 export async function loadProcessScaling(
   counts: readonly number[],
   products: number,
@@ -39,76 +48,92 @@ export async function loadProcessScaling(
 ): Promise<ScalingFigures> {
   const cluster = startCluster();
   if (!cluster) throw new Error('this machine has no PostgreSQL server programs');
-  const figures: ScalingFigures = {
-    cores: availableParallelism(),
-    connections: loadOptions.connections,
-    products,
-    runs: [],
-  };
+  const drops: Array<() => Promise<void>> = [];
+  const served: Served[] = [];
   try {
     for (const processes of counts) {
       const database = await createPostgresDatabase(cluster.url);
-      try {
-        figures.runs.push(
-          await loadRun(processes, products, previewDir, database.url, {
-            ...loadOptions,
-            workers: CLIENT_THREADS,
-          }),
-        );
-      } finally {
-        await database.drop().catch(() => undefined);
-      }
+      drops.push(() => database.drop());
+      const server = await startReferenceServer({
+        products,
+        previewDir,
+        databaseUrl: database.url,
+        processes,
+      });
+      served.push({
+        processes,
+        databaseUrl: database.url,
+        server,
+        firstPage: `${server.baseUrl}/api/v1/widget/get/ecommerce-new/getAllProducts?sl=${encodeURIComponent(server.shopToken)}&page=1&categories_show_type=self&special_active=0`,
+      });
     }
-    return figures;
+    return {
+      cores: availableParallelism(),
+      connections: loadOptions.connections,
+      products,
+      runs: await loadInTurnByCount(served, { ...loadOptions, workers: CLIENT_THREADS }),
+    };
   } finally {
+    for (const { server } of served) await server.stop();
+    for (const drop of drops) await drop().catch(() => undefined);
     cluster.stop();
   }
 }
 
-async function loadRun(
-  processes: number,
-  products: number,
-  previewDir: string,
-  databaseUrl: string,
-  loadOptions: LoadOptions,
-): Promise<ProcessRun> {
-  const server = await startReferenceServer({ products, previewDir, databaseUrl, processes });
-  const who = `${processes} process${processes === 1 ? '' : 'es'}`;
-  try {
-    const page1 = `${server.baseUrl}/api/v1/widget/get/ecommerce-new/getAllProducts?sl=${encodeURIComponent(server.shopToken)}&page=1&categories_show_type=self&special_active=0`;
-    const firstPage = await attempt(`autocannon page 1, ${who}`, async () => {
-      await server.expectSuccess(page1);
-      return loadAddress(page1, loadOptions);
-    });
-    const run: ProcessRun = { processes, firstPage, order: firstPage };
-    const request = await attempt('preparing the order call', async () => {
-      const listing = (await (await fetch(page1)).json()) as { data?: { id: number }[] };
+const each = <T>(outcome: Outcome<T[]>, i: number): Outcome<T> =>
+  outcome.ok ? { ok: true, value: outcome.value[i] as T } : outcome;
+
+async function loadInTurnByCount(served: Served[], load: LoadOptions): Promise<ProcessRun[]> {
+  const firstPages = await attempt('autocannon page 1, each process count in turn', async () => {
+    for (const { server, firstPage } of served) await server.expectSuccess(firstPage);
+    return loadInTurn(
+      served.map(({ firstPage }) => ({ url: firstPage })),
+      load,
+    );
+  });
+  const runs: ProcessRun[] = served.map(({ processes }, i) => {
+    const firstPage = each(firstPages, i);
+    return { processes, firstPage, order: firstPage };
+  });
+  const requests = await attempt('preparing the order calls', async () => {
+    const prepared: LoadRequest[] = [];
+    for (const { server, firstPage } of served) {
+      const listing = (await (await fetch(firstPage)).json()) as { data?: { id: number }[] };
       const order = await prepareOrderCall(
         server.baseUrl,
         (listing.data ?? []).map((p) => p.id),
       );
       if (!order) throw new Error('the server has no order call');
-      return order;
-    });
-    if (!request.ok) return { ...run, order: request };
-    const before = await storedOrders(databaseUrl);
-    run.order = await attempt(`autocannon buyProductCard, ${who}`, () =>
-      loadAddress(`${server.baseUrl}${ORDER_PATH}`, loadOptions, request.value),
-    );
-    // Requests cut off at the end of a run may still be written; let them land first.
-    await new Promise((done) => setTimeout(done, 1000));
-    const after = await storedOrders(databaseUrl);
-    if (run.order.ok) {
-      run.orderCount = {
-        answered: run.order.value.answered ?? Number.NaN,
-        stored: after.orders - before.orders,
-        distinct: after.buyers - before.buyers,
-      };
+      prepared.push(order);
     }
-    return run;
-  } finally {
-    await server.stop();
+    return prepared;
+  });
+  if (!requests.ok) return runs.map((run) => ({ ...run, order: requests }));
+  const before: Array<{ orders: number; buyers: number }> = [];
+  for (const { databaseUrl } of served) before.push(await storedOrders(databaseUrl));
+  const orders = await attempt('autocannon buyProductCard, each process count in turn', () =>
+    loadInTurn(
+      served.map(({ server }, i) => ({
+        url: `${server.baseUrl}${ORDER_PATH}`,
+        request: requests.value[i] as LoadRequest,
+      })),
+      load,
+    ),
+  );
+  // Requests cut off at the end of a run may still be written; let them land first.
+  await new Promise((done) => setTimeout(done, 1000));
+  for (const [i, run] of runs.entries()) {
+    run.order = each(orders, i);
+    if (!run.order.ok) continue;
+    const after = await storedOrders((served[i] as Served).databaseUrl);
+    const first = before[i] as { orders: number; buyers: number };
+    run.orderCount = {
+      answered: run.order.value.answered ?? Number.NaN,
+      stored: after.orders - first.orders,
+      distinct: after.buyers - first.buyers,
+    };
   }
+  return runs;
 }
 
 async function storedOrders(databaseUrl: string): Promise<{ orders: number; buyers: number }> {
