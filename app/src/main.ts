@@ -37,12 +37,13 @@ function withPlatform(
 
 function showStartFailure(root: Element, detail: string): void {
   console.error(`MOTIX could not start: ${detail}`);
+  // A drawn home would stand there dead while the error screen's code is on its way.
+  root.replaceChildren();
+  root.removeAttribute(DRAWN_HOME_ATTRIBUTE);
   // Only a broken page shows it, so its code comes then, from the server that sent the page.
   import('./shell/start-up/start-failure.vue').then(
-    ({ default: StartFailure }) => {
-      createApp(StartFailure, { onRetry: () => window.location.reload() }).mount(root);
-      root.removeAttribute(DRAWN_HOME_ATTRIBUTE);
-    },
+    ({ default: StartFailure }) =>
+      createApp(StartFailure, { onRetry: () => window.location.reload() }).mount(root),
     () => console.error('MOTIX could not show why: the start-up error screen did not load'),
   );
 }

@@ -161,19 +161,22 @@ test.describe('shell', () => {
   });
 
   test.describe('a missing or broken manifest shows the start-up error screen', () => {
+    const withManifest = (page: Page, island: string) =>
+      page.route(/\/(index\.html)?(\?.*)?$/, async (route) => {
+        const response = await route.fetch();
+        const html = (await response.text()).replace(
+          /(<script id="kit-manifest" type="application\/json">)[\s\S]*?(<\/script>)/,
+          `$1${island}$2`,
+        );
+        await route.fulfill({ response, body: html });
+      });
+
     for (const [name, island] of [
       ['missing', ''],
       ['broken', '{"settings": '],
     ] as const) {
       test(name, async ({ page }, testInfo) => {
-        await page.route(/\/(index\.html)?(\?.*)?$/, async (route) => {
-          const response = await route.fetch();
-          const html = (await response.text()).replace(
-            /(<script id="kit-manifest" type="application\/json">)[\s\S]*?(<\/script>)/,
-            `$1${island}$2`,
-          );
-          await route.fulfill({ response, body: html });
-        });
+        await withManifest(page, island);
         await page.goto(screenAddress(SLUG_HOME));
         await expect(page.getByRole('alert')).toContainText('برنامه اجرا نشد');
         await expect(page.getByRole('button', { name: 'تلاش دوباره' })).toBeVisible();
@@ -183,6 +186,18 @@ test.describe('shell', () => {
         });
       });
     }
+
+    test('leaves no drawn home standing when the screen itself cannot be had', async ({ page }) => {
+      await withManifest(page, '');
+      let asked = false;
+      await page.route(/start-failure-[\w-]+\.js$/, (route) => {
+        asked = true;
+        return route.abort('internetdisconnected');
+      });
+      await page.goto(screenAddress(SLUG_HOME));
+      await expect.poll(() => asked).toBe(true);
+      await expect(page.locator('#app')).toBeEmpty();
+    });
   });
 
   // Every screen, the kit's pages too; the preview's notice of the traffic-fines screen
