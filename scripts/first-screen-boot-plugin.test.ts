@@ -1,5 +1,5 @@
 import { Window } from 'happy-dom';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Backend } from '../app/src/backend/calls.ts';
 import { OTHER_SCREEN_CLASS } from '../app/src/contract/drawn-home.ts';
 import { SLUG_HOME, SLUG_SHOP } from '../app/src/contract/screen-slugs.ts';
@@ -31,8 +31,11 @@ function runBoot(
   manifestText: string | undefined,
   replyText = '{"data":[]}',
   status = 200,
+  plan = PLAN,
+  prepare: (page: Window) => void = () => {},
 ) {
   const page = new Window({
+    settings: { disableJavaScriptFileLoading: true, handleDisabledFileLoadingAsSuccess: true },
     url: `http://10.0.0.5:8080/index.html${hash ? `#${hash.replace(/^#/, '')}` : ''}`,
   });
   const doc = page.document;
@@ -49,7 +52,8 @@ function runBoot(
     asked.push(url);
     return Promise.resolve({ status, text: () => Promise.resolve(replyText) });
   };
-  new Function('window', bootScript(PLAN))(page);
+  prepare(page);
+  new Function('window', bootScript(plan))(page);
   const links = () =>
     [...doc.head.querySelectorAll('link')].map((link) =>
       Object.fromEntries([...link.attributes].map((a) => [a.name, a.value])),
@@ -185,7 +189,9 @@ describe('the first-screen boot', () => {
     const html = hook.handler(page, { bundle });
     const boot = html.indexOf('<script>');
     expect(boot).toBeGreaterThan(html.indexOf('kit-manifest'));
-    expect(boot).toBeLessThan(html.indexOf('type="module"'));
+    // The boot starts the entry in its place.
+    expect(html).not.toContain('type="module"');
+    expect(html).toContain('"src":"./assets/index.js"');
     expect(html).not.toContain('<link');
     expect(html).toContain(
       '"links":[{"rel":"preload","as":"image","href":"./img/a.webp","imagesrcset":"./img/a.webp 1x, ./img/b.webp 2x"}]',
@@ -330,5 +336,108 @@ describe('the boot reply', () => {
     await http.get('http://x/other');
     await expect(http.get('http://x/page1')).resolves.toEqual({ status: 200, text: 'own' });
     expect(own).toEqual(['http://x/other', 'http://x/page1']);
+  });
+});
+
+describe("the app's entry, started by the boot", () => {
+  const ENTRY = './assets/index-e1.js';
+  const ENTRY_PLAN = firstScreenPlan(
+    [TILE],
+    { scripts: ['./assets/shop-front-a1.js'], styles: ['./assets/shop-front-b2.css'] },
+    ENTRY,
+  );
+  const ONE_COVER = JSON.stringify({ data: [{ id: 1, cover: 'http://m/a.webp' }] });
+  const NO_SLIDE = JSON.stringify({ data: [{ id: 1 }] });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The page with the boot's timers and frames on the test's fake clock. */
+  function bootWithEntry(
+    hash: string,
+    replyText: string,
+    { status = 200, reading = false, replyHangs = false } = {},
+  ) {
+    vi.useFakeTimers();
+    const run = runBoot(hash, manifestWith(SHOP_CONFIG), replyText, status, ENTRY_PLAN, (page) => {
+      const win = page as unknown as Record<string, unknown>;
+      win.setTimeout = (run: () => void, ms: number) => setTimeout(run, ms);
+      win.requestAnimationFrame = (run: () => void) => setTimeout(run, 16);
+      if (replyHangs) win.fetch = () => new Promise(() => {});
+      if (reading) {
+        Object.defineProperty(page.document, 'readyState', {
+          value: 'loading',
+          configurable: true,
+        });
+      }
+    });
+    const doc = run.page.document;
+    const preload = () => doc.querySelector(`link[rel="modulepreload"][href="${ENTRY}"]`);
+    const scripts = () => doc.querySelectorAll(`script[type="module"][src="${ENTRY}"]`).length;
+    const fetched = () => preload()?.dispatchEvent(new run.page.Event('load'));
+    return { ...run, doc, preload, scripts, fetched };
+  }
+
+  it('is asked for at once ahead of the home pictures, and run once fetched and the page read', () => {
+    const boot = bootWithEntry('', '', { reading: true });
+    expect(boot.linksNow().map((link) => link.href)).toEqual([ENTRY, TILE.href]);
+    boot.fetched();
+    expect(boot.scripts()).toBe(0);
+    Object.defineProperty(boot.doc, 'readyState', { value: 'interactive', configurable: true });
+    boot.doc.dispatchEvent(new boot.page.Event('DOMContentLoaded'));
+    boot.doc.dispatchEvent(new boot.page.Event('DOMContentLoaded'));
+    expect(boot.scripts()).toBe(1);
+  });
+
+  it.each([
+    ['a page with no slide', NO_SLIDE, 200],
+    ['a failed page', ONE_COVER, 503],
+  ])(
+    'on the shop front waits for the first page, and no longer after %s',
+    async (_, text, status) => {
+      const boot = bootWithEntry(`#/nav/${SLUG_SHOP}`, text, { status });
+      expect(boot.preload()).toBeNull();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(boot.drawn()).toBeNull();
+      expect(boot.preload()).not.toBeNull();
+      boot.fetched();
+      expect(boot.scripts()).toBe(1);
+    },
+  );
+
+  it('with a slide drawn, is asked for once the slide has been painted', async () => {
+    const boot = bootWithEntry(`#/nav/${SLUG_SHOP}`, ONE_COVER);
+    await vi.advanceTimersByTimeAsync(0);
+    const picture = boot.drawn()?.querySelector('img');
+    expect(picture).toBeTruthy();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(boot.preload()).toBeNull();
+    picture?.dispatchEvent(new boot.page.Event('load'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(boot.preload()).toBeNull();
+    // The next frame, and the task after its paint.
+    await vi.advanceTimersByTimeAsync(20);
+    expect(boot.preload()).not.toBeNull();
+    boot.fetched();
+    expect(boot.scripts()).toBe(1);
+  });
+
+  it('is asked for at once when the picture fails', async () => {
+    const boot = bootWithEntry(`#/nav/${SLUG_SHOP}`, ONE_COVER);
+    await vi.advanceTimersByTimeAsync(0);
+    boot.drawn()?.querySelector('img')?.dispatchEvent(new boot.page.Event('error'));
+    expect(boot.preload()).not.toBeNull();
+  });
+
+  it.each([
+    ['a reply that does not come', true],
+    ['a picture that does not come', false],
+  ])('waits a second at most for %s', async (_, replyHangs) => {
+    const boot = bootWithEntry(`#/nav/${SLUG_SHOP}`, ONE_COVER, { replyHangs });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(boot.preload()).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(boot.preload()).not.toBeNull();
   });
 });

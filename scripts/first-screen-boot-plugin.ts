@@ -1,8 +1,9 @@
 // Inlines the first-screen boot (app/src/platform/web/first-screen-boot.js) into the root
-// page's head, right after the kit manifest it reads and ahead of the entry and its style
-// sheet, so that it runs as the head is parsed. Its plan: the home screen's pictures (the
-// page's picture preloads, moved into it) and the shop front's chunk, first page and the
-// look of the first slide it draws from that page.
+// page's head, right after the kit manifest it reads and ahead of the style sheet, so that
+// it runs as the head is parsed. Its plan: the home screen's pictures (the page's picture
+// preloads, moved into it), the shop front's chunk, first page and the look of the first
+// slide it draws from that page, and the module entry (the page's own script tag, moved
+// into it), which the boot starts.
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { CALL_PATHS } from '../app/src/backend/calls.ts';
@@ -13,8 +14,8 @@ import { REQUEST_TIME_LIMIT_MS } from '../app/src/platform/web/fetch-http-client
 import { BOOT_SLIDE_ELEMENT_ID, BOOT_SLIDE_LOOK } from '../app/src/shop/boot-slide.ts';
 import { SHOP_FRONT_DEFAULTS } from '../app/src/shop/early-first-page.ts';
 
-/** A link element's attributes, as the page would have written it. */
-type LinkAttributes = Readonly<Record<string, string>>;
+/** An element's attributes, as the page would have written it. */
+type Attributes = Readonly<Record<string, string>>;
 
 interface BootAsk {
   slug: string;
@@ -29,7 +30,7 @@ interface BootScreen {
   /** The address paths that open it ("" for an address with no route). */
   paths: readonly string[];
   /** Its pictures, chunk and style sheets, asked for at once. */
-  links: readonly LinkAttributes[];
+  links: readonly Attributes[];
   ask?: BootAsk;
 }
 
@@ -40,7 +41,14 @@ interface BootPlan {
   otherScreenClass: string;
   timeLimitMs: number;
   globalName: string;
+  /** The app's module entry, which the boot starts (a page without one starts its own). */
+  entry?: { preload: Attributes; script: Attributes };
+  /** How long the entry waits at most for the first page and for its slide's paint. */
+  firstSlideWaitMs: number;
 }
+
+/** Long enough for a first page and a small picture on a slow link, short of a stalled one. */
+const FIRST_SLIDE_WAIT_MS = 1000;
 
 const BOOT_SOURCE = new URL('../app/src/platform/web/first-screen-boot.js', import.meta.url);
 
@@ -50,13 +58,23 @@ const BOOT_SOURCE = new URL('../app/src/platform/web/first-screen-boot.js', impo
  * own loader asks, so that its ask finds them.
  */
 export function firstScreenPlan(
-  homePictures: readonly LinkAttributes[],
+  homePictures: readonly Attributes[],
   shopChunk: { scripts: readonly string[]; styles: readonly string[] },
+  entry?: string,
 ): BootPlan {
   const homePaths = ['', `/nav/${SLUG_HOME}`];
   return {
     homePaths,
     otherScreenClass: OTHER_SCREEN_CLASS,
+    ...(entry === undefined
+      ? {}
+      : {
+          entry: {
+            preload: { rel: 'modulepreload', crossorigin: '', href: entry },
+            script: { type: 'module', crossorigin: '', src: entry },
+          },
+        }),
+    firstSlideWaitMs: FIRST_SLIDE_WAIT_MS,
     screens: [
       { paths: homePaths, links: homePictures },
       {
@@ -92,7 +110,7 @@ const PICTURE_PRELOAD = /<link\s+rel="preload"\s+as="image"[^>]*>\s*/g;
 const ATTRIBUTE = /([a-z-]+)="([^"]*)"/g;
 
 /** The page's picture preloads, taken out of it: the boot asks for them on their screen. */
-function takePicturePreloads(html: string): { html: string; links: LinkAttributes[] } {
+function takePicturePreloads(html: string): { html: string; links: Attributes[] } {
   const links = [...html.matchAll(PICTURE_PRELOAD)].map(([tag]) =>
     Object.fromEntries([...tag.matchAll(ATTRIBUTE)].map(([, name, value]) => [name, value])),
   );
@@ -126,26 +144,39 @@ function chunkFiles(bundle: Record<string, BundleChunk> | undefined, name: strin
   };
 }
 
+const MODULE_ENTRY = /\s*<script type="module"(?: crossorigin)? src="([^"]+)"><\/script>/;
+
+/** The page's module entry, taken out of it: the boot starts it. */
+function takeModuleEntry(html: string): { html: string; entry?: string } {
+  const found = MODULE_ENTRY.exec(html);
+  return found?.[1] ? { html: html.replace(found[0], ''), entry: found[1] } : { html };
+}
+
 const ISLAND_END = /(<script id="kit-manifest" type="application\/json"><\/script>)/;
 
 export function firstScreenBoot(screenChunkName: string): Plugin {
   let base = './';
+  // A build that preloads no modules (the installed app's one classic script) runs its own.
+  let startsEntry = true;
   return {
     name: 'motix-first-screen-boot',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      startsEntry = config.build.modulePreload !== false;
     },
     transformIndexHtml: {
       order: 'post',
       handler: (html, context) => {
         if (!ISLAND_END.test(html)) throw new Error('the root page has no kit-manifest element');
         const pictures = takePicturePreloads(html);
+        const entry = startsEntry ? takeModuleEntry(pictures.html) : { html: pictures.html };
         const plan = firstScreenPlan(
           pictures.links,
           chunkFiles(context.bundle as Record<string, BundleChunk>, screenChunkName, base),
+          entry.entry,
         );
-        return pictures.html.replace(
+        return entry.html.replace(
           ISLAND_END,
           (island) => `${island}\n    <script>${bootScript(plan)}</script>`,
         );

@@ -130,10 +130,8 @@ test.describe('first screen started from the page', () => {
     page,
   }) => {
     const trouble = consoleTrouble(page);
-    const firstPages: string[] = [];
-    page.on('request', (request) => {
-      if (FIRST_PAGE.test(request.url())) firstPages.push(request.url());
-    });
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
     await watchLayoutShifts(page);
     const release = await holdEntryUntilReleased(page);
     await page.goto(screenAddress(SLUG_SHOP), { waitUntil: 'commit' });
@@ -163,7 +161,11 @@ test.describe('first screen started from the page', () => {
       page.getByRole('region', { name: 'محصولات' }).getByRole('link').first(),
     ).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBe(0);
-    expect(firstPages).toHaveLength(1);
+    expect(requests.filter((u) => FIRST_PAGE.test(u))).toHaveLength(1);
+    // On a slow link the first page and its picture do not share it with the entry.
+    const firstPicture = requests.findIndex((u) => u.includes('/media/'));
+    expect(firstPicture).toBeGreaterThan(requests.findIndex((u) => FIRST_PAGE.test(u)));
+    expect(requests.findIndex((u) => ENTRY.test(u))).toBeGreaterThan(firstPicture);
 
     // The app's slider is the one working now.
     const second = slider.getByRole('button').nth(1);

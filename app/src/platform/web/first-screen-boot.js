@@ -1,23 +1,87 @@
-// Inlined into the root page's head ahead of the app's own script (allowed by its hash in the
-// content policy): the screen the address names has its pictures, its code and its first
+// Inlined into the root page's head in place of the app's own script (allowed by its hash in
+// the content policy): the screen the address names has its pictures, its code and its first
 // reply asked for now, instead of once the entry has loaded and run; the other screens'
 // are not asked for at all. The shop front's first slide is drawn from that reply as soon as
-// it comes. The app takes the reply through boot-reply.ts. A plain function of its plan, so
-// the build can inline its source.
+// it comes, and the boot starts the app's entry. The app takes the reply through
+// boot-reply.ts. A plain function of its plan, so the build can inline its source.
 // biome-ignore lint/correctness/noUnusedVariables: called by the inlined page script only
 function startFirstScreen(plan, win) {
   const doc = win.document;
   const path = currentPath(win);
   if (!plan.homePaths.includes(path)) doc.documentElement.classList.add(plan.otherScreenClass);
   const screen = plan.screens.find((s) => s.paths.includes(path));
-  if (!screen) return;
-
-  for (const attributes of screen.links) {
-    const element = doc.createElement('link');
-    for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
-    doc.head.appendChild(element);
+  const entry = plan.entry ? startEntry(plan.entry, plan.firstSlideWaitMs, win) : undefined;
+  // The shop front's ask holds the entry back; any other screen's pictures queue behind it.
+  const ready = entry?.hold();
+  if (!screen?.ask) ready?.();
+  try {
+    if (!screen) return;
+    for (const attributes of screen.links) {
+      const element = doc.createElement('link');
+      for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
+      doc.head.appendChild(element);
+    }
+    if (screen.ask) startAsk(screen.ask, path, plan, entry, win);
+  } finally {
+    ready?.();
   }
-  if (screen.ask) startAsk(screen.ask, path, plan, win);
+}
+
+// The app's entry. On most screens it is asked for at once and run once the page has been
+// read, as its own module script would be. On the shop front it waits (at most `waitMs`)
+// for the first page's reply and, when a slide is drawn from it, for that slide's paint: on
+// a slow link the reply and the picture do not share it with the entry's script, and
+// running the app does not put off the paint. `hold` returns the hold's release. The plan
+// gives the preload's and the script's attributes.
+function startEntry(entry, waitMs, win) {
+  const doc = win.document;
+  let holds = 0;
+  let step = 'held';
+  const element = (tag, attributes) => {
+    const made = doc.createElement(tag);
+    for (const [name, value] of Object.entries(attributes)) made.setAttribute(name, value);
+    return made;
+  };
+  const next = () => {
+    if (holds > 0) return;
+    if (step === 'held') {
+      step = 'asked';
+      const preload = element('link', entry.preload);
+      // A failed preload is the script's to report: it asks again, and fails as it would.
+      const fetched = () => {
+        step = 'fetched';
+        next();
+      };
+      preload.addEventListener('load', fetched);
+      preload.addEventListener('error', fetched);
+      doc.head.appendChild(preload);
+    } else if (step === 'fetched' && doc.readyState !== 'loading') {
+      step = 'started';
+      doc.head.appendChild(element('script', entry.script));
+    }
+  };
+  doc.addEventListener('DOMContentLoaded', next);
+  const hold = () => {
+    holds += 1;
+    let held = true;
+    const release = () => {
+      if (!held) return;
+      held = false;
+      holds -= 1;
+      next();
+    };
+    win.setTimeout(release, waitMs);
+    return release;
+  };
+  const holdUntilPainted = (picture) => {
+    const release = hold();
+    const painted = () => win.requestAnimationFrame(() => win.setTimeout(release, 0));
+    picture.addEventListener('load', () => picture.decode().then(painted, painted), {
+      once: true,
+    });
+    picture.addEventListener('error', release, { once: true });
+  };
+  return { hold, holdUntilPainted };
 }
 
 function currentPath(win) {
@@ -26,7 +90,7 @@ function currentPath(win) {
   return end === -1 ? hash : hash.slice(0, end);
 }
 
-function startAsk(ask, path, plan, win) {
+function startAsk(ask, path, plan, entry, win) {
   let manifest;
   try {
     manifest = JSON.parse(win.document.getElementById('kit-manifest')?.textContent ?? '');
@@ -52,7 +116,11 @@ function startAsk(ask, path, plan, win) {
   let declined = false;
   const wanted = () => !declined && currentPath(win) === path;
   // Left untaken, a failed early ask is no page error: the app asks again itself.
-  reply.then((answer) => drawFirstSlide(answer, ask.drawing, wanted, win)).catch(() => {});
+  const asking = entry?.hold();
+  reply
+    .then((answer) => drawFirstSlide(answer, ask.drawing, wanted, entry, win))
+    .catch(() => {})
+    .finally(() => asking?.());
   const decline = () => {
     declined = true;
     win.document.getElementById(ask.drawing.id)?.remove();
@@ -81,7 +149,7 @@ function firstSlide(reply) {
 // Drawn where the shop front will draw it, over the app, until the app's own slide is on
 // show (shop/boot-slide.ts takes it away) or the address leaves the screen. The reply is
 // data: its picture must be a web address and its caption is text.
-function drawFirstSlide(answer, drawing, wanted, win) {
+function drawFirstSlide(answer, drawing, wanted, entry, win) {
   const doc = win.document;
   if (answer.status < 200 || answer.status > 299) return;
   let slide;
@@ -103,6 +171,7 @@ function drawFirstSlide(answer, drawing, wanted, win) {
   picture.alt = '';
   picture.setAttribute('fetchpriority', 'high');
   Object.assign(picture.style, drawing.picture);
+  entry?.holdUntilPainted(picture);
   picture.src = address.href;
   box.appendChild(picture);
   if (slide.caption !== '') {
