@@ -1,7 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type TestServer, testServer } from '../test-support.ts';
-import { acceptedEncoding, compress } from './compression.ts';
+import { acceptedEncoding, compress, reachesMinimum } from './compression.ts';
 
 describe('acceptedEncoding', () => {
   it.each([
@@ -19,6 +19,21 @@ describe('acceptedEncoding', () => {
     [['gzip', 'br'], 'br'],
   ] as const)('%j gives %s', (header, expected) => {
     expect(acceptedEncoding(header as string | string[] | undefined)).toBe(expected);
+  });
+});
+
+describe('reachesMinimum', () => {
+  it.each([
+    ['a short text', 'a'.repeat(1023), false],
+    ['a text of 1024 characters', 'a'.repeat(1024), true],
+    ['Persian text of 512 characters, 1024 bytes', 'س'.repeat(512), true],
+    ['Persian text of 511 characters, 1022 bytes', 'س'.repeat(511), false],
+    ['three-byte characters, 1026 bytes', '€'.repeat(342), true],
+    ['three-byte characters, 1023 bytes', '€'.repeat(341), false],
+    ['a buffer of 1024 bytes', Buffer.alloc(1024), true],
+    ['a buffer of 1023 bytes', Buffer.alloc(1023), false],
+  ] as const)('%s: %s', (_name, payload, expected) => {
+    expect(reachesMinimum(payload)).toBe(expected);
   });
 });
 

@@ -45,6 +45,16 @@ const COMPRESSIBLE_TYPE = /^(application\/json|image\/svg\+xml|text\/)/;
 /** Below this a compressed reply saves less than it costs. */
 const MIN_BYTES = 1024;
 
+/**
+ * Whether a reply holds at least MIN_BYTES, its bytes counted only when its length leaves it
+ * open: a UTF-16 unit takes one to three bytes of UTF-8, and counting a page costs more than
+ * reading the request's Accept-Encoding.
+ */
+export function reachesMinimum(payload: string | Buffer): boolean {
+  if (Buffer.isBuffer(payload) || payload.length >= MIN_BYTES) return payload.length >= MIN_BYTES;
+  return payload.length * 3 >= MIN_BYTES && Buffer.byteLength(payload) >= MIN_BYTES;
+}
+
 /** Compresses every text reply made in memory (not streamed files) for clients that take it. */
 export function installCompression(app: FastifyInstance): void {
   // A callback hook, not an async one: most replies pass untouched and need no promise.
@@ -54,9 +64,9 @@ export function installCompression(app: FastifyInstance): void {
     const type = String(reply.getHeader('content-type') ?? '');
     if (!COMPRESSIBLE_TYPE.test(type)) return done(null, payload);
     varyOnEncoding(reply);
-    // Asked first: counting a long text's bytes costs more than reading the header.
+    if (!reachesMinimum(payload)) return done(null, payload);
     const encoding = acceptedEncoding(request.headers['accept-encoding']);
-    if (!encoding || Buffer.byteLength(payload) < MIN_BYTES) return done(null, payload);
+    if (!encoding) return done(null, payload);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
     done(null, compress(payload, encoding));
