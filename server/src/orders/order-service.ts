@@ -82,6 +82,17 @@ function stockOf(trx: Transaction<Database>, productId: number, propertyId: numb
   return trx.updateTable(table).where('id', '=', propertyId === 0 ? productId : propertyId);
 }
 
+/**
+ * Stock rows are always locked in one order, products' before variants', each by id, so
+ * two orders (or an order and a close) holding the same rows in another order cannot
+ * deadlock on them.
+ */
+function inLockOrder<T extends { productId: number; propertyId: number }>(lines: readonly T[]) {
+  const kind = (line: T) => (line.propertyId === 0 ? 0 : 1);
+  const row = (line: T) => (line.propertyId === 0 ? line.productId : line.propertyId);
+  return [...lines].sort((a, b) => kind(a) - kind(b) || row(a) - row(b));
+}
+
 /** Takes `quantity` from the stock, unless that would sell more than is left. */
 async function reserve(trx: Transaction<Database>, line: PricedLine): Promise<boolean> {
   const quantity = line.quantity;
@@ -270,7 +281,7 @@ export async function placeOrder(
       );
       // Last, so that a stock row another order wants is locked only until the commit;
       // a refusal rolls the order back with it.
-      for (const line of cart.lines) {
+      for (const line of inLockOrder(cart.lines)) {
         if (!(await reserve(trx, line)))
           throw refuse('out_of_stock', `not enough of product ${line.productId} is left`);
       }
@@ -306,17 +317,7 @@ export async function closeUnpaidOrder(
       .select(['widget_id', 'discount_code'])
       .where('id', '=', orderId)
       .executeTakeFirstOrThrow();
-    const lines = await trx
-      .selectFrom('order_lines')
-      .select(['product_id', 'property_id', 'quantity'])
-      .where('order_id', '=', orderId)
-      .execute();
-    for (const line of lines) {
-      await stockOf(trx, line.product_id, line.property_id)
-        .set((eb) => ({ number_buy: eb('number_buy', '-', line.quantity) }))
-        .where('number_buy', '>=', line.quantity)
-        .execute();
-    }
+    // The code's row before the stock rows, as an order takes them.
     if (order.discount_code !== '') {
       await trx
         .updateTable('discount_codes')
@@ -324,6 +325,17 @@ export async function closeUnpaidOrder(
         .where('widget_id', '=', order.widget_id)
         .where('code', '=', order.discount_code)
         .where('used_count', '>', 0)
+        .execute();
+    }
+    const lines = await trx
+      .selectFrom('order_lines')
+      .select(['product_id as productId', 'property_id as propertyId', 'quantity'])
+      .where('order_id', '=', orderId)
+      .execute();
+    for (const line of inLockOrder(lines)) {
+      await stockOf(trx, line.productId, line.propertyId)
+        .set((eb) => ({ number_buy: eb('number_buy', '-', line.quantity) }))
+        .where('number_buy', '>=', line.quantity)
         .execute();
     }
     return true;
