@@ -50,7 +50,7 @@ const GROWTH_LOAD = { connections: 10, durationSeconds: 3, runs: 1 };
 const POSTGRES_GROWTH_SIZES = [1_000, 100_000];
 const SCALING_PROCESSES = [1, 4];
 /** Ten for each of the most processes, the same for one, so neither waits on the client. */
-const SCALING_LOAD = { connections: 40, durationSeconds: 3, runs: 1 };
+const SCALING_LOAD = { connections: 40, durationSeconds: 3, runs: 3 };
 const SOAK_SECONDS = 60;
 const HOME_SCREEN_SOURCE = /(^|\/)templates\/home[^/]*$/;
 const SHOP_SLUG = SLUG_SHOP;

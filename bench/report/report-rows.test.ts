@@ -19,6 +19,7 @@ describe('the several-process and memory rows', () => {
           cores: 8,
           connections: 40,
           products: 10,
+          loadRuns: 3,
           runs: [
             { processes: 1, firstPage: load(1000), order: load(300) },
             {

@@ -437,8 +437,9 @@ const processesOf = (n: number) => `${n} process${n === 1 ? '' : 'es'}`;
 export function scalingSection(scaling: Outcome<ScalingFigures>, budget: Budget): ResultSection {
   const title = 'Server on PostgreSQL, one process and several on one port';
   if (!scaling.ok) return { title, rows: [], unmeasured: scaling.reason };
-  const { cores, connections, products, runs } = scaling.value;
-  const detail = `${products} products, ${connections} connections, ${cores} cores, one run each`;
+  const { cores, connections, products, loadRuns, runs } = scaling.value;
+  const taken = loadRuns === 1 ? 'one run each' : `median of ${loadRuns} runs taken in turn`;
+  const detail = `${products} products, ${connections} connections, ${cores} cores, ${taken}`;
   const rows: ResultRow[] = [];
   for (const run of runs) {
     const who = processesOf(run.processes);

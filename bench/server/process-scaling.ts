@@ -30,6 +30,8 @@ export interface ScalingFigures {
   cores: number;
   connections: number;
   products: number;
+  /** Load runs per process count, taken in turn; each figure is their median. */
+  loadRuns: number;
   runs: ProcessRun[];
 }
 
@@ -71,6 +73,7 @@ export async function loadProcessScaling(
       cores: availableParallelism(),
       connections: loadOptions.connections,
       products,
+      loadRuns: loadOptions.runs,
       runs: await loadInTurnByCount(served, { ...loadOptions, workers: CLIENT_THREADS }),
     };
   } finally {
