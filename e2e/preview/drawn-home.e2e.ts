@@ -88,7 +88,8 @@ test.describe('the home screen drawn in the page', () => {
     // The same behaviour once taken over: the drawer, a tile, and the way back.
     await page.getByRole('button', { name: 'منو', exact: true }).click();
     await expect(page.locator('#tavrinsocialmenu')).toHaveClass(/opened/);
-    await page.getByRole('button', { name: 'بستن منو' }).click();
+    // On the strip the open drawer leaves uncovered: the blocker's middle lies under the drawer.
+    await page.getByRole('button', { name: 'بستن منو' }).click({ position: { x: 40, y: 400 } });
     await expect(page.locator('#tavrinsocialmenu')).not.toHaveClass(/opened/);
     await mainTile(page).click();
     await expect(page).toHaveURL(atScreen(SLUG_GUIDE));
