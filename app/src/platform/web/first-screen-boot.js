@@ -75,11 +75,22 @@ function startEntry(entry, waitMs, win) {
   };
   const holdUntilPainted = (picture) => {
     const release = hold();
+    picture.addEventListener('error', release, { once: true });
+    const Observer = win.PerformanceObserver;
+    if (Observer?.supportedEntryTypes?.includes('largest-contentful-paint')) {
+      // The paint as the browser records it: once its frame is on the screen.
+      const observer = new Observer((list) => {
+        if (!list.getEntries().some((paint) => paint.element === picture)) return;
+        observer.disconnect();
+        release();
+      });
+      observer.observe({ type: 'largest-contentful-paint', buffered: true });
+      return;
+    }
     const painted = () => win.requestAnimationFrame(() => win.setTimeout(release, 0));
     picture.addEventListener('load', () => picture.decode().then(painted, painted), {
       once: true,
     });
-    picture.addEventListener('error', release, { once: true });
   };
   return { hold, holdUntilPainted };
 }
