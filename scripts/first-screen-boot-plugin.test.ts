@@ -2,7 +2,7 @@ import { Window } from 'happy-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Backend } from '../app/src/backend/calls.ts';
 import { OTHER_SCREEN_CLASS } from '../app/src/contract/drawn-home.ts';
-import { SLUG_HOME, SLUG_SHOP } from '../app/src/contract/screen-slugs.ts';
+import { SLUG_GUIDE, SLUG_HOME, SLUG_SHOP } from '../app/src/contract/screen-slugs.ts';
 import type { HttpClient } from '../app/src/platform/ports.ts';
 import { BootReplyHttp, takeBootReply } from '../app/src/platform/web/boot-reply.ts';
 import { BOOT_SLIDE_ELEMENT_ID } from '../app/src/shop/boot-slide.ts';
@@ -357,11 +357,15 @@ describe("the app's entry, started by the boot", () => {
   function bootWithEntry(
     hash: string,
     replyText: string,
-    { status = 200, reading = false, replyHangs = false } = {},
+    { status = 200, reading = false, replyHangs = false, drawnHome = false } = {},
   ) {
     vi.useFakeTimers();
     const run = runBoot(hash, manifestWith(SHOP_CONFIG), replyText, status, ENTRY_PLAN, (page) => {
       const win = page as unknown as Record<string, unknown>;
+      if (drawnHome) {
+        page.document.body.innerHTML =
+          '<div id="app" data-drawn-home><img class="tile-picture"><img class="tile-picture"></div>';
+      }
       win.setTimeout = (run: () => void, ms: number) => setTimeout(run, ms);
       win.requestAnimationFrame = (run: () => void) => setTimeout(run, 16);
       if (replyHangs) win.fetch = () => new Promise(() => {});
@@ -379,15 +383,46 @@ describe("the app's entry, started by the boot", () => {
     return { ...run, doc, preload, scripts, fetched };
   }
 
-  it('is asked for at once ahead of the home pictures, and run once fetched and the page read', () => {
+  it('on home with no drawn home is asked for once the page is read, after the home pictures, and run once fetched', () => {
     const boot = bootWithEntry('', '', { reading: true });
-    expect(boot.linksNow().map((link) => link.href)).toEqual([ENTRY, TILE.href]);
-    boot.fetched();
-    expect(boot.scripts()).toBe(0);
+    expect(boot.linksNow().map((link) => link.href)).toEqual([TILE.href]);
     Object.defineProperty(boot.doc, 'readyState', { value: 'interactive', configurable: true });
     boot.doc.dispatchEvent(new boot.page.Event('DOMContentLoaded'));
+    expect(boot.linksNow().map((link) => link.href)).toEqual([TILE.href, ENTRY]);
+    expect(boot.scripts()).toBe(0);
+    boot.fetched();
     boot.doc.dispatchEvent(new boot.page.Event('DOMContentLoaded'));
     expect(boot.scripts()).toBe(1);
+  });
+
+  it('on another screen is asked for at once ahead of its pictures', () => {
+    const boot = bootWithEntry(`#/nav/${SLUG_GUIDE}`, '');
+    expect(boot.preload()).not.toBeNull();
+  });
+
+  it('on the drawn home is asked for once the first tile picture has been painted', async () => {
+    const boot = bootWithEntry('', '', { drawnHome: true });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(boot.preload()).toBeNull();
+    boot.doc.querySelectorAll('.tile-picture')[1]?.dispatchEvent(new boot.page.Event('load'));
+    await vi.advanceTimersByTimeAsync(20);
+    expect(boot.preload()).not.toBeNull();
+    boot.fetched();
+    expect(boot.scripts()).toBe(1);
+  });
+
+  it('on the drawn home is asked for at once when a tile picture fails', () => {
+    const boot = bootWithEntry('', '', { drawnHome: true });
+    boot.doc.querySelector('.tile-picture')?.dispatchEvent(new boot.page.Event('error'));
+    expect(boot.preload()).not.toBeNull();
+  });
+
+  it('on the drawn home waits a second at most for its pictures', async () => {
+    const boot = bootWithEntry('', '', { drawnHome: true });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(boot.preload()).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(boot.preload()).not.toBeNull();
   });
 
   it.each([

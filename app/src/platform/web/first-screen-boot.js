@@ -11,8 +11,10 @@ function startFirstScreen(plan, win) {
   if (!plan.homePaths.includes(path)) doc.documentElement.classList.add(plan.otherScreenClass);
   const screen = plan.screens.find((s) => s.paths.includes(path));
   const entry = plan.entry ? startEntry(plan.entry, plan.firstSlideWaitMs, win) : undefined;
-  // The shop front's ask holds the entry back; any other screen's pictures queue behind it.
+  // The shop front's ask and the drawn home's pictures hold the entry back; any other
+  // screen's pictures queue behind it.
   const ready = entry?.hold();
+  if (entry && plan.homePaths.includes(path)) holdUntilTilesPainted(entry, win);
   if (!screen?.ask) ready?.();
   try {
     if (!screen) return;
@@ -28,8 +30,9 @@ function startFirstScreen(plan, win) {
 }
 
 // The app's entry. On most screens it is asked for at once and run once the page has been
-// read, as its own module script would be. On the shop front it waits (at most `waitMs`)
-// for the first page's reply and, when a slide is drawn from it, for that slide's paint: on
+// read, as its own module script would be. On home it waits (at most `waitMs`) for the
+// drawn tiles' paint; on the shop front for the first page's reply and, when a slide is
+// drawn from it, for that slide's paint: on
 // a slow link the reply and the picture do not share it with the entry's script, and
 // running the app does not put off the paint. `hold` returns the hold's release. The plan
 // gives the preload's and the script's attributes.
@@ -73,14 +76,15 @@ function startEntry(entry, waitMs, win) {
     win.setTimeout(release, waitMs);
     return release;
   };
-  const holdUntilPainted = (picture) => {
+  // Released by the first of the pictures to be painted, or by any that fails.
+  const holdUntilPainted = (...pictures) => {
     const release = hold();
-    picture.addEventListener('error', release, { once: true });
+    for (const picture of pictures) picture.addEventListener('error', release, { once: true });
     const Observer = win.PerformanceObserver;
     if (Observer?.supportedEntryTypes?.includes('largest-contentful-paint')) {
       // The paint as the browser records it: once its frame is on the screen.
       const observer = new Observer((list) => {
-        if (!list.getEntries().some((paint) => paint.element === picture)) return;
+        if (!list.getEntries().some((paint) => pictures.includes(paint.element))) return;
         observer.disconnect();
         release();
       });
@@ -88,11 +92,28 @@ function startEntry(entry, waitMs, win) {
       return;
     }
     const painted = () => win.requestAnimationFrame(() => win.setTimeout(release, 0));
-    picture.addEventListener('load', () => picture.decode().then(painted, painted), {
-      once: true,
-    });
+    for (const picture of pictures) {
+      picture.addEventListener('load', () => picture.decode().then(painted, painted), {
+        once: true,
+      });
+    }
   };
   return { hold, holdUntilPainted };
+}
+
+// The home drawn in the page has its tile pictures for its largest paint: the entry waits
+// for them as it waits for the shop front's slide, so that they do not share the link with
+// its script and running the app does not put off their paint.
+function holdUntilTilesPainted(entry, win) {
+  const doc = win.document;
+  const release = entry.hold();
+  const look = () => {
+    const pictures = doc.querySelectorAll('#app[data-drawn-home] .tile-picture');
+    if (pictures.length > 0) entry.holdUntilPainted(...pictures);
+    release();
+  };
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', look, { once: true });
+  else look();
 }
 
 function currentPath(win) {
