@@ -18,7 +18,7 @@ export interface ReferenceServer {
   /** The SQLite file it serves from, and the id of the shop the token names. */
   databaseFile: string;
   shopWidgetId: number;
-  /** True when the preview's script arrived compressed. */
+  /** True when the preview's own files arrive compressed. */
   compresses: boolean;
   /** The server's process (with several, the one that started them). */
   pid: number;
@@ -116,10 +116,15 @@ function shopTokenOf(html: string): string {
   return token;
 }
 
+/**
+ * Whether the page's own files arrive compressed, read from the first script or style sheet
+ * it names (the boot may start the entry, so there may be no script tag). A page naming
+ * neither fails the start: a silent "no" would serve the starter uncompressed beside it.
+ */
 async function scriptIsCompressed(baseUrl: string, html: string): Promise<boolean> {
-  const script = /<script[^>]*\ssrc="([^"]+)"/.exec(html)?.[1];
-  if (!script) return false;
-  const response = await fetch(new URL(script, `${baseUrl}/`), {
+  const asset = /(?:src|href)="([^"]+\.(?:js|css))"/.exec(html)?.[1];
+  if (!asset) throw new Error('the root page names no script or style sheet');
+  const response = await fetch(new URL(asset, `${baseUrl}/`), {
     headers: { 'accept-encoding': 'gzip, br' },
   });
   await response.arrayBuffer();
