@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/installed-harness.ts';
+import { consoleTrouble } from '../support/page-checks.ts';
 import { SHOP_ROUTE } from '../support/product-screen.ts';
 import { atScreen, SLUG_GUIDE } from '../support/screens.ts';
 
@@ -29,14 +30,6 @@ async function watchParsedPage(page: Page): Promise<() => Promise<PageAsParsed>>
     });
   });
   return () => page.evaluate(() => (window as unknown as { parsed: PageAsParsed }).parsed);
-}
-
-function consoleTrouble(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') seen.push(message.text());
-  });
-  return seen;
 }
 
 test.describe('the installed app’s home screen drawn in its page', () => {

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { consoleTrouble } from '../support/page-checks.ts';
 import {
   atScreen,
   SLUG_GUIDE,
@@ -9,16 +10,6 @@ import {
 
 const ENTRY = /\/assets\/index-[^/]*\.js$/;
 const TILE_LABEL = 'آموزش';
-
-/** Warnings and errors of the console (a hydration mismatch among them) and page errors. */
-function consoleTrouble(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') seen.push(message.text());
-  });
-  page.on('pageerror', (error) => seen.push(error.message));
-  return seen;
-}
 
 /** Keeps the entry script back until released: what shows meanwhile is the page's own HTML. */
 function holdEntry(page: Page): () => void {

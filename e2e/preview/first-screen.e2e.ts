@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { BOOT_SLIDE_ELEMENT_ID } from '../../app/src/shop/boot-slide.ts';
+import { consoleTrouble } from '../support/page-checks.ts';
 import { SLUG_SHOP, screenAddress } from '../support/screens.ts';
 
 const FIRST_PAGE = /\/getAllProducts\?.*page=1(&|$)/;
@@ -7,16 +8,6 @@ const ENTRY = /\/assets\/index-[^/]*\.js$/;
 const SHOP_CHUNK = /\/assets\/shop-front-[^/]*\.js$/;
 const HOME_TILE = /\/img\/motix\/\d+-\d00\.webp$/;
 const HOME_TILES = 6;
-
-/** Warnings and errors of the console, content-policy refusals among them. */
-function consoleTrouble(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') seen.push(message.text());
-  });
-  page.on('pageerror', (error) => seen.push(error.message));
-  return seen;
-}
 
 /**
  * Holds the entry script back until the awaited requests have gone out (or a second has

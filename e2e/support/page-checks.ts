@@ -1,5 +1,5 @@
-// What the browser tests check alike on any screen: that axe finds nothing, and how the
-// screen looks on the smallest and the largest phone it is drawn for.
+// What the browser tests check alike on any screen: that axe finds nothing, that the console
+// stays quiet, and how the screen looks on the smallest and the largest phone it is drawn for.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
@@ -19,4 +19,17 @@ export async function photographAtPhoneSizes(page: Page, name: string): Promise<
     await page.screenshot({ path: test.info().outputPath(`${name}-${width}.png`) });
   }
   await page.setViewportSize({ width: 360, height: 640 });
+}
+
+/**
+ * The console's warnings and errors (a hydration mismatch or a content-policy refusal among
+ * them) and the page's errors, as they come.
+ */
+export function consoleTrouble(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') seen.push(message.text());
+  });
+  page.on('pageerror', (error) => seen.push(error.message));
+  return seen;
 }
