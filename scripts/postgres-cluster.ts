@@ -9,6 +9,8 @@ import { postgresBin, realHost } from './test-tools.ts';
 export interface Cluster {
   /** A superuser address of the cluster's `postgres` database. */
   url: string;
+  /** The data folder, as the server's command line names it. */
+  dataDir: string;
   /** A fast restart, as an operator or a failover does it: every session is ended. */
   restart(): Promise<void>;
   stop(): void;
@@ -55,6 +57,7 @@ export function startCluster(): Cluster | undefined {
   let stopped = false;
   return {
     url: `postgres://postgres@localhost/postgres?host=${encodeURIComponent(dir)}`,
+    dataDir: data,
     restart() {
       const args = ['-D', data, '-m', 'fast', '-w', '-l', join(dir, 'server.log'), 'restart'];
       const child = spawn(join(bin, 'pg_ctl'), args, { ...user, cwd: dir, stdio: 'ignore' });

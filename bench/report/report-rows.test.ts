@@ -27,6 +27,7 @@ describe('the several-process and memory rows', () => {
               firstPage: load(3500),
               order: load(600),
               orderCount: { answered: 10, stored: 9, distinct: 9 },
+              firstPageCores: { servers: 2.04, postgres: 1.96, client: 2, machine: 7.46 },
             },
           ],
         },
@@ -34,6 +35,9 @@ describe('the several-process and memory rows', () => {
       budget,
     );
     expect(rows.find((row) => row.measure.startsWith('orders stored'))?.verdict).toBe('missed');
+    expect(rows.find((row) => row.measure.startsWith('cores busy during page 1'))?.ours).toBe(
+      '2.0 (583 µs) · 2.0 · 2.0 · 7.5 of 8',
+    );
     expect(last(rows, 2)).toEqual([
       ['getAllProducts page 1: 4 processes / 1 process (by req/s)', '3.50×', 'met'],
       ['buyProductCard: 4 processes / 1 process (by req/s)', '2.00×', 'missed'],

@@ -1,6 +1,7 @@
 import type { ByteFigures } from '../browser/byte-budget.ts';
 import type { LighthouseFigures } from '../browser/lighthouse-run.ts';
 import type { ShopGridFigures } from '../browser/shop-grid-figures.ts';
+import type { CoreUsage } from '../server/core-usage.ts';
 import type { LoadFigures } from '../server/load-run.ts';
 import type { MemoryFigures } from '../server/memory-soak.ts';
 import type { ScalingFigures } from '../server/process-scaling.ts';
@@ -444,7 +445,11 @@ export function scalingSection(scaling: Outcome<ScalingFigures>, budget: Budget)
   for (const run of runs) {
     const who = processesOf(run.processes);
     rows.push(...loadRows(`getAllProducts page 1, ${who}`, run.firstPage));
+    if (run.firstPageCores) {
+      rows.push(coresRow(`page 1, ${who}`, run.firstPageCores, run.firstPage, cores));
+    }
     rows.push(...loadRows(`buyProductCard (one order each), ${who}`, run.order));
+    if (run.orderCores) rows.push(coresRow(`orders, ${who}`, run.orderCores, run.order, cores));
     if (run.orderCount) rows.push(writeCountRow('orders', `order calls, ${who}`, run.orderCount));
   }
   const one = runs[0];
@@ -471,6 +476,24 @@ export function scalingSection(scaling: Outcome<ScalingFigures>, budget: Budget)
     }
   }
   return { title, detail, rows };
+}
+
+/**
+ * Where the cores went while a call was loaded, and our servers' CPU per request: a ratio that
+ * stops rising says whether the machine ran out of cores or each request grew dearer.
+ */
+function coresRow(
+  during: string,
+  usage: CoreUsage,
+  load: Outcome<LoadFigures>,
+  cores: number,
+): ResultRow {
+  const one = (n: number) => plain(n, 1);
+  const perRequest = load.ok ? (usage.servers * 1e6) / load.value.requestsPerSecond : Number.NaN;
+  return ownFigure(
+    `cores busy during ${during}: our servers (their CPU per request) · PostgreSQL · load client · whole machine`,
+    `${one(usage.servers)} (${plain(perRequest)} µs) · ${one(usage.postgres)} · ${one(usage.client)} · ${one(usage.machine)} of ${cores}`,
+  );
 }
 
 export function memorySection(memory: Outcome<MemoryFigures>, budget: Budget): ResultSection {

@@ -33,6 +33,8 @@ export const BROTLI: LoadRequest = { headers: { 'accept-encoding': 'br' } };
 export interface LoadTarget {
   url: string;
   request?: LoadRequest;
+  /** Called as each measured run starts; what it returns, as the run ends. */
+  watch?: () => () => void;
 }
 
 export interface LoadOptions {
@@ -72,13 +74,15 @@ export async function loadInTurn(
   const warmUp = { ...options, durationSeconds: 1 };
   const answered = targets.map(() => 0);
   const runs = targets.map((): LoadFigures[] => []);
-  const load = async (i: number, runOptions: LoadOptions) => {
+  const load = async (i: number, runOptions: LoadOptions, measured = true) => {
     const target = targets[i] as LoadTarget;
+    const ended = measured ? target.watch?.() : undefined;
     const figures = await runOnce(target.url, runOptions, target.request);
+    ended?.();
     answered[i] = (answered[i] ?? 0) + (figures.answered ?? 0);
     return figures;
   };
-  for (let i = 0; i < targets.length; i++) await load(i, warmUp);
+  for (let i = 0; i < targets.length; i++) await load(i, warmUp, false);
   for (let run = 0; run < options.runs; run++) {
     for (let i = 0; i < targets.length; i++) runs[i]?.push(await load(i, options));
   }

@@ -12,6 +12,7 @@ import { createPostgresDatabase } from '../../server/src/db/test-database.ts';
 import type { Outcome } from '../report/optional-measure.ts';
 import type { WriteCount } from '../report/report-rows.ts';
 import { attempt } from '../report/steps.ts';
+import { CoreAccount, type CoreUsage } from './core-usage.ts';
 import { type LoadFigures, type LoadOptions, type LoadRequest, loadInTurn } from './load-run.ts';
 import { ORDER_PATH, prepareOrderCall } from './order-call.ts';
 import { type ReferenceServer, startReferenceServer } from './reference-server.ts';
@@ -24,6 +25,9 @@ interface ProcessRun {
   firstPage: Outcome<LoadFigures>;
   order: Outcome<LoadFigures>;
   orderCount?: WriteCount;
+  /** Cores busy on average during each call's measured runs. */
+  firstPageCores?: CoreUsage;
+  orderCores?: CoreUsage;
 }
 
 export interface ScalingFigures {
@@ -40,6 +44,8 @@ interface Served {
   databaseUrl: string;
   server: ReferenceServer;
   firstPage: string;
+  firstPageCores: CoreAccount;
+  orderCores: CoreAccount;
 }
 
 export async function loadProcessScaling(
@@ -62,10 +68,13 @@ export async function loadProcessScaling(
         databaseUrl: database.url,
         processes,
       });
+      const account = () => new CoreAccount(server.pid, cluster.dataDir);
       served.push({
         processes,
         databaseUrl: database.url,
         server,
+        firstPageCores: account(),
+        orderCores: account(),
         firstPage: `${server.baseUrl}/api/v1/widget/get/ecommerce-new/getAllProducts?sl=${encodeURIComponent(server.shopToken)}&page=1&categories_show_type=self&special_active=0`,
       });
     }
@@ -90,13 +99,21 @@ async function loadInTurnByCount(served: Served[], load: LoadOptions): Promise<P
   const firstPages = await attempt('autocannon page 1, each process count in turn', async () => {
     for (const { server, firstPage } of served) await server.expectSuccess(firstPage);
     return loadInTurn(
-      served.map(({ firstPage }) => ({ url: firstPage })),
+      served.map(({ firstPage, firstPageCores }) => ({
+        url: firstPage,
+        watch: () => firstPageCores.watch(),
+      })),
       load,
     );
   });
   const runs: ProcessRun[] = served.map(({ processes }, i) => {
     const firstPage = each(firstPages, i);
-    return { processes, firstPage, order: firstPage };
+    return {
+      processes,
+      firstPage,
+      order: firstPage,
+      firstPageCores: (served[i] as Served).firstPageCores.cores(),
+    };
   });
   const requests = await attempt('preparing the order calls', async () => {
     const prepared: LoadRequest[] = [];
@@ -116,9 +133,10 @@ async function loadInTurnByCount(served: Served[], load: LoadOptions): Promise<P
   for (const { databaseUrl } of served) before.push(await storedOrders(databaseUrl));
   const orders = await attempt('autocannon buyProductCard, each process count in turn', () =>
     loadInTurn(
-      served.map(({ server }, i) => ({
+      served.map(({ server, orderCores }, i) => ({
         url: `${server.baseUrl}${ORDER_PATH}`,
         request: requests.value[i] as LoadRequest,
+        watch: () => orderCores.watch(),
       })),
       load,
     ),
@@ -128,6 +146,7 @@ async function loadInTurnByCount(served: Served[], load: LoadOptions): Promise<P
   for (const [i, run] of runs.entries()) {
     run.order = each(orders, i);
     if (!run.order.ok) continue;
+    run.orderCores = (served[i] as Served).orderCores.cores();
     const after = await storedOrders((served[i] as Served).databaseUrl);
     const first = before[i] as { orders: number; buyers: number };
     run.orderCount = {
