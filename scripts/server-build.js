@@ -39,14 +39,16 @@ function ownImportMetaUrl(outfile) {
 const inputsFile = (outfile) => join(dirname(outfile), 'inputs.json');
 
 /**
- * Bundles the server into `outfile`, with the list of its source files beside it.
+ * Bundles the server (or another entry that runs it, such as the bench's) into `outfile`,
+ * with the list of its source files beside it.
  * @param {string} [outfile]
+ * @param {string} [entry]
  */
-export async function buildServer(outfile = SERVER_OUT) {
+export async function buildServer(outfile = SERVER_OUT, entry = ENTRY) {
   const { build } = await import('esbuild');
   const result = await build({
     absWorkingDir: ROOT,
-    entryPoints: [ENTRY],
+    entryPoints: [entry],
     outfile,
     bundle: true,
     platform: 'node',

@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { resolve } from 'node:path';
 import { stopChild } from '../browser/chromium-process.ts';
 import { track } from '../report/child-processes.ts';
+import { compiledEntry } from './compiled-entry.ts';
 import { freePort, type ReferenceServer, waitUntilUp } from './reference-server.ts';
 
 export interface AnchorServer {
@@ -18,8 +18,9 @@ export async function startAnchorServer(server: ReferenceServer): Promise<Anchor
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   let log = '';
+  const entry = await compiledEntry('bench/server/bare-server.ts');
   const child: ChildProcess = track(
-    spawn(process.execPath, ['--import', 'tsx', resolve('bench/server/bare-server.ts')], {
+    spawn(process.execPath, ['--enable-source-maps', entry], {
       env: {
         ...process.env,
         PORT: String(port),

@@ -7,6 +7,7 @@ import { SLUG_SHOP } from '../../app/src/contract/screen-slugs.ts';
 import { stopChild } from '../browser/chromium-process.ts';
 import { track } from '../report/child-processes.ts';
 import { DATABASE_FILE, SHOP_FILE, WORKERS_READY } from './catalogue-files.ts';
+import { compiledEntry } from './compiled-entry.ts';
 
 export interface ReferenceServer {
   baseUrl: string;
@@ -49,8 +50,9 @@ export async function startReferenceServer(options: {
     const port = await freePort();
     const baseUrl = `http://127.0.0.1:${port}`;
     let log = '';
+    const entry = await compiledEntry('bench/server/catalogue-server.ts');
     child = track(
-      spawn(process.execPath, ['--import', 'tsx', resolve('bench/server/catalogue-server.ts')], {
+      spawn(process.execPath, ['--enable-source-maps', entry], {
         env: {
           ...process.env,
           PORT: String(port),
