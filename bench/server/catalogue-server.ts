@@ -1,7 +1,8 @@
 // The reference server as the bench runs it: one process, a fresh DATA_DIR holding the
 // demo data and a large generated catalogue, the route rate limits lifted so a load test
 // measures the handlers and not the limiter's refusals (the limiter itself still runs).
-// Requests are logged at main.ts's default level, as a deployed server pays for that too.
+// Requests are logged at main.ts's default level and as main.ts writes them, as a deployed
+// server pays for that too.
 // Started by reference-server.ts with DATA_DIR, PREVIEW_DIR, PORT and BENCH_PRODUCTS, and
 // DATABASE_URL for an empty PostgreSQL database instead of the SQLite file. With
 // BENCH_PROCESSES above 1, this process seeds and then forks that many servers sharing the
@@ -17,6 +18,7 @@ import { type OpenDatabase, openPostgres, openSqlite } from '../../server/src/db
 import { migrateToLatest } from '../../server/src/db/migrations.ts';
 import { seedLargeCatalogue } from '../../server/src/db/seed-large-catalogue.ts';
 import { DEFAULT_LIMITS, type Limit, type LimitName } from '../../server/src/http/limits.ts';
+import { batchedLogDestination } from '../../server/src/http/log-destination.ts';
 import { logOptions } from '../../server/src/http/logging.ts';
 import { DATABASE_FILE, SHOP_FILE, WORKERS_READY } from './catalogue-files.ts';
 
@@ -64,7 +66,7 @@ async function serve({ db, dialect }: OpenDatabase, tokenKey: Buffer): Promise<v
     previewDir,
     fallbackOrigin: `http://${host}:${port}`,
     limits: lifted,
-    logger: logOptions('info'),
+    logger: logOptions('info', batchedLogDestination()),
   });
   const close = async () => {
     await app.close();

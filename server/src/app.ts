@@ -15,6 +15,7 @@ import { DEFAULT_QUOTAS, type Quotas } from './http/daily-quota.ts';
 import './http/context.ts';
 import { installErrorReplies } from './http/errors.ts';
 import { healthCheck } from './http/health.ts';
+import { lazyRequestLog } from './http/lazy-request-log.ts';
 import { DEFAULT_LIMITS, type Limit, type LimitName } from './http/limits.ts';
 import { installRequestLog } from './http/logging.ts';
 import { installSecurity } from './http/security.ts';
@@ -107,6 +108,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logger: options.logger ?? false,
     // Our own hook writes one line per response instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: lazyRequestLog,
     bodyLimit: BODY_LIMIT,
     trustProxy: trustedProxies(options.trustProxy ?? false),
     // A client that sends its request slowly or keeps an idle connection gives it up.

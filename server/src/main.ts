@@ -5,6 +5,7 @@ import { type BuildOptions, buildApp } from './app.ts';
 import { readConfig, type ServerConfig } from './config.ts';
 import { openServerData } from './data.ts';
 import type { SeedResult } from './db/seed.ts';
+import { batchedLogDestination } from './http/log-destination.ts';
 import { logOptions } from './http/logging.ts';
 import type { StoreMode } from './pay/store-setup.ts';
 import type { StoreName } from './pay/store-verification.ts';
@@ -28,7 +29,7 @@ export async function startServer(
     db: data.db,
     dialect: data.dialect,
     tokenKey: data.tokenKey,
-    logger: logOptions(config.logLevel),
+    logger: logOptions(config.logLevel, batchedLogDestination()),
     dataDir: config.dataDir,
     previewDir: config.previewDir,
     fallbackOrigin: config.publicOrigin,

@@ -11,6 +11,8 @@ export interface ServerProcess {
   child: ChildProcess;
   /** Everything it wrote to stderr so far. */
   errors(): string;
+  /** Everything it wrote to stdout so far (its log lines among them). */
+  output(): string;
   /** SIGTERM and wait; SIGKILL if it is still there after a few seconds. */
   stop(): Promise<void>;
   kill(): Promise<void>;
@@ -34,7 +36,8 @@ export function startServerProcess(
   child.stderr?.on('data', (chunk) => {
     stderr += String(chunk);
   });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // 'close', not 'exit': by then everything it wrote has been read.
+  const exited = new Promise<void>((resolve) => child.once('close', () => resolve()));
   const ended = (signal: NodeJS.Signals) => async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
     const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
@@ -55,6 +58,7 @@ export function startServerProcess(
         address: found[1],
         child,
         errors: () => stderr,
+        output: () => stdout,
         stop: ended('SIGTERM'),
         kill: ended('SIGKILL'),
       });

@@ -30,7 +30,7 @@ interface ReplyLike {
 
 export function logOptions(
   level: string,
-  stream?: NodeJS.WritableStream,
+  stream?: { write(line: string): void },
 ): FastifyServerOptions['logger'] {
   return {
     level,
