@@ -15,6 +15,15 @@ const PLAN = firstScreenPlan([TILE], {
   scripts: ['./assets/shop-front-a1.js'],
   styles: ['./assets/shop-front-b2.css'],
 });
+const font = (href: string) => ({
+  rel: 'preload',
+  as: 'font',
+  type: 'font/woff2',
+  crossorigin: '',
+  href,
+});
+const FULL_FONT = font('./assets/Vazirmatn-Persian_wght_-a1.woff2');
+const LABELS_FONT = font('./assets/Vazirmatn-Labels-b2.woff2');
 const SHOP_LINKS = [
   { rel: 'modulepreload', crossorigin: '', href: './assets/shop-front-a1.js' },
   { rel: 'preload', as: 'style', crossorigin: '', href: './assets/shop-front-b2.css' },
@@ -163,6 +172,39 @@ describe('the first-screen boot', () => {
     await expect(http.get(address)).resolves.toEqual({ status: 200, text: 'own' });
     expect(own).toEqual([address]);
     expect(takeBootReply(win)).toBeUndefined();
+  });
+
+  it.each([
+    ['home', '', LABELS_FONT],
+    ['home by its route', `#/nav/${SLUG_HOME}`, LABELS_FONT],
+    ['the shop front', `#/nav/${SLUG_SHOP}`, FULL_FONT],
+    ['the tickets', '#/nav/tickets', FULL_FONT],
+  ])("asks on %s for that screen's font only, ahead of its other links", (_, hash, font) => {
+    const plan = firstScreenPlan([TILE], { scripts: [], styles: [] }, undefined, {
+      home: [LABELS_FONT],
+      other: [FULL_FONT],
+    });
+    const { links } = runBoot(hash, manifestWith(SHOP_CONFIG), '{"data":[]}', 200, plan);
+    expect(links.filter((link) => link.as === 'font')).toEqual([font]);
+    expect(links[0]).toEqual(font);
+  });
+
+  it("takes the page's font preloads into the plan, the labels' cut for home", () => {
+    const page = [
+      '<head>',
+      '<script id="kit-manifest" type="application/json"></script>',
+      `<link rel="preload" as="font" type="font/woff2" crossorigin="" href="${FULL_FONT.href}">`,
+      `<link rel="preload" as="font" type="font/woff2" crossorigin="" href="${LABELS_FONT.href}">`,
+      '</head><body><div id="app"></div></body>',
+    ].join('\n');
+    const hook = firstScreenBoot('shop-front').transformIndexHtml as {
+      handler: (html: string, context: { bundle: Record<string, unknown> }) => string;
+    };
+    const html = hook.handler(page, { bundle: {} });
+    expect(html).not.toContain('<link');
+    expect(html).toContain(
+      `"fonts":{"home":[${JSON.stringify(LABELS_FONT)}],"other":[${JSON.stringify(FULL_FONT)}]}`,
+    );
   });
 
   it('is placed right after the manifest it reads, ahead of the entry', () => {

@@ -13,6 +13,7 @@ import { FIRST_REPLY_GLOBAL } from '../app/src/platform/web/boot-reply.ts';
 import { REQUEST_TIME_LIMIT_MS } from '../app/src/platform/web/fetch-http-client.ts';
 import { BOOT_SLIDE_ELEMENT_ID, BOOT_SLIDE_LOOK } from '../app/src/shop/boot-slide.ts';
 import { SHOP_FRONT_DEFAULTS } from '../app/src/shop/early-first-page.ts';
+import { LABEL_FONT_NAME } from './font-subset-plugin.ts';
 
 /** An element's attributes, as the page would have written it. */
 type Attributes = Readonly<Record<string, string>>;
@@ -34,8 +35,15 @@ interface BootScreen {
   ask?: BootAsk;
 }
 
+/** Font preloads: home's text is set in the tile labels' cut, every other screen's in the full font. */
+interface BootFonts {
+  home: readonly Attributes[];
+  other: readonly Attributes[];
+}
+
 interface BootPlan {
   screens: readonly BootScreen[];
+  fonts: BootFonts;
   /** The addresses that open home; any other hides the page's drawn home screen. */
   homePaths: readonly string[];
   otherScreenClass: string;
@@ -61,10 +69,12 @@ export function firstScreenPlan(
   homePictures: readonly Attributes[],
   shopChunk: { scripts: readonly string[]; styles: readonly string[] },
   entry?: string,
+  fonts: BootFonts = { home: [], other: [] },
 ): BootPlan {
   const homePaths = ['', `/nav/${SLUG_HOME}`];
   return {
     homePaths,
+    fonts,
     otherScreenClass: OTHER_SCREEN_CLASS,
     ...(entry === undefined
       ? {}
@@ -107,14 +117,20 @@ export function firstScreenPlan(
 }
 
 const PICTURE_PRELOAD = /<link\s+rel="preload"\s+as="image"[^>]*>\s*/g;
+const FONT_PRELOAD = /<link\s+rel="preload"\s+as="font"[^>]*>\s*/g;
 const ATTRIBUTE = /([a-z-]+)="([^"]*)"/g;
 
-/** The page's picture preloads, taken out of it: the boot asks for them on their screen. */
-function takePicturePreloads(html: string): { html: string; links: Attributes[] } {
-  const links = [...html.matchAll(PICTURE_PRELOAD)].map(([tag]) =>
+/** The page's preloads of one kind, taken out of it: the boot asks for them on their screen. */
+function takePreloads(html: string, kind: RegExp): { html: string; links: Attributes[] } {
+  const links = [...html.matchAll(kind)].map(([tag]) =>
     Object.fromEntries([...tag.matchAll(ATTRIBUTE)].map(([, name, value]) => [name, value])),
   );
-  return { html: html.replace(PICTURE_PRELOAD, ''), links };
+  return { html: html.replace(kind, ''), links };
+}
+
+function fontsByScreen(links: readonly Attributes[]): BootFonts {
+  const isLabels = (link: Attributes) => link.href?.includes(LABEL_FONT_NAME) === true;
+  return { home: links.filter(isLabels), other: links.filter((link) => !isLabels(link)) };
 }
 
 /** The boot's source without its comment lines, calling itself with `plan`. */
@@ -169,12 +185,14 @@ export function firstScreenBoot(screenChunkName: string): Plugin {
       order: 'post',
       handler: (html, context) => {
         if (!ISLAND_END.test(html)) throw new Error('the root page has no kit-manifest element');
-        const pictures = takePicturePreloads(html);
-        const entry = startsEntry ? takeModuleEntry(pictures.html) : { html: pictures.html };
+        const pictures = takePreloads(html, PICTURE_PRELOAD);
+        const fonts = takePreloads(pictures.html, FONT_PRELOAD);
+        const entry = startsEntry ? takeModuleEntry(fonts.html) : { html: fonts.html };
         const plan = firstScreenPlan(
           pictures.links,
           chunkFiles(context.bundle as Record<string, BundleChunk>, screenChunkName, base),
           entry.entry,
+          fontsByScreen(fonts.links),
         );
         return entry.html.replace(
           ISLAND_END,

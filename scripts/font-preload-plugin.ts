@@ -2,7 +2,8 @@
 // before the font arrives would be shaped twice and shift when it swaps in.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
-/** The built font files the first screen needs: the one variable Vazirmatn file. */
+/** The built font files a first screen needs: the full Vazirmatn cut and the tile labels' one
+ *  (the page's boot asks for each on its own screens). */
 const FIRST_PAINT_FONT = /(^|\/)Vazirmatn[^/]*\.woff2$/;
 
 export function fontPreloadTags(fileNames: readonly string[], base: string): HtmlTagDescriptor[] {

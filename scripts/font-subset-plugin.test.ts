@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
-import { PERSIAN_CODE_POINTS } from './font-subset-plugin.ts';
+import { PERSIAN_CODE_POINTS } from '../app/src/ui/label-font.ts';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 // Arabic script blocks and the joiners and direction marks written between Persian words.

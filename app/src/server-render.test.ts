@@ -44,6 +44,21 @@ describe('the home screen drawn on the server', () => {
     expect(html).toContain('&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&amp;amp;');
   });
 
+  it.each([
+    ['of its letters', 'دروانیکا', true],
+    ['with a digit, kept whole in the full font', 'دروانیکا ۲', false],
+  ])("sets the bar and the labels in the labels' cut: a company name %s", async (_, name, own) => {
+    const html = await renderHome(manifest({ companyName: name }), 'http://10.0.0.5:8080/');
+    const labels = [...html.matchAll(/<span class="([^"]*\btile-label\b[^"]*)"[^>]*>([^<]*)</g)];
+    expect(
+      labels.map(([, names, text]) => [text, names?.split(' ').includes('label-font')]),
+    ).toEqual([
+      ...['مسیر یابی', 'آموزش', 'فروشگاه', 'خلافی خودرو', 'تماس باما'].map((text) => [text, true]),
+      [name, own],
+    ]);
+    expect(html).toMatch(/<header class="screen-bar frame-bar label-font"/);
+  });
+
   it('draws nothing when the first screen is not home', async () => {
     const html = await renderHome(
       manifest({ firstPageHash: `#/nav/${SLUG_SHOP}` }),

@@ -1,5 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
+import { MENU_PLACES } from '../shell/catalogue/catalogue.ts';
+import { PRODUCT_NAME } from '../shell/catalogue/texts.ts';
+import { labelFontDrawsAlike } from '../ui/label-font.ts';
 import { HOME_TILE_ROWS } from './home-tiles.ts';
 
 it('has the root page ask early for exactly the pictures of the tiles', () => {
@@ -22,4 +25,13 @@ it('names only picture files the build ships', () => {
     (file) => !existsSync(new URL(`../../public/${file}`, import.meta.url)),
   );
   expect(missing).toEqual([]);
+});
+
+// Else the first paint waits for the full font again.
+it("has the labels' cut draw the home screen's fixed labels and title", () => {
+  const fixed = MENU_PLACES.flatMap((place) =>
+    typeof place.label === 'string' ? [place.label] : [],
+  );
+  expect(fixed.filter((text) => !labelFontDrawsAlike(text))).toEqual([]);
+  expect(labelFontDrawsAlike(PRODUCT_NAME)).toBe(true);
 });

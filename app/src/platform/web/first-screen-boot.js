@@ -8,21 +8,28 @@
 function startFirstScreen(plan, win) {
   const doc = win.document;
   const path = currentPath(win);
-  if (!plan.homePaths.includes(path)) doc.documentElement.classList.add(plan.otherScreenClass);
+  const home = plan.homePaths.includes(path);
+  if (!home) doc.documentElement.classList.add(plan.otherScreenClass);
   const screen = plan.screens.find((s) => s.paths.includes(path));
   const entry = plan.entry ? startEntry(plan.entry, plan.firstSlideWaitMs, win) : undefined;
   // The shop front's ask and the drawn home's pictures hold the entry back; any other
   // screen's pictures queue behind it.
   const ready = entry?.hold();
-  if (entry && plan.homePaths.includes(path)) holdUntilTilesPainted(entry, win);
+  if (entry && home) holdUntilTilesPainted(entry, win);
   if (!screen?.ask) ready?.();
-  try {
-    if (!screen) return;
-    for (const attributes of screen.links) {
+  const addLinks = (links) => {
+    for (const attributes of links) {
       const element = doc.createElement('link');
       for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
       doc.head.appendChild(element);
     }
+  };
+  try {
+    // Home's drawn text needs only the labels' small cut; the full font would share the link
+    // with the tile pictures.
+    addLinks(home ? plan.fonts.home : plan.fonts.other);
+    if (!screen) return;
+    addLinks(screen.links);
     if (screen.ask) startAsk(screen.ask, path, plan, entry, win);
   } finally {
     ready?.();
