@@ -13,8 +13,15 @@ it('has the root page ask early for exactly the pictures of the tiles', () => {
   const preloaded = [...page.matchAll(/<link\s[^>]*>/g)]
     .map(([tag]) => tag)
     .filter((tag) => attribute(tag, 'rel') === 'preload' && attribute(tag, 'as') === 'image')
-    .map((tag) => ({ src: attribute(tag, 'href'), srcset: attribute(tag, 'imagesrcset') }));
-  expect(preloaded).toEqual(HOME_TILE_ROWS.flat().map((tile) => tile.picture));
+    .map((tag) => ({
+      src: attribute(tag, 'href'),
+      srcset: attribute(tag, 'imagesrcset'),
+      fetchPriority: attribute(tag, 'fetchpriority'),
+    }));
+  // At the tile's own priority: a preload's hint is what the browser keeps for the picture.
+  expect(preloaded).toEqual(
+    HOME_TILE_ROWS.flat().map((tile) => ({ ...tile.picture, fetchPriority: tile.fetchPriority })),
+  );
 });
 
 it('names only picture files the build ships', () => {

@@ -3,6 +3,8 @@ import { type TilePicture, tilePictureSet } from './tile-pictures.ts';
 
 export interface HomeTile extends MenuPlace {
   picture: TilePicture;
+  /** The first tile's picture is the screen's largest paint; the other five wait behind it. */
+  fetchPriority: 'high' | 'low';
 }
 
 const PICTURES = ['motix/13', 'motix/19', 'motix/16', 'motix/25', 'motix/14', 'motix/24'] as const;
@@ -11,6 +13,7 @@ const PICTURES = ['motix/13', 'motix/19', 'motix/16', 'motix/25', 'motix/14', 'm
 const HOME_TILES: readonly HomeTile[] = MENU_PLACES.map((place, i) => ({
   ...place,
   picture: tilePictureSet(PICTURES[i] ?? ''),
+  fetchPriority: i === 0 ? 'high' : 'low',
 }));
 
 /** The tiles in rows of two. */
