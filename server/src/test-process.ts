@@ -4,6 +4,8 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
+/** Plain JavaScript, so that a compiled entry still runs on plain node. */
+const LEASH = new URL('./test-process-leash.js', import.meta.url).href;
 const READY = /MOTIX is running at (http:\/\/127\.0\.0\.1:\d+)\//;
 
 export interface ServerProcess {
@@ -27,9 +29,10 @@ export function startServerProcess(
   const entry = options.entry ?? MAIN;
   // A compiled entry runs on plain node, as in production.
   const args = entry.endsWith('.ts') ? ['--import', 'tsx', entry] : [entry];
-  const child = spawn(process.execPath, args, {
+  // The server's stdin is the leash: it stops once this process is gone.
+  const child = spawn(process.execPath, ['--import', LEASH, ...args], {
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   let stdout = '';
   let stderr = '';
