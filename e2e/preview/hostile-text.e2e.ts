@@ -1,5 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 import { Base64 } from '../../app/src/contract/base64.ts';
+import type { KitManifest } from '../../app/src/contract/manifest.ts';
+import { readConfig } from '../../server/src/config.ts';
+import {
+  drawHomeOnce,
+  homeRenderFile,
+  writeDrawnHomeInto,
+} from '../../server/src/kit/drawn-home.ts';
+import { writeManifestInto } from '../../server/src/kit/manifest.ts';
 import {
   cartStorage,
   customerLogin,
@@ -10,6 +18,7 @@ import {
   startOf,
   storeLogin,
 } from '../support/orders.ts';
+import { consoleTrouble } from '../support/page-checks.ts';
 import {
   SLUG_COMPANY,
   SLUG_CONTACT,
@@ -52,17 +61,29 @@ function poison(value: unknown, payload: string, numbers = false, key = ''): unk
   return value;
 }
 
-const MANIFEST = /(<script id="kit-manifest" type="application\/json">)([\s\S]*?)(<\/script>)/;
+const MANIFEST = /<script id="kit-manifest" type="application\/json">([\s\S]*?)<\/script>/;
 
-/** The kit's content pages and company name, as the root page carries them. */
-function poisonManifest(html: string, payload: string): string {
-  return html.replace(MANIFEST, (_all, open: string, json: string, close: string) => {
-    const manifest = JSON.parse(json) as Record<string, unknown>;
-    for (const key of ['guide', 'contactPage', 'companyPage', 'company']) {
-      manifest[key] = poison(manifest[key], payload);
-    }
-    return `${open}${JSON.stringify(manifest).replaceAll('<', '\\u003c')}${close}`;
-  });
+/** The server's home drawing, from the build the e2e server serves. */
+const HOME_RENDER = homeRenderFile(
+  readConfig({ ...process.env, DATA_DIR: '.e2e-data' }).previewDir,
+);
+
+/**
+ * The root page as the server would write it if the kit's content pages and the company's
+ * name were the payload: the manifest island and the home drawn from it, so the drawing and
+ * the app agree as they do for any content the server has.
+ */
+async function hostileRootPage(html: string, payload: string, pageAddress: string) {
+  const found = MANIFEST.exec(html);
+  if (!found?.[1]) throw new Error('the root page carries no kit manifest');
+  const manifest = JSON.parse(found[1]) as KitManifest & Record<string, unknown>;
+  for (const key of ['guide', 'contactPage', 'companyPage', 'company']) {
+    manifest[key] = poison(manifest[key], payload);
+  }
+  const drawn = await drawHomeOnce(HOME_RENDER, manifest, pageAddress);
+  // An empty drawing would leave nothing to hydrate, and the check would prove nothing.
+  if (drawn === '') throw new Error(`the home was not drawn: no render bundle at ${HOME_RENDER}`);
+  return writeDrawnHomeInto(writeManifestInto(html, manifest), drawn);
 }
 
 async function serveHostile(page: Page, payload: string, numbers: boolean) {
@@ -82,7 +103,9 @@ async function serveHostile(page: Page, payload: string, numbers: boolean) {
     async (route) => {
       if (route.request().resourceType() !== 'document') return route.fallback();
       const response = await route.fetch();
-      return route.fulfill({ response, body: poisonManifest(await response.text(), payload) });
+      const pageAddress = `${new URL(route.request().url()).origin}/`;
+      const body = await hostileRootPage(await response.text(), payload, pageAddress);
+      return route.fulfill({ response, body });
     },
   );
 }
@@ -240,6 +263,15 @@ const SCREENS: Screen[] = [
   },
 ];
 
+/**
+ * A picture whose address is the payload: the browser refuses it by the content policy or
+ * fails to fetch it, and nothing runs. Any other line in the console is trouble.
+ */
+const PAYLOAD_PICTURE = [
+  /^Loading the image '[^']*__hostile[^']*' violates the following Content Security Policy directive: "img-src /,
+  /^Failed to load resource: the server responded with a status of 404 \(Not Found\): \S*__hostile/,
+];
+
 /** What a payload left behind: a script run, markup read, or a link or frame it chose. */
 function traces(payload: string) {
   // biome-ignore lint/performance/useDomNodeTextContent: only shown text counts; textContent would read the manifest island too
@@ -269,6 +301,7 @@ function traces(payload: string) {
 test.describe('hostile server text', () => {
   for (const screen of SCREENS) {
     test(`stays inert on the ${screen.name}`, async ({ page }) => {
+      const trouble = consoleTrouble(page);
       const dialogs: string[] = [];
       page.on('dialog', (dialog) => {
         dialogs.push(dialog.message());
@@ -302,6 +335,7 @@ test.describe('hostile server text', () => {
         expect(page.url(), payload).toMatch(/^http:/);
       }
       expect(dialogs).toEqual([]);
+      expect(trouble.filter((line) => !PAYLOAD_PICTURE.some((p) => p.test(line)))).toEqual([]);
     });
   }
 });

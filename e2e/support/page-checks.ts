@@ -23,12 +23,16 @@ export async function photographAtPhoneSizes(page: Page, name: string): Promise<
 
 /**
  * The console's warnings and errors (a hydration mismatch or a content-policy refusal among
- * them) and the page's errors, as they come.
+ * them, a failed fetch with its address) and the page's errors, as they come.
  */
 export function consoleTrouble(page: Page): string[] {
   const seen: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') seen.push(message.text());
+    if (message.type() !== 'error' && message.type() !== 'warning') return;
+    const text = message.text();
+    // A failed fetch names its address only in its location.
+    const { url } = message.location();
+    seen.push(text.startsWith('Failed to load resource') && url ? `${text}: ${url}` : text);
   });
   page.on('pageerror', (error) => seen.push(error.message));
   return seen;
