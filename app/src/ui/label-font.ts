@@ -1,6 +1,7 @@
 // The characters of the app's two cuts of Vazirmatn (the build cuts them: scripts/
 // font-subset-plugin.ts). The full cut draws all Persian text at every weight. The labels'
-// cut holds the letters only, at one weight, a third of the full cut's size: the home
+// cut holds the Persian alphabet only, at one weight, a third of the full cut's size (small
+// enough to come in two round trips on a slow link shared with the tile pictures): the home
 // screen's bar and tiles are set in it, so its first paint does not wait for the full font.
 // Text is set in the labels' cut only where it draws every character as the full cut would:
 // a word is never drawn from two fonts, which would break its letters' joins.
@@ -45,20 +46,23 @@ export const PERSIAN_CODE_POINTS: readonly number[] = [
 /** The one weight of the labels' cut: the tile labels' and the bar title's. */
 export const LABEL_FONT_WEIGHT = 700;
 
-/** The characters the labels' cut holds. */
+/** The characters the labels' cut holds: the Persian alphabet, without Arabic letter forms. */
 export const LABEL_FONT_CODE_POINTS: readonly number[] = [
   0x20, // space
-  ...span(0x621, 0x63a), // hamza to ghain
-  ...span(0x641, 0x64a), // fa to yeh
+  0x622, // آ
+  0x627, // ا
+  0x628, // ب
   0x67e, // پ
-  0x686, // چ
-  0x698, // ژ
+  ...span(0x62a, 0x63a), // ت to غ
+  0x641, // ف
+  0x642, // ق
   0x6a9, // ک
   0x6af, // گ
-  0x6c0, // ۀ
+  ...span(0x644, 0x648), // ل م ن ه و
+  0x686, // چ
+  0x698, // ژ
   0x6cc, // ی
   0x200c, // zero-width non-joiner
-  0x200d, // zero-width joiner
 ];
 
 /** The class that sets an element's text in the labels' cut (styles/font.css). */
