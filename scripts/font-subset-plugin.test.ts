@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
-import { PERSIAN_CODE_POINTS } from '../app/src/ui/label-font.ts';
+import { LABEL_FONT_CODE_POINTS, LABEL_FONT_WEIGHT } from '../app/src/ui/label-font.ts';
+import { PERSIAN_CODE_POINTS } from './font-subset-plugin.ts';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 // Arabic script blocks and the joiners and direction marks written between Persian words.
@@ -23,4 +24,32 @@ it('keeps every Persian character the app and its demo data write', () => {
     }
   }
   expect(Object.fromEntries(missing)).toEqual({});
+});
+
+const FONT_CSS = readFileSync(join(ROOT, 'app/src/styles/font.css'), 'utf8');
+
+/** The code points a CSS unicode-range names. */
+function rangePoints(range: string): number[] {
+  return range.split(',').flatMap((part) => {
+    const [from = '', to = from] = part.trim().replace(/^U\+/i, '').split('-');
+    const [a, b] = [Number.parseInt(from, 16), Number.parseInt(to, 16)];
+    return Array.from({ length: b - a + 1 }, (_, i) => a + i);
+  });
+}
+
+it("cuts the labels' font from characters of the full cut only, whose glyphs it shares", () => {
+  const full = new Set(PERSIAN_CODE_POINTS);
+  expect(LABEL_FONT_CODE_POINTS.filter((point) => !full.has(point))).toEqual([]);
+  // Latin letters are drawn by the system font from both cuts (ui/label-font.ts counts on it).
+  const latin = [...'AZaz'].map((letter) => letter.codePointAt(0) ?? 0);
+  expect(latin.filter((point) => full.has(point))).toEqual([]);
+});
+
+it("declares the labels' cut at its one weight, and the full cut with the range it holds", () => {
+  const faces = [...FONT_CSS.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body]) => body ?? '');
+  const labels = faces.find((face) => face.includes('Vazirmatn-Labels.woff2'));
+  expect(labels).toMatch(new RegExp(`font-weight:\\s*${LABEL_FONT_WEIGHT};`));
+  const full = faces.find((face) => face.includes('Vazirmatn-Persian'));
+  const range = /unicode-range:([^;]*);/.exec(full ?? '')?.[1] ?? '';
+  expect(new Set(rangePoints(range))).toEqual(new Set(PERSIAN_CODE_POINTS));
 });

@@ -11,11 +11,7 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
-import {
-  LABEL_FONT_CODE_POINTS,
-  LABEL_FONT_WEIGHT,
-  PERSIAN_CODE_POINTS,
-} from '../app/src/ui/label-font.ts';
+import { LABEL_FONT_CODE_POINTS, LABEL_FONT_WEIGHT } from '../app/src/ui/label-font.ts';
 
 const SOURCE_FONT = 'vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL[wght].woff2';
 export const PERSIAN_FONT_FILE = fileURLToPath(
@@ -29,6 +25,43 @@ const LABEL_FONT_FILE = fileURLToPath(
 
 /** Lighter or heavier asks are drawn at the nearest end; font.css states the same range. */
 export const FONT_WEIGHTS = { min: 400, max: 800 } as const;
+
+const span = (from: number, to: number): number[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+/** Code points kept: inclusive ranges or single points. */
+export const PERSIAN_CODE_POINTS: readonly number[] = [
+  // Space, ASCII digits and punctuation met inside Persian sentences (no Latin letters).
+  ...span(0x20, 0x40),
+  ...span(0x5b, 0x60),
+  ...span(0x7b, 0x7e),
+  0xa0, // no-break space
+  0xab, // «
+  0xbb, // »
+  0xd7, // ×
+  0x60c, // ،
+  0x61b, // ؛
+  0x61f, // ؟
+  ...span(0x621, 0x63a), // hamza to ghain, with the Arabic letters Persian text carries
+  ...span(0x640, 0x655), // tatweel, fa to yeh, vowel marks and hamza marks
+  ...span(0x660, 0x66c), // Arabic-Indic digits, percent and the decimal and thousands signs
+  0x670, // superscript alef
+  0x67e, // پ
+  0x686, // چ
+  0x698, // ژ
+  0x6a9, // ک
+  0x6af, // گ
+  0x6c0, // ۀ
+  0x6cc, // ی
+  ...span(0x6f0, 0x6f9), // Persian digits
+  0x200c, // zero-width non-joiner
+  0x200d, // zero-width joiner
+  0x200e, // left-to-right mark
+  0x200f, // right-to-left mark
+  0x2013, // –
+  0x2014, // —
+  0x2026, // …
+];
 
 const sourceFont = () => readFile(createRequire(import.meta.url).resolve(SOURCE_FONT));
 

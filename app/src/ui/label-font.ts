@@ -1,4 +1,4 @@
-// The characters of the app's two cuts of Vazirmatn (the build cuts them: scripts/
+// The characters of the labels' cut of Vazirmatn (the build cuts it: scripts/
 // font-subset-plugin.ts). The full cut draws all Persian text at every weight. The labels'
 // cut holds the Persian alphabet only, at one weight, a third of the full cut's size (small
 // enough to come in two round trips on a slow link shared with the tile pictures): the home
@@ -8,40 +8,6 @@
 
 const span = (from: number, to: number): number[] =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
-
-/** Code points kept: inclusive ranges or single points. */
-export const PERSIAN_CODE_POINTS: readonly number[] = [
-  // Space, ASCII digits and punctuation met inside Persian sentences (no Latin letters).
-  ...span(0x20, 0x40),
-  ...span(0x5b, 0x60),
-  ...span(0x7b, 0x7e),
-  0xa0, // no-break space
-  0xab, // «
-  0xbb, // »
-  0xd7, // ×
-  0x60c, // ،
-  0x61b, // ؛
-  0x61f, // ؟
-  ...span(0x621, 0x63a), // hamza to ghain, with the Arabic letters Persian text carries
-  ...span(0x640, 0x655), // tatweel, fa to yeh, vowel marks and hamza marks
-  ...span(0x660, 0x66c), // Arabic-Indic digits, percent and the decimal and thousands signs
-  0x670, // superscript alef
-  0x67e, // پ
-  0x686, // چ
-  0x698, // ژ
-  0x6a9, // ک
-  0x6af, // گ
-  0x6c0, // ۀ
-  0x6cc, // ی
-  ...span(0x6f0, 0x6f9), // Persian digits
-  0x200c, // zero-width non-joiner
-  0x200d, // zero-width joiner
-  0x200e, // left-to-right mark
-  0x200f, // right-to-left mark
-  0x2013, // –
-  0x2014, // —
-  0x2026, // …
-];
 
 /** The one weight of the labels' cut: the tile labels' and the bar title's. */
 export const LABEL_FONT_WEIGHT = 700;
@@ -68,17 +34,16 @@ export const LABEL_FONT_CODE_POINTS: readonly number[] = [
 /** The class that sets an element's text in the labels' cut (styles/font.css). */
 const LABEL_FONT_CLASS = 'label-font';
 
-const IN_FULL = new Set(PERSIAN_CODE_POINTS);
 const IN_LABELS = new Set(LABEL_FONT_CODE_POINTS);
+const LATIN_LETTER = /^[A-Za-z]$/;
 
 /**
- * Whether the labels' cut draws `text` as the full cut does: every character the full cut
- * holds is in the labels' one (the rest, Latin letters, fall to the system font either way).
+ * Whether the labels' cut draws `text` as the full cut does: each character is in the labels'
+ * cut, or is a Latin letter, which neither cut holds (the system font draws it either way).
  */
 export function labelFontDrawsAlike(text: string): boolean {
   for (const char of text) {
-    const point = char.codePointAt(0) ?? 0;
-    if (IN_FULL.has(point) && !IN_LABELS.has(point)) return false;
+    if (!IN_LABELS.has(char.codePointAt(0) ?? 0) && !LATIN_LETTER.test(char)) return false;
   }
   return true;
 }
