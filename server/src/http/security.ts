@@ -1,7 +1,7 @@
 // Security headers and cross-origin rules. The server may run on plain HTTP (127.0.0.1), so
 // nothing here forces HTTPS: no HSTS and no upgrade-insecure-requests. Pictures are served
 // cross-origin because the installed app shows them from file://.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { HelmetOptions } from 'helmet';
 import { corsRules } from './cors.ts';
 import { requestOrigin } from './origin.ts';
@@ -48,10 +48,15 @@ function allowedOrigin(origin: string, own: string, extra: readonly string[]): b
   return /^https?:\/\/localhost(?::\d+)?$/.test(origin);
 }
 
-/** Both in one synchronous hook, the first of every request: a hook less on every request. */
+/**
+ * The headers, CORS and then `limit` (a request's rate limit, which gives the refusal when it
+ * is over) in one synchronous hook, the first of every request: two hooks less on every
+ * request. A preflight CORS answers is not counted, as before.
+ */
 export function installSecurity(
   app: FastifyInstance,
   options: { fallbackOrigin: string; extraOrigins: readonly string[] },
+  limit: (request: FastifyRequest, reply: FastifyReply) => Error | undefined,
 ): void {
   const writeHeaders = securityHeaders(app, helmetOptions());
   const applyCors = corsRules(app, (origin, request) =>
@@ -59,6 +64,9 @@ export function installSecurity(
   );
   app.addHook('onRequest', (request, reply, done) => {
     writeHeaders(request, reply);
-    if (!applyCors(request, reply)) done();
+    if (applyCors(request, reply)) return;
+    const refusal = limit(request, reply);
+    if (refusal) done(refusal);
+    else done();
   });
 }

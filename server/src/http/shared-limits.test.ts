@@ -60,4 +60,25 @@ describe('a limit counted in memory', () => {
     expect((await get('10.1.1.2')).statusCode).toBe(200);
     await app.close();
   });
+
+  it.each([
+    ['two addresses of one IPv6 /64', '2001:db8:1:2::1', '2001:db8:1:2::ffff', 429],
+    ['addresses of two IPv6 /64s', '2001:db8:1:2::1', '2001:db8:1:3::1', 200],
+    ['an IPv4 address and its IPv6-mapped form', '10.1.1.1', '::ffff:10.1.1.1', 429],
+  ])('counts %s as one client or two as the package does', async (_name, first, second, status) => {
+    const { app } = await testServer({ limits: { media: { max: 1, timeWindow: 60_000 } } });
+    const get = (ip: string) => app.inject({ url: '/healthz', remoteAddress: ip });
+    expect((await get(first)).statusCode).toBe(200);
+    expect((await get(second)).statusCode).toBe(status);
+    await app.close();
+  });
+
+  it('counts each route on its own', async () => {
+    const { app } = await testServer({ limits: { media: { max: 1, timeWindow: 60_000 } } });
+    const get = (url: string) => app.inject({ url, remoteAddress: '10.2.2.2' });
+    expect((await get('/healthz')).statusCode).toBe(200);
+    expect((await get('/api/v1/nothing')).statusCode).toBe(404);
+    expect((await get('/healthz')).statusCode).toBe(429);
+    await app.close();
+  });
 });

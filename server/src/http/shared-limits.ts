@@ -35,6 +35,11 @@ export class MemoryBucket implements Store {
   }
 
   incr(key: string, done: Done, timeWindow: number): void {
+    done(null, this.hit(key, timeWindow));
+  }
+
+  /** Counts one request of `key`: its count in the current window and the window's time left. */
+  hit(key: string, timeWindow: number): { current: number; ttl: number } {
     const now = Date.now();
     let window = this.windows.get(key);
     if (window) this.windows.delete(key);
@@ -50,7 +55,7 @@ export class MemoryBucket implements Store {
       const oldest = this.windows.keys().next().value;
       if (oldest !== undefined) this.windows.delete(oldest);
     }
-    done(null, { current: window.hits, ttl });
+    return { current: window.hits, ttl };
   }
 
   child(route: RouteLimit): Store {
