@@ -18,7 +18,7 @@ import { healthCheck } from './http/health.ts';
 import { lazyRequestLog } from './http/lazy-request-log.ts';
 import { DEFAULT_LIMITS, type Limit, type LimitName } from './http/limits.ts';
 import { installRequestLog } from './http/logging.ts';
-import { memoryLimits } from './http/memory-limits.ts';
+import { memoryLimitOf } from './http/memory-limits.ts';
 import { installSecurity } from './http/security.ts';
 import { SHARED_GROUPS, sharedLimitStore } from './http/shared-limits.ts';
 import { installTextRule } from './http/text-rule.ts';
@@ -171,11 +171,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   installErrorReplies(app);
   installCompression(app);
   // Before the package's own route hook, which keeps only the limits every process shares.
-  const limitRequest = memoryLimits(app);
   installSecurity(
     app,
     { fallbackOrigin: app.fallbackOrigin, extraOrigins: options.extraOrigins ?? [] },
-    limitRequest,
+    memoryLimitOf,
   );
   await app.register(rateLimit, { global: false, store: sharedLimitStore(options.db) });
   await app.register(formbody);

@@ -1,24 +1,19 @@
-// The request limits that count in this process's memory, checked in the server's first
+// The request limits that count in this process's memory, checked in each route's first
 // request hook without a promise: @fastify/rate-limit's own hook is asynchronous and makes
 // several promises a request, which every reply paid. The limits all processes share
 // (SHARED_GROUPS) stay with the package and its database store. Keys, counts, headers and
 // the refusal are the package's own, to the letter.
 import { normalizeIP } from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { Limit } from './limits.ts';
 import { MemoryBucket, SHARED_GROUPS } from './shared-limits.ts';
 
-type Check = (request: FastifyRequest, reply: FastifyReply) => Error | undefined;
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    memoryLimit?: Check;
-  }
-}
+/** Counts a request: the refusal when it is over its route's limit. */
+export type LimitCheck = (request: FastifyRequest, reply: FastifyReply) => Error | undefined;
 
 type RouteLimit = Limit & { groupId?: string };
 
-function limitCheck({ max, timeWindow }: RouteLimit): Check {
+function limitCheck({ max, timeWindow }: RouteLimit): LimitCheck {
   const bucket = new MemoryBucket();
   const allowed = Math.trunc(max);
   const window = Math.trunc(timeWindow);
@@ -40,19 +35,13 @@ function limitCheck({ max, timeWindow }: RouteLimit): Check {
 }
 
 /**
- * Takes every route limit that counts in memory away from the package, before its own route
- * hook sees them. Gives the step that counts a request, for the server's first request hook:
- * the refusal when the request is over its limit.
+ * For the server's first request hook, as each route is made: the route's check when its
+ * limit counts in memory, taken away from the package before the package's own route hook
+ * sees it; undefined when the package keeps it (or the route has none).
  */
-export function memoryLimits(app: FastifyInstance): Check {
-  app.addHook('onRoute', (route) => {
-    const limit = route.config?.rateLimit as RouteLimit | false | undefined;
-    if (!limit || (limit.groupId !== undefined && SHARED_GROUPS.has(limit.groupId))) return;
-    route.config = {
-      ...route.config,
-      rateLimit: false,
-      memoryLimit: limitCheck(limit),
-    } as typeof route.config;
-  });
-  return (request, reply) => request.routeOptions.config.memoryLimit?.(request, reply);
+export function memoryLimitOf(route: RouteOptions): LimitCheck | undefined {
+  const limit = route.config?.rateLimit as RouteLimit | false | undefined;
+  if (!limit || (limit.groupId !== undefined && SHARED_GROUPS.has(limit.groupId))) return undefined;
+  route.config = { ...route.config, rateLimit: false } as typeof route.config;
+  return limitCheck(limit);
 }

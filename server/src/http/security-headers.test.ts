@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { helmetOptions } from './security.ts';
-import { securityHeaders } from './security-headers.ts';
+import { routeSecurityHeaders } from './security-headers.ts';
 
 const HELMET_HEADERS = [
   'content-security-policy',
@@ -17,13 +17,16 @@ const HELMET_HEADERS = [
   'x-xss-protection',
 ];
 
-describe('securityHeaders', () => {
+describe('routeSecurityHeaders', () => {
   it("sends helmet's headers on every route, a route's own options over the server's, or none", async () => {
     const app = Fastify();
-    const write = securityHeaders(app, helmetOptions());
-    app.addHook('onRequest', (request, reply, done) => {
-      write(request, reply);
-      done();
+    const routeHeaders = routeSecurityHeaders(helmetOptions());
+    app.addHook('onRoute', (route) => {
+      const headers = routeHeaders(route);
+      route.onRequest = (_request, reply, done) => {
+        for (const [name, value] of headers) reply.header(name, value);
+        done();
+      };
     });
     app.get('/plain', async () => 'ok');
     app.get('/framed', { helmet: { frameguard: false, referrerPolicy: false } }, async () => 'ok');

@@ -1,11 +1,12 @@
 // Security headers and cross-origin rules. The server may run on plain HTTP (127.0.0.1), so
 // nothing here forces HTTPS: no HSTS and no upgrade-insecure-requests. Pictures are served
 // cross-origin because the installed app shows them from file://.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler, RouteOptions } from 'fastify';
 import type { HelmetOptions } from 'helmet';
 import { corsRules } from './cors.ts';
+import type { LimitCheck } from './memory-limits.ts';
 import { requestOrigin } from './origin.ts';
-import { securityHeaders } from './security-headers.ts';
+import { routeSecurityHeaders } from './security-headers.ts';
 
 type Directives = Record<string, string[]>;
 
@@ -49,24 +50,32 @@ function allowedOrigin(origin: string, own: string, extra: readonly string[]): b
 }
 
 /**
- * The headers, CORS and then `limit` (a request's rate limit, which gives the refusal when it
- * is over) in one synchronous hook, the first of every request: two hooks less on every
- * request. A preflight CORS answers is not counted, as before.
+ * The headers, CORS and then the route's limit (`limitOf` gives it as the route is made), in
+ * one synchronous hook that each route runs first: all worked out per route in advance, so a
+ * request looks nothing up. A preflight CORS answers is not counted.
  */
 export function installSecurity(
   app: FastifyInstance,
   options: { fallbackOrigin: string; extraOrigins: readonly string[] },
-  limit: (request: FastifyRequest, reply: FastifyReply) => Error | undefined,
+  limitOf: (route: RouteOptions) => LimitCheck | undefined,
 ): void {
-  const writeHeaders = securityHeaders(app, helmetOptions());
+  const headersOf = routeSecurityHeaders(helmetOptions());
+  app.addHook('onRoute', (route) => {
+    const headers = headersOf(route);
+    const limit = limitOf(route);
+    const first: onRequestHookHandler = (request, reply, done) => {
+      // Into Fastify's own headers, which Node checks once as the reply is written.
+      for (const [name, value] of headers) reply.header(name, value);
+      if (applyCors(request, reply)) return;
+      const refusal = limit?.(request, reply);
+      if (refusal) done(refusal);
+      else done();
+    };
+    const own = route.onRequest;
+    route.onRequest = own === undefined ? [first] : [first, ...(Array.isArray(own) ? own : [own])];
+  });
+  // After the hook above: the rules add a route of their own, which gets the hook too.
   const applyCors = corsRules(app, (origin, request) =>
     allowedOrigin(origin, requestOrigin(request, options.fallbackOrigin), options.extraOrigins),
   );
-  app.addHook('onRequest', (request, reply, done) => {
-    writeHeaders(request, reply);
-    if (applyCors(request, reply)) return;
-    const refusal = limit(request, reply);
-    if (refusal) done(refusal);
-    else done();
-  });
 }
