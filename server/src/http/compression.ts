@@ -36,6 +36,11 @@ export function compress(body: string | Buffer, encoding: Encoding): Buffer {
 /** Adds Accept-Encoding to the reply's Vary, keeping what is there (CORS varies on Origin). */
 function varyOnEncoding(reply: FastifyReply): void {
   const current = String(reply.getHeader('vary') ?? '');
+  // What CORS leaves on nearly every reply, answered without a pattern.
+  if (current === 'Origin') {
+    reply.header('vary', 'Origin, accept-encoding');
+    return;
+  }
   if (/(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(current)) return;
   reply.header('vary', current ? `${current}, accept-encoding` : 'accept-encoding');
 }

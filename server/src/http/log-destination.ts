@@ -22,7 +22,7 @@ export interface BatchOptions {
 /** Lines for `fd` (standard output unless given) or a file path, gathered and written in batches. */
 export function batchedLogDestination(
   target: number | string = 1,
-  { minLength = 4096, flushMs = 100 }: BatchOptions = {},
+  { minLength = 8192, flushMs = 100 }: BatchOptions = {},
 ): LogDestination {
   const lines = destination({ dest: target, sync: true, minLength });
   let timer: NodeJS.Timeout | undefined;

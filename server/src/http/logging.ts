@@ -28,6 +28,11 @@ interface ReplyLike {
   statusCode: number;
 }
 
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
+
 export function logOptions(
   level: string,
   stream?: { write(line: string): void },
@@ -36,7 +41,7 @@ export function logOptions(
     level,
     redact: { paths: REDACT, censor: '[hidden]' },
     serializers: {
-      req: (req: RequestLike) => ({ id: req.id, method: req.method, path: req.url.split('?')[0] }),
+      req: (req: RequestLike) => ({ id: req.id, method: req.method, path: pathOf(req.url) }),
       res: (res: ReplyLike) => ({ statusCode: res.statusCode }),
     },
     ...(stream ? { stream } : {}),

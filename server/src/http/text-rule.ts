@@ -56,9 +56,11 @@ function offendingField(
     return undefined;
   }
   if (value && typeof value === 'object' && !Buffer.isBuffer(value)) {
-    for (const [key, item] of Object.entries(value)) {
+    const fields = value as Record<string, unknown>;
+    for (const key in fields) {
+      if (!Object.hasOwn(fields, key)) continue;
       if (holdsControl(key, false)) return name === '' ? key : name;
-      const found = offendingField(item, name === '' ? key : name, multiLine, depth + 1);
+      const found = offendingField(fields[key], name === '' ? key : name, multiLine, depth + 1);
       if (found) return found;
     }
   }
@@ -74,9 +76,12 @@ function fieldsOf(multiLine: readonly string[] | true | undefined): (field: stri
 function checkPart(part: unknown, isMultiLine: (field: string) => boolean): string | undefined {
   if (typeof part === 'string') return holdsControl(part, true) ? 'body' : undefined;
   if (!part || typeof part !== 'object' || Buffer.isBuffer(part)) return undefined;
-  for (const [key, value] of Object.entries(part)) {
+  // A loop over the keys, not their entries: most requests bring an empty part or two.
+  const fields = part as Record<string, unknown>;
+  for (const key in fields) {
+    if (!Object.hasOwn(fields, key)) continue;
     if (holdsControl(key, false)) return 'a field name';
-    const found = offendingField(value, key, isMultiLine(key));
+    const found = offendingField(fields[key], key, isMultiLine(key));
     if (found) return found;
   }
   return undefined;
