@@ -54,3 +54,61 @@ it('still hides secrets in the lines a route writes itself', async () => {
   expect(text).not.toContain('p4ss');
   expect(text).not.toContain('0912');
 });
+
+it('writes the request line field for field as pino writes it', async () => {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const app = Fastify({
+    logger: logOptions('info', stream),
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+  installRequestLog(app);
+  const pinoLines = app.log.child({}, { redact: [] });
+  app.addHook('onResponse', (request, reply, done) => {
+    pinoLines.info(
+      { reqId: request.id, req: request, res: reply, responseTime: reply.elapsedTime },
+      'request completed',
+    );
+    done();
+  });
+  app.get('/thing', async () => ({ ok: true }));
+  await app.inject({ method: 'GET', url: '/thing?sl=secret' });
+  await app.inject({ method: 'GET', url: '/"quoted"/\u0645' });
+  await app.close();
+  const timeless = (line: string) =>
+    line.replace(/"time":\d+/, '"time":0').replace(/"responseTime":[\d.e-]+/, '"responseTime":0');
+  const written = lines.map(timeless);
+  expect(written).toHaveLength(4);
+  expect(written[0]).toBe(written[1]);
+  expect(written[2]).toBe(written[3]);
+  expect(lines.map((line) => JSON.parse(line).req.path)).toEqual([
+    '/thing',
+    '/thing',
+    '/%22quoted%22/%D9%85',
+    '/%22quoted%22/%D9%85',
+  ]);
+});
+
+it('writes no request line when the level leaves info out', async () => {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const app = Fastify({
+    logger: logOptions('warn', stream),
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+  installRequestLog(app);
+  app.get('/thing', async () => ({ ok: true }));
+  await app.inject({ method: 'GET', url: '/thing' });
+  await app.close();
+  expect(lines).toEqual([]);
+});

@@ -2,6 +2,7 @@
 // body or a header that could carry a login key, password or token), and the usual
 // carriers are redacted should one reach a log line anyway.
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { type Logger, symbols } from 'pino';
 
 const REDACT = [
   'req.headers.authorization',
@@ -48,19 +49,36 @@ export function logOptions(
   };
 }
 
+/** What a pino logger holds that the request line is written with. */
+type PinoParts = {
+  [symbols.streamSym]?: { write(line: string): void };
+  [symbols.chindingsSym]?: string;
+  [symbols.timeSym]?: () => string;
+  [symbols.lsCacheSym]?: Record<number, string>;
+};
+
+const LINE_END = `,"msg":"request completed"}\n`;
+
 /**
  * One line per answered request (method, path, status, time), in place of Fastify's line on
  * arrival and line on reply. Its fields are fixed and none can hold a secret (the path goes
- * without its query), so it skips the redaction pass every other line pays: a wildcard
- * redaction walks the whole line.
+ * without its query), so it is put together here, field for field as pino would write it,
+ * without the redaction pass, serializers and object walk every other line pays.
  */
 export function installRequestLog(app: FastifyInstance): void {
-  const lines = app.log.child({}, { redact: [] });
+  const log = app.log as FastifyInstance['log'] & PinoParts & Partial<Logger>;
+  const stream = log[symbols.streamSym];
+  const time = log[symbols.timeSym];
+  const start = log[symbols.lsCacheSym]?.[30];
+  const bindings = log[symbols.chindingsSym] ?? '';
+  if (!stream || !time || start === undefined || !log.isLevelEnabled) return;
   app.addHook('onResponse', (request, reply, done) => {
-    lines.info(
-      { reqId: request.id, req: request, res: reply, responseTime: reply.elapsedTime },
-      'request completed',
-    );
+    if (log.isLevelEnabled?.('info')) {
+      const id = JSON.stringify(request.id);
+      stream.write(
+        `${start}${time()}${bindings},"reqId":${id},"req":{"id":${id},"method":${JSON.stringify(request.method)},"path":${JSON.stringify(pathOf(request.url))}},"res":{"statusCode":${reply.statusCode}},"responseTime":${reply.elapsedTime}${LINE_END}`,
+      );
+    }
     done();
   });
 }
