@@ -24,28 +24,32 @@ export function batchedLogDestination(
   target: number | string = 1,
   { minLength = 8192, flushMs = 100 }: BatchOptions = {},
 ): LogDestination {
-  const lines = destination({ dest: target, sync: true, minLength });
+  // Gathered here, not in the writer: it would measure its whole growing buffer on every line.
+  const writer = destination({ dest: target, sync: true });
+  let gathered: string[] = [];
+  let length = 0;
   let timer: NodeJS.Timeout | undefined;
-  let waiting = false;
   const flush = () => {
     clearTimeout(timer);
     timer = undefined;
-    if (!waiting) return;
-    waiting = false;
-    lines.flush();
+    if (gathered.length === 0) return;
+    const batch = gathered.join('');
+    gathered = [];
+    length = 0;
+    writer.write(batch);
   };
   // The last lines also go to the disk, not only to the system's cache.
   const atExit = () => {
-    clearTimeout(timer);
-    if (waiting) lines.flushSync();
-    waiting = false;
+    flush();
+    writer.flushSync();
   };
   process.on('exit', atExit);
   return {
     write(line) {
-      lines.write(line);
-      waiting = true;
-      timer ??= setTimeout(flush, flushMs).unref();
+      gathered.push(line);
+      length += line.length;
+      if (length >= minLength) flush();
+      else timer ??= setTimeout(flush, flushMs).unref();
     },
     flush,
     close() {
