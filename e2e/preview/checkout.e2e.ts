@@ -6,6 +6,7 @@ import { demoCart } from '../support/cart-fixture.ts';
 import {
   customerLogin,
   findProduct,
+  ON_DELIVERY,
   openKeptCart,
   placeOrder,
   SHOP_SLUG,
@@ -92,7 +93,7 @@ test.describe('checkout', () => {
   test('on delivery the amount due at the door is the discounted total the cart showed', async ({
     page,
   }) => {
-    const product = await findProduct(page.request, '(پرداخت در محل)');
+    const product = await findProduct(page.request, ON_DELIVERY);
     await openKeptCart(page, product);
     await page.getByLabel('کد تخفیف').fill('delivery۱۵');
     await page.getByRole('button', { name: 'بررسی کد' }).click();
@@ -304,7 +305,7 @@ test.describe('checkout', () => {
   test('a registered order tells its tracking number and support link in Persian digits, the link a full target', async ({
     page,
   }) => {
-    const product = await findProduct(page.request, '(پرداخت در محل)');
+    const product = await findProduct(page.request, ON_DELIVERY);
     await openKeptCart(page, product);
     await page.getByRole('button', { name: 'ثبت سفارش' }).click();
     const dialog = page.getByRole('alertdialog');

@@ -2,6 +2,7 @@ import { expect, type Page, type Route, test } from '@playwright/test';
 import {
   customerLogin,
   findProduct,
+  ON_DELIVERY,
   openKeptCart,
   SHOP_SLUG,
   storeLogin,
@@ -18,7 +19,7 @@ test.describe('no dead end', () => {
   test('pay on delivery ends on the outcome screen with the tracking number and the order history', async ({
     page,
   }) => {
-    const product = await findProduct(page.request, '(پرداخت در محل)');
+    const product = await findProduct(page.request, ON_DELIVERY);
     await openKeptCart(page, product);
     await page.getByRole('button', { name: 'ثبت سفارش' }).click();
     const dialog = page.getByRole('alertdialog');

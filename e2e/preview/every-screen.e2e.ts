@@ -4,6 +4,7 @@ import {
   cartStorage,
   customerLogin,
   findProduct,
+  ON_DELIVERY,
   placeOrder,
   shopToken,
   startOf,
@@ -161,7 +162,7 @@ const SCREENS: Screen[] = [
   {
     name: 'outcome, registered',
     open: async (page) => {
-      await withCart(page, '(پرداخت در محل)');
+      await withCart(page, ON_DELIVERY);
       await page.getByRole('button', { name: 'ثبت سفارش' }).click();
       await page.getByRole('alertdialog').getByRole('button', { name: 'باشه' }).click();
       return heading(page, 'سفارش شما ثبت شد و هنگام تحویل پرداخت می‌شود.');

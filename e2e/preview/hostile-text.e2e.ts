@@ -12,6 +12,7 @@ import {
   cartStorage,
   customerLogin,
   findProduct,
+  ON_DELIVERY,
   placeOrder,
   SHOP_SLUG,
   shopToken,
@@ -118,7 +119,7 @@ async function putInStore(page: Page, items: Record<string, string>) {
 
 /** A cart of one pay-on-delivery line whose texts are the payload, as a poisoned product page left it. */
 async function hostileCart(page: Page, payload: string) {
-  const product = await findProduct(page.request, '(پرداخت در محل)');
+  const product = await findProduct(page.request, ON_DELIVERY);
   await putInStore(
     page,
     cartStorage({

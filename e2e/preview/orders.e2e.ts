@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import {
   customerLogin,
   findProduct,
+  ON_DELIVERY,
   openKeptCart,
   placeOrder,
   SHOP_SLUG,
@@ -90,7 +91,7 @@ test.describe('ordering from the cart', () => {
   test('a pay-on-delivery order shows its tracking number and the support link, empties the cart and ends on its outcome', async ({
     page,
   }) => {
-    const product = await findProduct(page.request, '(پرداخت در محل)');
+    const product = await findProduct(page.request, ON_DELIVERY);
     await openKeptCart(page, product);
     const placed = page.waitForResponse(/buyProductCard$/);
     await page.getByRole('button', { name: 'ثبت سفارش' }).click();

@@ -7,6 +7,13 @@ import { SLUG_SHOP } from './screens.ts';
 
 export const SHOP_SLUG = SLUG_SHOP;
 
+/**
+ * The pay-on-delivery product for any test that just needs such an order: its stock has no
+ * limit, so no order is refused however many runs share one server (the other one's ten
+ * were all sold by a single run).
+ */
+export const ON_DELIVERY = 'سیم‌کارت دیتا ویژه ردیاب (پرداخت در محل)';
+
 export interface Login {
   loginUserId: string;
   loginLoginKey: string;
