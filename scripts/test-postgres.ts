@@ -1,6 +1,6 @@
 // The server suite's second pass, on a throwaway PostgreSQL cluster that lives only for
 // this run. Without PostgreSQL (and no way to install it) the pass is skipped with a line.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { startCluster } from './postgres-cluster.ts';
 
 const cluster = startCluster();
@@ -10,11 +10,19 @@ if (!cluster) {
 }
 let status = 1;
 try {
-  const run = spawnSync('node_modules/.bin/vitest', ['run', 'server', ...process.argv.slice(2)], {
+  const run = spawn('node_modules/.bin/vitest', ['run', 'server', ...process.argv.slice(2)], {
     stdio: 'inherit',
     env: { ...process.env, TEST_DATABASE_URL: cluster.url },
   });
-  status = run.status ?? 1;
+  // pg_ctl starts the cluster in a session of its own, out of reach of a Ctrl-C: a run
+  // stopped part-way is let end, and the cluster is stopped after it like any other run's.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => run.kill(signal));
+  }
+  status = await new Promise<number>((resolve) => {
+    run.once('error', () => resolve(1));
+    run.once('exit', (code) => resolve(code ?? 1));
+  });
 } finally {
   cluster.stop();
 }
