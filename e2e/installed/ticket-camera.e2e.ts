@@ -43,6 +43,8 @@ test.describe('ticket pictures in the installed app', () => {
     await expect(preview).toHaveAttribute('src', `data:image/jpg;base64,${CAMERA_PHOTO}`);
     await expect(page.locator('#imageInfo')).toHaveValue(/^fromCamera([1-9]\d{0,2}|1000)\.jpg$/);
     await page.screenshot({ path: test.info().outputPath('ticket-camera.png') });
+    // The departments come a moment after the form; a ticket sent before them is refused.
+    await expect(page.getByRole('combobox', { name: 'بخش' })).toHaveValue('0');
     await page.getByRole('button', { name: 'ارسال تیکت' }).click();
     await expect(page.getByRole('alertdialog')).toContainText('تیکت شما ثبت شد');
     expect(installed.pageErrors).toEqual([]);

@@ -33,6 +33,8 @@ test('a filed ticket opens its conversation, titled with its subject and state',
   await page.getByRole('button', { name: 'حذف تصویر پیوست' }).click();
   await expect(page.getByRole('img', { name: 'تصویر پیوست' })).toBeHidden();
   await expect(page.locator('#attachment')).toHaveValue('');
+  // The departments come a moment after the form; a ticket sent before them is refused.
+  await expect(page.getByRole('combobox', { name: 'بخش' })).toHaveValue('0');
   await page.getByRole('button', { name: 'ارسال تیکت' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'باشه' }).click();
 

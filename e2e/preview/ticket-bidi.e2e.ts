@@ -44,6 +44,8 @@ test('a ticket with a bidi override reads in its typed order, each message isola
   await page.goto('./#/nav/ticket/new');
   await page.getByLabel('موضوع').fill(subject);
   await page.getByLabel('پیام').fill(content);
+  // The departments come a moment after the form; a ticket sent before them is refused.
+  await expect(page.getByRole('combobox', { name: 'بخش' })).toHaveValue('0');
   await page.getByRole('button', { name: 'ارسال تیکت' }).click();
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText('تیکت شما ثبت شد');
