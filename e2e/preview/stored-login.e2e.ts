@@ -6,6 +6,7 @@ import {
   findProduct,
   keepCart,
   SHOP_SLUG,
+  startOf,
   storeLogin,
 } from '../support/orders.ts';
 
@@ -72,19 +73,22 @@ test.describe('a screen opened by its address reads the stored login', () => {
     await page.getByRole('button', { name: 'خریدهای قبلی' }).click();
     await expect(page).toHaveURL(/#\/nav\/myOrders$/);
     await expect(ORDERS(page).or(page.getByText('هنوز سفارشی ثبت نکرده‌اید.'))).toBeVisible();
-    const before = await ORDERS(page).getByRole('listitem').count();
 
     await page.evaluate((items) => {
       for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
       window.location.hash = '#/nav/e-commerce-card';
     }, cartStorage(product));
     const bank = page.context().waitForEvent('page');
+    const placed = page.waitForResponse(/buyProductCard$/);
     await page.getByRole('button', { name: 'ثبت سفارش' }).click();
+    const { code } = startOf(((await (await placed).json()) as { url: string }).url);
     await expect(page.getByRole('alertdialog')).toHaveText(PREVIEW_NOTICE);
     await (await bank).close();
     await page.getByRole('alertdialog').getByRole('button').click();
     await page.goBack();
     await expect(page).toHaveURL(/#\/nav\/myOrders$/);
-    await expect(ORDERS(page).getByRole('listitem')).toHaveCount(before + 1);
+    // Other tests order as the same customer meanwhile: the order is found by its number.
+    const tracking = `99${code}`.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
+    await expect(ORDERS(page).getByRole('listitem').filter({ hasText: tracking })).toHaveCount(1);
   });
 });
