@@ -61,7 +61,7 @@ async function main(): Promise<void> {
   const notes: string[] = [
     'Lighthouse: its default mobile configuration, each run in a fresh Chromium profile.',
     'Bytes: the built files gzip-compressed at the default level; a lazy chunk counts what it alone adds to the home screen.',
-    `Server: autocannon, ${LOAD.connections} connections, ${LOAD.runs} runs of ${LOAD.durationSeconds} s after a 1 s warm-up, against one server process with its route rate limits lifted; each anchor (bench/server/bare-server.ts) runs in its own process on the same database file, its runs taken in turn with ours. The catalogue sizes are loaded once for ${GROWTH_LOAD.durationSeconds} s each.`,
+    `Server: autocannon, ${LOAD.connections} connections, ${LOAD.runs} runs of ${LOAD.durationSeconds} s after a 1 s warm-up, against one server process with its route rate limits lifted; each anchor (bench/server/bare-server.ts) runs in its own process on the same database file, its runs taken in turn with ours; both sides run compiled by the server's own build, as npm start ships it. The catalogue sizes are loaded once for ${GROWTH_LOAD.durationSeconds} s each.`,
   ];
   let server: ReferenceServer | undefined;
   let preview: PreviewBuild | undefined;
