@@ -67,10 +67,11 @@ function startOn(platform: Platform, root: Element, manifest: KitManifest, ui: R
   run.router.start();
   // The way back from the bank: an address of the app's own scheme, at start or later.
   platform.incomingLinks.onLink((url) => openReturnLink(url, run.settings.appScheme, run.router));
-  const app = createRunApp(hydratesDrawnHome(root, run) ? createSSRApp : createApp, run);
   // Building the run and drawing the first screen are two tasks, so a tap waits for neither
-  // whole.
+  // whole. Whether to take over the drawing is decided in the second: a tap on a drawn tile in
+  // between has already left home, and hydrating that screen over the drawing would mismatch.
   setTimeout(() => {
+    const app = createRunApp(hydratesDrawnHome(root, run) ? createSSRApp : createApp, run);
     app.mount(root);
     // Mounted fresh, the drawing is gone; hydrated, it was the app's own first render.
     root.removeAttribute(DRAWN_HOME_ATTRIBUTE);
