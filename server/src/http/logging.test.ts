@@ -3,23 +3,30 @@ import Fastify, { LogController } from 'fastify';
 import { expect, it } from 'vitest';
 import { installRequestLog, logOptions } from './logging.ts';
 
-it('logs each answered request once, by method, path without its query, status and time', async () => {
-  const lines: Array<Record<string, unknown>> = [];
+/** An app with the request log installed, its lines kept as written. */
+function loggedApp(level: string) {
+  const lines: string[] = [];
   const stream = new Writable({
     write(chunk, _encoding, done) {
-      lines.push(JSON.parse(String(chunk)));
+      lines.push(String(chunk));
       done();
     },
   });
   const app = Fastify({
-    logger: logOptions('info', stream),
+    logger: logOptions(level, stream),
     logController: new LogController({ disableRequestLogging: true }),
   });
   installRequestLog(app);
+  return { app, lines };
+}
+
+it('logs each answered request once, by method, path without its query, status and time', async () => {
+  const { app, lines: written } = loggedApp('info');
   app.get('/thing', async () => ({ ok: true }));
   await app.inject({ method: 'GET', url: '/thing?sl=secret-token' });
   await app.inject({ method: 'GET', url: '/missing' });
   await app.close();
+  const lines = written.map((line) => JSON.parse(line) as Record<string, unknown>);
   const requests = lines.filter((line) => line.msg === 'request completed');
   expect(requests).toHaveLength(2);
   expect(requests.map((line) => [line.req, line.res])).toEqual([
@@ -31,18 +38,7 @@ it('logs each answered request once, by method, path without its query, status a
 });
 
 it('still hides secrets in the lines a route writes itself', async () => {
-  const lines: string[] = [];
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk));
-      done();
-    },
-  });
-  const app = Fastify({
-    logger: logOptions('info', stream),
-    logController: new LogController({ disableRequestLogging: true }),
-  });
-  installRequestLog(app);
+  const { app, lines } = loggedApp('info');
   app.get('/thing', async (request) => {
     request.log.info({ form: { password: 'p4ss', userInfo: { mobile: '0912' } } }, 'form');
     return { ok: true };
@@ -56,18 +52,7 @@ it('still hides secrets in the lines a route writes itself', async () => {
 });
 
 it('writes the request line field for field as pino writes it', async () => {
-  const lines: string[] = [];
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk));
-      done();
-    },
-  });
-  const app = Fastify({
-    logger: logOptions('info', stream),
-    logController: new LogController({ disableRequestLogging: true }),
-  });
-  installRequestLog(app);
+  const { app, lines } = loggedApp('info');
   const pinoLines = app.log.child({}, { redact: [] });
   app.addHook('onResponse', (request, reply, done) => {
     pinoLines.info(
@@ -95,18 +80,7 @@ it('writes the request line field for field as pino writes it', async () => {
 });
 
 it('writes no request line when the level leaves info out', async () => {
-  const lines: string[] = [];
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk));
-      done();
-    },
-  });
-  const app = Fastify({
-    logger: logOptions('warn', stream),
-    logController: new LogController({ disableRequestLogging: true }),
-  });
-  installRequestLog(app);
+  const { app, lines } = loggedApp('warn');
   app.get('/thing', async () => ({ ok: true }));
   await app.inject({ method: 'GET', url: '/thing' });
   await app.close();
