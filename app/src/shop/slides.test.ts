@@ -51,6 +51,23 @@ describe('makeSlides', () => {
   );
 
   it.each([
+    ['an online slider', 1],
+    ['the covers', 0],
+  ])('makes no slide of a picture that is no web address, in %s', (_, type) => {
+    const refused = [
+      'javascript:alert(1)',
+      ' JaVa\nScRiPt:alert(1)',
+      'data:image/png,x',
+      '//x/a.png',
+    ];
+    const slides = makeSlides(
+      { shop_slider_type: type, online_slider: refused.map((image) => ({ image })) },
+      refused.map((cover, i) => product(i + 1, { cover })),
+    );
+    expect(slides).toEqual([]);
+  });
+
+  it.each([
     ['no products', {}, []],
     [
       'an online slider that is not a list',

@@ -1,4 +1,5 @@
 import { isOn } from '../contract/config-values.ts';
+import { safeImageSrc } from '../ui/safe-image-src.ts';
 import type { ProductSummary, ShopSlide } from './product-summary.ts';
 
 const MAX_COVER_SLIDES = 4;
@@ -8,13 +9,10 @@ interface FirstPageSliderFields {
   online_slider?: unknown;
 }
 
-function isBlank(text: unknown): boolean {
-  return typeof text !== 'string' || text.trim() === '';
-}
-
 /**
  * The first page's slides: the online slider's entries with a picture (as many as there
- * are) when the slider type is 1, else the covers of the page's products, at most four.
+ * are) when the slider type is 1, else the covers of the page's products, at most four. A
+ * picture that is no web address or path of the app's own makes no slide.
  */
 export function makeSlides(
   reply: FirstPageSliderFields,
@@ -22,18 +20,17 @@ export function makeSlides(
 ): ShopSlide[] {
   if (isOn(reply.shop_slider_type)) {
     const entries = Array.isArray(reply.online_slider) ? reply.online_slider : [];
-    return entries.filter(
-      (entry): entry is { image: string } =>
-        typeof entry === 'object' &&
-        entry !== null &&
-        !isBlank((entry as { image?: unknown }).image),
-    );
+    return entries.flatMap((entry: unknown): ShopSlide[] => {
+      if (typeof entry !== 'object' || entry === null) return [];
+      const image = safeImageSrc((entry as { image?: unknown }).image);
+      return image === '' ? [] : [{ ...entry, image }];
+    });
   }
   const slides: ShopSlide[] = [];
   for (const product of products) {
     if (slides.length >= MAX_COVER_SLIDES) break;
-    if (typeof product.cover === 'string' && product.cover !== '')
-      slides.push({ cover: product.cover });
+    const cover = safeImageSrc(product.cover);
+    if (cover !== '') slides.push({ cover });
   }
   return slides;
 }
