@@ -1,4 +1,5 @@
 import { isRecord } from '../contract/record.ts';
+import { RetryBackoff } from '../kit/retry-backoff.ts';
 import { readTicketLogin, type TicketLogin } from './login-values.ts';
 import type { ListFeedback, TicketListDeps } from './ticket-ports.ts';
 
@@ -37,13 +38,18 @@ export class TicketListCtrl {
   addTicketBtnShow = false;
   /** Set when a load stopped at the login gate; showing the screen again loads it. */
   waitingForLogin = false;
-  /** The last load did not reach the server: the view offers to try again. */
+  /**
+   * The last load did not reach the server: the view offers to try again, and the list tries
+   * again by itself, as the screen loader does, while the screen is on show.
+   */
   unreachable = false;
 
   feedback: ListFeedback;
   readonly #deps: TicketListDeps;
   /** The ticket change count this list was last loaded at. */
   #loadedAtChange = 0;
+  readonly #backoff = new RetryBackoff();
+  #onShow = true;
 
   constructor(deps: TicketListDeps, feedback: ListFeedback = quietFeedback) {
     this.#deps = deps;
@@ -70,6 +76,8 @@ export class TicketListCtrl {
       return;
     }
     this.waitingForLogin = false;
+    // This load is the one try: a retry still waiting would ask a second time.
+    this.#backoff.cancel();
     this.#loadedAtChange = this.#deps.changes?.count ?? 0;
     if (this.firstLoad) this.#deps.overlay.show({ noBackdrop: true });
     this.#deps.calls
@@ -94,15 +102,23 @@ export class TicketListCtrl {
    * The screen is on show again: a load held at the login gate goes on once the user has
    * logged in. Coming back without a login leaves the screen as it is, rather than sending
    * the user straight back to the login screen. A ticket filed or answered since the last
-   * load reloads the list from its first page.
+   * load reloads the list from its first page; a page that did not come is asked for again.
    */
   screenShown(): void {
+    this.#onShow = true;
     if (this.sl === '') return;
     if (this.waitingForLogin) {
       if (!missingLogin(readTicketLogin(this.#deps.store))) this.getTickets();
       return;
     }
     if ((this.#deps.changes?.count ?? 0) !== this.#loadedAtChange) this.doRefresh();
+    else this.retryLoad();
+  }
+
+  /** The screen is left (hidden behind another, or gone): the list stops trying by itself. */
+  screenHidden(): void {
+    this.#onShow = false;
+    this.#backoff.cancel();
   }
 
   moreDataCanBeLoaded(): boolean {
@@ -127,8 +143,16 @@ export class TicketListCtrl {
     this.getTickets();
   }
 
-  /** The retry of the unreachable row, and a reconnect: the page that failed, again. */
+  /**
+   * The retry of the unreachable row, and a reconnect: the page that failed, again, at once;
+   * the waits of the tries by itself start over.
+   */
   retryLoad(): void {
+    this.#backoff.reset();
+    this.tryAgain();
+  }
+
+  private tryAgain(): void {
     if (!this.unreachable) return;
     this.unreachable = false;
     this.busy = true;
@@ -137,6 +161,7 @@ export class TicketListCtrl {
 
   private takePage(tickets: unknown[], reply: unknown): void {
     this.unreachable = false;
+    this.#backoff.reset();
     const count = tickets.length;
     this.allTickets = tickets;
     this.addTicketBtnShow = (reply as { roleUser?: unknown }).roleUser === CUSTOMER_ROLE;
@@ -156,6 +181,7 @@ export class TicketListCtrl {
     this.busy = true;
     this.unreachable = true;
     this.endLoadingSignals(true);
+    if (this.#onShow) this.#backoff.schedule(() => this.tryAgain());
   }
 
   private endLoadingSignals(hideOverlay: boolean): void {

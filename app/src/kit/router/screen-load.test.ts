@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNetwork } from '../../platform/fake/fake-network.ts';
+import { FIRST_RETRY_MS, LONGEST_RETRY_MS } from '../retry-backoff.ts';
 import {
-  FIRST_RETRY_MS,
   kitPageConfig,
-  LONGEST_RETRY_MS,
   type ScreenConfigOutcome,
   ScreenLoad,
   type ScreenLoadSources,

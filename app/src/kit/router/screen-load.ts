@@ -1,3 +1,4 @@
+import { RetryBackoff } from '../retry-backoff.ts';
 import type { KitPage, KitPageOutcome } from './kit-page.ts';
 
 /**
@@ -24,10 +25,6 @@ export interface ScreenLoadSources {
   atHand?: (() => { view: unknown; config: Record<string, string> } | undefined) | undefined;
 }
 
-/** The first wait before trying again by itself; it doubles up to the longest. */
-export const FIRST_RETRY_MS = 3000;
-export const LONGEST_RETRY_MS = 30_000;
-
 /** A kit page as ScreenConfig: a page the server refused leaves the screen to say so. */
 export function kitPageConfig(outcome: KitPageOutcome): ScreenConfigOutcome {
   if (outcome.kind === 'unreachable') return outcome;
@@ -48,8 +45,7 @@ export class ScreenLoad {
 
   #inFlight = false;
   #disposed = false;
-  #nextWait = FIRST_RETRY_MS;
-  #timer: ReturnType<typeof setTimeout> | undefined;
+  readonly #backoff = new RetryBackoff();
   #stopListening: (() => void) | undefined;
 
   constructor(private readonly sources: ScreenLoadSources) {}
@@ -67,13 +63,13 @@ export class ScreenLoad {
 
   /** The user's retry: asks at once and starts the waits over. */
   retry(): void {
-    this.#nextWait = FIRST_RETRY_MS;
+    this.#backoff.reset();
     void this.attempt();
   }
 
   dispose(): void {
     this.#disposed = true;
-    this.clearTimer();
+    this.#backoff.cancel();
     this.#stopListening?.();
     this.#stopListening = undefined;
   }
@@ -81,7 +77,7 @@ export class ScreenLoad {
   private async attempt(): Promise<void> {
     if (this.#inFlight || this.#disposed || this.status === 'ready') return;
     this.#inFlight = true;
-    this.clearTimer();
+    this.#backoff.cancel();
     this.status = 'loading';
     const [viewCame, configCame] = await Promise.all([this.loadView(), this.loadConfig()]);
     this.#inFlight = false;
@@ -94,12 +90,7 @@ export class ScreenLoad {
     }
     this.status = 'unreachable';
     this.#stopListening ??= this.sources.onReconnect(() => this.retry());
-    const wait = this.#nextWait;
-    this.#nextWait = Math.min(wait * 2, LONGEST_RETRY_MS);
-    this.#timer = setTimeout(() => {
-      this.#timer = undefined;
-      void this.attempt();
-    }, wait);
+    this.#backoff.schedule(() => void this.attempt());
   }
 
   private async loadView(): Promise<boolean> {
@@ -124,11 +115,5 @@ export class ScreenLoad {
     this.kitPage = outcome.kitPage;
     this.config = outcome.config;
     return true;
-  }
-
-  private clearTimer(): void {
-    if (this.#timer === undefined) return;
-    clearTimeout(this.#timer);
-    this.#timer = undefined;
   }
 }
