@@ -44,8 +44,12 @@ export function listedSummary(row: ListedRow, absolute: Absolute): ProductSummar
   return summaryOf(row, unavailable, absolute);
 }
 
-/** Where a listing page's changing values go in its prepared queries. */
-const PAGE = standIns(['widget', 'category', 'limit', 'offset', 'position', 'id']);
+/**
+ * Where a listing page's changing values go in its prepared queries. The row count is never
+ * one of them: SQLite plans with a bound LIMIT's value and so prepares such a statement
+ * again on every run, which cost a page 2 about a third of its query's time.
+ */
+const PAGE = standIns(['widget', 'category', 'offset', 'position', 'id']);
 type PageValue = keyof typeof PAGE;
 
 type ListingShape = 'shop' | 'special' | 'category';
@@ -59,8 +63,8 @@ const shapeOf = (scope: ListingScope): ListingShape =>
  */
 type Walk = 'start' | 'skip' | 'seek';
 
-/** The listing's rows in display order, found as `walk` says. */
-function listingKeys(db: Kysely<Database>, shape: ListingShape, walk: Walk) {
+/** `count` of the listing's rows in display order, found as `walk` says. */
+function listingKeys(db: Kysely<Database>, shape: ListingShape, walk: Walk, count: number) {
   const scope: ListingScope =
     shape === 'category'
       ? { widgetId: PAGE.widget, categoryId: PAGE.category }
@@ -77,9 +81,8 @@ function listingKeys(db: Kysely<Database>, shape: ListingShape, walk: Walk) {
     .orderBy('id');
   // The first page's bounds stand in its text: with nothing left to guess, PostgreSQL plans
   // it once per connection instead of on every run.
-  return walk === 'start'
-    ? ordered.limit(sql.lit(PAGE_SIZE))
-    : ordered.limit(PAGE.limit).offset(PAGE.offset);
+  const counted = ordered.limit(sql.lit(count));
+  return walk === 'start' ? counted : counted.offset(PAGE.offset);
 }
 
 /**
@@ -89,7 +92,7 @@ function listingKeys(db: Kysely<Database>, shape: ListingShape, walk: Walk) {
 function pageStatement(db: Kysely<Database>, shape: ListingShape, walk: Walk) {
   return preparedQuery(db, `listing page ${shape} ${walk}`, PAGE, () =>
     db
-      .selectFrom(listingKeys(db, shape, walk).select('id').as('page'))
+      .selectFrom(listingKeys(db, shape, walk, PAGE_SIZE).select('id').as('page'))
       .innerJoin('products', 'products.id', 'page.id')
       .select([
         'products.id',
@@ -115,7 +118,7 @@ function pageStatement(db: Kysely<Database>, shape: ListingShape, walk: Walk) {
 /** The key of one row of the listing, for the deep pages' anchors. */
 function keyStatement(db: Kysely<Database>, shape: ListingShape, walk: Walk) {
   return preparedQuery(db, `listing key ${shape} ${walk}`, PAGE, () =>
-    listingKeys(db, shape, walk).select(['position', 'id']),
+    listingKeys(db, shape, walk, 1).select(['position', 'id']),
   );
 }
 
@@ -129,7 +132,6 @@ export async function listedPage(
   const values: Record<PageValue, number> = {
     widget: scope.widgetId,
     category: scope.categoryId ?? 0,
-    limit: PAGE_SIZE,
     offset: (page - 1) * PAGE_SIZE,
     position: 0,
     id: 0,
@@ -139,9 +141,7 @@ export async function listedPage(
     `${shape}:${scope.widgetId}:${values.category}`,
     values.offset,
     async (from, skip) => {
-      const key = from
-        ? { ...values, ...from, limit: 1, offset: skip }
-        : { ...values, limit: 1, offset: 0 };
+      const key = from ? { ...values, ...from, offset: skip } : { ...values, offset: 0 };
       const [row] = await keyStatement(db, shape, from ? 'seek' : 'skip').run(db, key);
       return row;
     },

@@ -14,7 +14,11 @@ import {
 } from './product-summaries.ts';
 import { runFrequencies, runsOf } from './search-runs.ts';
 
-/** A search has no pages; the reply is capped so one letter cannot ask for the catalogue. */
+/**
+ * A search has no pages; the reply is capped so one letter cannot ask for the catalogue. The
+ * caps stand in the statements' text: SQLite prepares a statement with a bound LIMIT again on
+ * every run.
+ */
 export const SEARCH_LIMIT = 100;
 
 /**
@@ -45,7 +49,7 @@ export async function searchProducts(
     .select([...SUMMARY_COLUMNS, 'position', 'search_text'])
     .orderBy('position')
     .orderBy('id')
-    .limit(ORDERED_PROBE)
+    .limit(sql.lit(ORDERED_PROBE))
     .as('first_rows');
   const probed = await db
     .selectFrom(firstRows)
@@ -53,7 +57,7 @@ export async function searchProducts(
     .where((eb) => likeContains(eb.ref('search_text'), input))
     .orderBy('position')
     .orderBy('id')
-    .limit(SEARCH_LIMIT)
+    .limit(sql.lit(SEARCH_LIMIT))
     .execute();
   if (probed.length === SEARCH_LIMIT) return summaries(db, probed, absolute);
   const rows =
@@ -65,7 +69,7 @@ export async function searchProducts(
           .where((eb) => likeContains(eb.ref('search_text'), input))
           .orderBy('position')
           .orderBy('id')
-          .limit(SEARCH_LIMIT)
+          .limit(sql.lit(SEARCH_LIMIT))
           .execute();
   return summaries(db, rows, absolute);
 }
@@ -109,7 +113,7 @@ async function rareRunSearch(
       where products_search match ${asked}
         and ${likeContains(sql.ref('p.search_text'), folded)} and ${narrowing(scope)}
       order by p.position, p.id
-      limit ${SEARCH_LIMIT}`.execute(db);
+      limit ${sql.lit(SEARCH_LIMIT)}`.execute(db);
     return rows;
   }
   // Materialised so that the planner reads only these runs from the index, never walking the
@@ -128,7 +132,7 @@ async function rareRunSearch(
     select id, title, cover, real_price, discount_price, max_buy, number_buy
     from found
     order by position, id
-    limit ${SEARCH_LIMIT}`.execute(db);
+    limit ${sql.lit(SEARCH_LIMIT)}`.execute(db);
   return rows;
 }
 
@@ -145,6 +149,6 @@ async function indexedSearch(
     from products_search s cross join products p on p.id = s.rowid
     where products_search match ${phrase} and ${narrowing(scope)}
     order by p.position, p.id
-    limit ${SEARCH_LIMIT}`.execute(db);
+    limit ${sql.lit(SEARCH_LIMIT)}`.execute(db);
   return rows;
 }
