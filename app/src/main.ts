@@ -9,6 +9,7 @@ import { KIT_MANIFEST_ELEMENT_ID, type KitManifest } from './contract/manifest.t
 import { readKitManifestElement } from './contract/manifest-reader.ts';
 import { openReturnLink } from './orders/return-link.ts';
 import type { Dialogs, LoadingOverlay, Platform } from './platform/ports.ts';
+import { whenFontFacesLoaded } from './platform/web/font-faces.ts';
 import { createWebPlatform } from './platform/web/index.ts';
 import { startPushServices } from './shell/start-up/push-start.ts';
 import { DialogQueue } from './ui/dialogs/dialog-queue.ts';
@@ -56,6 +57,9 @@ function start(root: Element, manifest: KitManifest): void {
   );
 }
 
+/** How long a fresh first screen waits at most for its fonts (the head asked for them early). */
+const FONT_WAIT_MS = 500;
+
 /** The page's drawn home is taken over only where the address opens home; elsewhere it goes. */
 function hydratesDrawnHome(root: Element, run: AppRun): boolean {
   return root.hasAttribute(DRAWN_HOME_ATTRIBUTE) && run.router.currentStateName === HOME_STATE;
@@ -70,13 +74,19 @@ function startOn(platform: Platform, root: Element, manifest: KitManifest, ui: R
   // Building the run and drawing the first screen are two tasks, so a tap waits for neither
   // whole. Whether to take over the drawing is decided in the second: a tap on a drawn tile in
   // between has already left home, and hydrating that screen over the drawing would mismatch.
-  setTimeout(() => {
+  const mount = () => {
     const app = createRunApp(hydratesDrawnHome(root, run) ? createSSRApp : createApp, run);
     app.mount(root);
     // Mounted fresh, the drawing is gone; hydrated, it was the app's own first render.
     root.removeAttribute(DRAWN_HOME_ATTRIBUTE);
     preloadDialogHostsAfterLoad(window);
-  }, 0);
+  };
+  // A screen drawn fresh is laid out once its fonts are in; the drawn home already stands in
+  // its own font, which loads the full font only when the drawer is laid out.
+  const fontsIn = hydratesDrawnHome(root, run)
+    ? Promise.resolve()
+    : whenFontFacesLoaded(document.fonts, FONT_WAIT_MS);
+  void fontsIn.then(() => setTimeout(mount, 0));
 }
 
 const root = document.getElementById('app');
