@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { TrustProxy } from './config.ts';
 import type { Dialect } from './db/migrations.ts';
@@ -17,7 +17,7 @@ import { installErrorReplies } from './http/errors.ts';
 import { healthCheck } from './http/health.ts';
 import { lazyRequestLog } from './http/lazy-request-log.ts';
 import { DEFAULT_LIMITS, type Limit, type LimitName } from './http/limits.ts';
-import { installRequestLog } from './http/logging.ts';
+import { RequestLineLog } from './http/logging.ts';
 import { memoryLimitOf } from './http/memory-limits.ts';
 import { installSecurity } from './http/security.ts';
 import { SHARED_GROUPS, sharedLimitStore } from './http/shared-limits.ts';
@@ -105,10 +105,11 @@ function trustedProxies(
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  // One line per response instead of Fastify's two.
+  const requestLog = new RequestLineLog();
   const app = Fastify({
     logger: options.logger ?? false,
-    // Our own hook writes one line per response instead of Fastify's two.
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: requestLog,
     childLoggerFactory: lazyRequestLog,
     bodyLimit: BODY_LIMIT,
     trustProxy: trustedProxies(options.trustProxy ?? false),
@@ -167,7 +168,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   installTextRule(app);
-  installRequestLog(app);
+  requestLog.writeTo(app);
   installErrorReplies(app);
   installCompression(app);
   // Before the package's own route hook, which keeps only the limits every process shares.

@@ -1,8 +1,8 @@
 import { Writable } from 'node:stream';
-import Fastify, { LogController } from 'fastify';
+import Fastify from 'fastify';
 import { expect, it, vi } from 'vitest';
 import { lazyRequestLog } from './lazy-request-log.ts';
-import { installRequestLog, logOptions } from './logging.ts';
+import { logOptions, RequestLineLog } from './logging.ts';
 
 async function server() {
   const lines: Array<Record<string, unknown>> = [];
@@ -12,12 +12,13 @@ async function server() {
       done();
     },
   });
+  const requestLog = new RequestLineLog();
   const app = Fastify({
     logger: logOptions('info', stream),
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: requestLog,
     childLoggerFactory: lazyRequestLog,
   });
-  installRequestLog(app);
+  requestLog.writeTo(app);
   app.get('/quiet', async () => ({ ok: true }));
   app.get('/talks', async (request) => {
     request.log.debug('below the level');

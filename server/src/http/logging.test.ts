@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
-import Fastify, { LogController } from 'fastify';
+import Fastify from 'fastify';
 import { expect, it } from 'vitest';
-import { installRequestLog, logOptions } from './logging.ts';
+import { logOptions, RequestLineLog } from './logging.ts';
 
 /** An app with the request log installed, its lines kept as written. */
 function loggedApp(level: string) {
@@ -12,11 +12,12 @@ function loggedApp(level: string) {
       done();
     },
   });
+  const requestLog = new RequestLineLog();
   const app = Fastify({
     logger: logOptions(level, stream),
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: requestLog,
   });
-  installRequestLog(app);
+  requestLog.writeTo(app);
   return { app, lines };
 }
 

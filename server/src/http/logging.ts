@@ -1,7 +1,13 @@
 // Log settings: requests are logged by method and path only (never the query string, a
 // body or a header that could carry a login key, password or token), and the usual
 // carriers are redacted should one reach a log line anyway.
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
 import { type Logger, symbols } from 'pino';
 
 const REDACT = [
@@ -59,26 +65,50 @@ type PinoParts = {
 
 const LINE_END = `,"msg":"request completed"}\n`;
 
+type WriteLine = (request: FastifyRequest, reply: FastifyReply) => void;
+
 /**
  * One line per answered request (method, path, status, time), in place of Fastify's line on
  * arrival and line on reply. Its fields are fixed and none can hold a secret (the path goes
  * without its query), so it is put together here, field for field as pino would write it,
  * without the redaction pass, serializers and object walk every other line pays.
+ * Written from the reply's end Fastify already listens for: a response hook would make every
+ * route run a hook chain for it.
  */
-export function installRequestLog(app: FastifyInstance): void {
-  const log = app.log as FastifyInstance['log'] & PinoParts & Partial<Logger>;
+export class RequestLineLog extends LogController {
+  private line: WriteLine | undefined;
+
+  constructor() {
+    super({ disableRequestLogging: true });
+  }
+
+  /** Starts writing to the app's logger, which exists only once the app is made. */
+  writeTo(app: FastifyInstance): void {
+    this.line = lineWriter(app.log as FastifyInstance['log'] & PinoParts & Partial<Logger>);
+  }
+
+  override requestCompleted(
+    _error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    this.line?.(request, reply);
+  }
+}
+
+function lineWriter(
+  log: FastifyInstance['log'] & PinoParts & Partial<Logger>,
+): WriteLine | undefined {
   const stream = log[symbols.streamSym];
   const time = log[symbols.timeSym];
   const start = log[symbols.lsCacheSym]?.[30];
   const bindings = log[symbols.chindingsSym] ?? '';
-  if (!stream || !time || start === undefined || !log.isLevelEnabled) return;
-  app.addHook('onResponse', (request, reply, done) => {
-    if (log.isLevelEnabled?.('info')) {
-      const id = JSON.stringify(request.id);
-      stream.write(
-        `${start}${time()}${bindings},"reqId":${id},"req":{"id":${id},"method":${JSON.stringify(request.method)},"path":${JSON.stringify(pathOf(request.url))}},"res":{"statusCode":${reply.statusCode}},"responseTime":${reply.elapsedTime}${LINE_END}`,
-      );
-    }
-    done();
-  });
+  if (!stream || !time || start === undefined || !log.isLevelEnabled) return undefined;
+  return (request, reply) => {
+    if (!log.isLevelEnabled?.('info')) return;
+    const id = JSON.stringify(request.id);
+    stream.write(
+      `${start}${time()}${bindings},"reqId":${id},"req":{"id":${id},"method":${JSON.stringify(request.method)},"path":${JSON.stringify(pathOf(request.url))}},"res":{"statusCode":${reply.statusCode}},"responseTime":${reply.elapsedTime}${LINE_END}`,
+    );
+  };
 }
