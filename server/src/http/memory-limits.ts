@@ -13,12 +13,24 @@ export type LimitCheck = (request: FastifyRequest, reply: FastifyReply) => Error
 
 type RouteLimit = Limit & { groupId?: string };
 
+let lastAddress: string | undefined;
+let lastClient = '';
+
+/** The package's key of an address; a kept-alive connection asks for the same one each time. */
+function clientOf(address: string): string {
+  if (address !== lastAddress) {
+    lastClient = normalizeIP(address);
+    lastAddress = address;
+  }
+  return lastClient;
+}
+
 function limitCheck({ max, timeWindow }: RouteLimit): LimitCheck {
   const bucket = new MemoryBucket();
   const allowed = Math.trunc(max);
   const window = Math.trunc(timeWindow);
   return (request, reply) => {
-    const { current, ttl } = bucket.hit(normalizeIP(request.ip), window);
+    const { current, ttl } = bucket.hit(clientOf(request.ip), window);
     const reset = Math.ceil(ttl / 1000);
     reply.header('x-ratelimit-limit', allowed);
     if (current <= allowed) {

@@ -35,14 +35,16 @@ describe('MemoryBucket', () => {
     expect(hit(bucket, 'a')).toEqual({ current: 1, ttl: WINDOW });
   });
 
-  it('forgets the least recently seen client when full', () => {
+  it.each([
+    ['a client seen again', ['a', 'b', 'a', 'c'], { a: 3, b: 1 }],
+    ['a client seen twice in a row', ['a', 'a', 'b', 'c'], { a: 1, c: 2 }],
+    ['the newest client seen again', ['a', 'b', 'b', 'a', 'c'], { a: 3, b: 1 }],
+  ])('forgets the least recently seen client when full: %s', (_name, clients, then) => {
     const bucket = new MemoryBucket({ cache: 2 });
-    hit(bucket, 'a');
-    hit(bucket, 'b');
-    hit(bucket, 'a');
-    hit(bucket, 'c');
-    expect(hit(bucket, 'a')?.current).toBe(3);
-    expect(hit(bucket, 'b')?.current).toBe(1);
+    for (const client of clients) hit(bucket, client);
+    expect(Object.keys(then).map((client) => hit(bucket, client)?.current)).toEqual(
+      Object.values(then),
+    );
   });
 });
 

@@ -28,6 +28,7 @@ const MEMORY_CLIENTS = 5000;
 export class MemoryBucket implements Store {
   private readonly windows = new Map<string, { hits: number; start: number }>();
   private readonly capacity: number;
+  private newest: string | undefined;
 
   /** The package constructs the store with its options, and each route's child with the route's. */
   constructor(options: { cache?: number } = {}) {
@@ -42,20 +43,26 @@ export class MemoryBucket implements Store {
   hit(key: string, timeWindow: number): { current: number; ttl: number } {
     const now = Date.now();
     let window = this.windows.get(key);
-    if (window) this.windows.delete(key);
-    let ttl = timeWindow;
-    if (!window || window.start + timeWindow <= now) {
-      window = { hits: 1, start: now };
-    } else {
-      window.hits += 1;
-      ttl = timeWindow - (now - window.start);
+    if (window === undefined) {
+      window = { hits: 0, start: now };
+      this.windows.set(key, window);
+      if (this.windows.size > this.capacity) {
+        const oldest = this.windows.keys().next().value;
+        if (oldest !== undefined) this.windows.delete(oldest);
+      }
+    } else if (key !== this.newest) {
+      // Moved to the end, the most recently seen. A client seen last already stays put: a
+      // delete and a set on every request filled the map with holes it kept rebuilding.
+      this.windows.delete(key);
+      this.windows.set(key, window);
     }
-    this.windows.set(key, window);
-    if (this.windows.size > this.capacity) {
-      const oldest = this.windows.keys().next().value;
-      if (oldest !== undefined) this.windows.delete(oldest);
+    this.newest = key;
+    if (window.start + timeWindow <= now) {
+      window.hits = 0;
+      window.start = now;
     }
-    return { current: window.hits, ttl };
+    window.hits += 1;
+    return { current: window.hits, ttl: timeWindow - (now - window.start) };
   }
 
   child(route: RouteLimit): Store {
