@@ -4,7 +4,7 @@
 // `config.multiLine`, or `true` for all of its fields); a body that is one text, such as
 // an XML document, is read as lines. A field that carries JSON is held to its own rule
 // inside as well. A refusal is a JSON 400 before any handler or database sees the text.
-import type { FastifyInstance, FastifyRequest, preValidationHookHandler } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler, preValidationHookHandler } from 'fastify';
 import { HttpError } from './errors.ts';
 
 declare module 'fastify' {
@@ -87,11 +87,22 @@ function checkPart(part: unknown, isMultiLine: (field: string) => boolean): stri
   return undefined;
 }
 
+/** Methods whose requests carry no body, so all their text is known as they arrive. */
+const BODYLESS = new Set(['GET', 'HEAD']);
+
+function bodyless(method: string | string[]): boolean {
+  return Array.isArray(method) ? method.every((m) => BODYLESS.has(m)) : BODYLESS.has(method);
+}
+
+function listed<H>(hooks: H | H[] | undefined): H[] {
+  return hooks === undefined ? [] : Array.isArray(hooks) ? hooks : [hooks];
+}
+
 export function installTextRule(app: FastifyInstance): void {
   app.addHook('onRoute', (route) => {
     const isMultiLine = fieldsOf(route.config?.multiLine);
     const own = route.config?.textRefusal ?? {};
-    const rule: preValidationHookHandler = (request: FastifyRequest, _reply, done) => {
+    const rule: onRequestHookHandler & preValidationHookHandler = (request, _reply, done) => {
       const field =
         checkPart(request.params, () => false) ??
         checkPart(request.query, isMultiLine) ??
@@ -104,8 +115,9 @@ export function installTextRule(app: FastifyInstance): void {
           : new HttpError(400, 'control_character', `${field} holds a control character`),
       );
     };
-    const hooks = route.preValidation;
-    route.preValidation =
-      hooks === undefined ? [rule] : [rule, ...(Array.isArray(hooks) ? hooks : [hooks])];
+    // Without a body the path and query are all there is, checked last as the request
+    // arrives: a step fewer than waiting for the body that never comes.
+    if (bodyless(route.method)) route.onRequest = [...listed(route.onRequest), rule];
+    else route.preValidation = [rule, ...listed(route.preValidation)];
   });
 }
