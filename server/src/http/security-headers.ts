@@ -13,16 +13,20 @@ declare module 'fastify' {
   }
 }
 
-/** The headers helmet's middleware sets for `options`, in the order it sets them. */
+/**
+ * The headers helmet's middleware sets for `options`, in the order it sets them. Names are
+ * lower case, as Fastify keeps them: it lowers every name it is given, which made a new
+ * string of each capitalised one on every reply.
+ */
 export function helmetHeaders(options: HelmetOptions): Headers {
   const headers = new Map<string, string>();
   const response = {
     setHeader(name: string, value: string | number | readonly string[]) {
-      headers.set(name, String(value));
+      headers.set(name.toLowerCase(), String(value));
       return response;
     },
     removeHeader(name: string) {
-      headers.delete(name);
+      headers.delete(name.toLowerCase());
     },
   };
   helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (error) => {
