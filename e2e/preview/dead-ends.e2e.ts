@@ -14,6 +14,8 @@ const RETRY = 'تلاش دوباره';
 const TICKETS_SLUG = 'xn-28-29-nzeelea7f5inxmqoodd';
 const down = (route: Route) => route.abort('connectionrefused');
 const unreachable = (page: Page) => page.getByRole('alert').filter({ hasText: UNREACHABLE });
+/** The first wait before a screen tries the server again by itself (kit/retry-backoff.ts). */
+const FIRST_RETRY_MS = 3000;
 
 test.describe('no dead end', () => {
   test('pay on delivery ends on the outcome screen with the tracking number and the order history', async ({
@@ -118,6 +120,28 @@ test.describe('no dead end', () => {
     await context.setOffline(true);
     await page.unroute('**/getAllTickets?**', down);
     await context.setOffline(false);
+    await expect(unreachable(page)).toHaveCount(0);
+    await expect(
+      page.getByRole('list', { name: 'تیکت‌ها' }).getByRole('link').first(),
+    ).toBeVisible();
+  });
+
+  test('the ticket list tries the server again by itself, with no reconnect to wake it', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await storeLogin(page, await customerLogin(page.request));
+    // From here on the page's timers run only as the test moves its clock.
+    await page.clock.install();
+    await page.route('**/getAllTickets?**', down);
+    await page.evaluate((slug) => {
+      location.hash = `#/nav/${slug}`;
+    }, TICKETS_SLUG);
+    await expect(unreachable(page)).toBeVisible();
+    await page.unroute('**/getAllTickets?**', down);
+    await page.clock.runFor(FIRST_RETRY_MS - 100);
+    await expect(unreachable(page)).toBeVisible();
+    await page.clock.runFor(100);
     await expect(unreachable(page)).toHaveCount(0);
     await expect(
       page.getByRole('list', { name: 'تیکت‌ها' }).getByRole('link').first(),
