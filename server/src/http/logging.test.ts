@@ -1,6 +1,7 @@
 import { Writable } from 'node:stream';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import Fastify from 'fastify';
-import { expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { logOptions, RequestLineLog } from './logging.ts';
 
 /** An app with the request log installed, its lines kept as written. */
@@ -18,7 +19,7 @@ function loggedApp(level: string) {
     logController: requestLog,
   });
   requestLog.writeTo(app);
-  return { app, lines };
+  return { app, lines, requestLog };
 }
 
 it('logs each answered request once, by method, path without its query, status and time', async () => {
@@ -86,4 +87,57 @@ it('writes no request line when the level leaves info out', async () => {
   await app.inject({ method: 'GET', url: '/thing' });
   await app.close();
   expect(lines).toEqual([]);
+});
+
+/** Writes the line of a request and a reply with these fields. */
+function lineFor(
+  requestLog: RequestLineLog,
+  request: { id: string; method: string; url: string },
+  reply: { statusCode: number; elapsedTime: number },
+) {
+  requestLog.requestCompleted(
+    null,
+    request as unknown as FastifyRequest,
+    reply as unknown as FastifyReply,
+  );
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+it.each([
+  ['a plain id and path', 'req-1a', '/thing'],
+  ['a quote', 'id"1', '/a"b'],
+  ['a backslash', 'id\\1', '/a\\b'],
+  ['a control character', 'id\u0001', '/a\u0007b'],
+  ['letters beyond ASCII and a lone surrogate', '\u0645\ud800', '/\u0645/\udfff'],
+])('writes %s exactly as JSON does', (_name, id, path) => {
+  const { app, lines, requestLog } = loggedApp('info');
+  lineFor(
+    requestLog,
+    { id, method: 'GET', url: `${path}?q=1` },
+    { statusCode: 200, elapsedTime: 1.5 },
+  );
+  void app.close();
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toContain(
+    `"reqId":${JSON.stringify(id)},"req":${JSON.stringify({ id, method: 'GET', path })},`,
+  );
+  expect(JSON.parse(lines[0] ?? '').req).toEqual({ id, method: 'GET', path });
+});
+
+it('writes the time of each line, the same within a millisecond and the next one after it', () => {
+  vi.useFakeTimers({ now: 1_700_000_000_000 });
+  const { app, lines, requestLog } = loggedApp('info');
+  const write = () =>
+    lineFor(requestLog, { id: 'r', method: 'GET', url: '/' }, { statusCode: 200, elapsedTime: 1 });
+  write();
+  write();
+  vi.advanceTimersByTime(1);
+  write();
+  void app.close();
+  expect(lines.map((line) => JSON.parse(line).time)).toEqual([
+    1_700_000_000_000, 1_700_000_000_000, 1_700_000_000_001,
+  ]);
 });

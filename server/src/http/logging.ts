@@ -8,7 +8,7 @@ import {
   type FastifyServerOptions,
   LogController,
 } from 'fastify';
-import { type Logger, symbols } from 'pino';
+import { type Logger, stdTimeFunctions, symbols } from 'pino';
 
 const REDACT = [
   'req.headers.authorization',
@@ -104,11 +104,34 @@ function lineWriter(
   const start = log[symbols.lsCacheSym]?.[30];
   const bindings = log[symbols.chindingsSym] ?? '';
   if (!stream || !time || start === undefined || !log.isLevelEnabled) return undefined;
+  const timeField = time === stdTimeFunctions.epochTime ? epochTimeByMillisecond() : time;
   return (request, reply) => {
     if (!log.isLevelEnabled?.('info')) return;
-    const id = JSON.stringify(request.id);
+    const id = quoted(request.id);
     stream.write(
-      `${start}${time()}${bindings},"reqId":${id},"req":{"id":${id},"method":${JSON.stringify(request.method)},"path":${JSON.stringify(pathOf(request.url))}},"res":{"statusCode":${reply.statusCode}},"responseTime":${reply.elapsedTime}${LINE_END}`,
+      `${start}${timeField()}${bindings},"reqId":${id},"req":{"id":${id},"method":${quoted(request.method)},"path":${quoted(pathOf(request.url))}},"res":{"statusCode":${reply.statusCode}},"responseTime":${reply.elapsedTime}${LINE_END}`,
     );
   };
+}
+
+/** Pino's time field, written once a millisecond: many lines share one when the server is busy. */
+function epochTimeByMillisecond(): () => string {
+  let at = Number.NaN;
+  let field = '';
+  return () => {
+    const now = Date.now();
+    if (now !== at) {
+      at = now;
+      field = `,"time":${now}`;
+    }
+    return field;
+  };
+}
+
+/** Printable ASCII but the quote and the backslash: what JSON writes as it is. */
+const PLAIN = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
+
+/** A JSON string, as JSON.stringify writes it; plain text skips its call into the engine. */
+function quoted(text: string): string {
+  return PLAIN.test(text) ? `"${text}"` : JSON.stringify(text);
 }
