@@ -1,5 +1,5 @@
 import { isOn } from '../contract/config-values.ts';
-import { safeImageSrc } from '../ui/safe-image-src.ts';
+import { safeImageSrc } from '../contract/safe-image-src.ts';
 import type { ProductSummary, ShopSlide } from './product-summary.ts';
 
 const MAX_COVER_SLIDES = 4;

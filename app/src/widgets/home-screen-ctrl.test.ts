@@ -92,6 +92,10 @@ describe('HomeScreenCtrl: getOnlineSlider replies', () => {
   it.each([
     ['an empty list', []],
     ['items with empty or blank pictures', [{ image: '' }, { image: '   ' }, { link: 'x' }]],
+    [
+      'items whose picture names another scheme',
+      [{ image: 'javascript:alert(1)' }, { image: 'data:image/png;base64,AA' }],
+    ],
     ['an object rather than a list', { image: 'https://cdn.example/1.jpg' }],
     ['items that are not records', [null, 'x', 3]],
   ])('%s: the slider stays hidden and the overlay is hidden', async (_, reply) => {

@@ -1,12 +1,14 @@
 import { isRecord } from '../contract/record.ts';
 import type { SliderItem } from '../contract/replies.ts';
+import { safeImageSrc } from '../contract/safe-image-src.ts';
 
 function isItem(value: unknown): value is SliderItem {
   return isRecord(value);
 }
 
+/** A slide needs a picture the page may load: a web address or a path of the app's own. */
 function hasPicture(item: SliderItem): boolean {
-  return typeof item.image === 'string' && item.image.trim() !== '';
+  return safeImageSrc(item.image) !== '';
 }
 
 /** The home screen keeps a reply's items only when it is a list, and only those with a picture. */

@@ -21,9 +21,11 @@ afterEach(() => {
 });
 
 describe('InternalMenuCtrl', () => {
-  it('reads menu_slider_type, posts to its own call and keeps items with a picture', async () => {
+  it('reads menu_slider_type, posts to its own call and keeps items with a web picture', async () => {
     const { http, menu } = setup();
-    http.respond(MENU_PATH, { json: [{ image: ' ' }, { image: 'https://cdn.example/m.jpg' }] });
+    http.respond(MENU_PATH, {
+      json: [{ image: ' ' }, { image: ' JavaScript:x' }, { image: 'https://cdn.example/m.jpg' }],
+    });
     menu.configure({ sl: 'M', menu_slider_type: '1', home_slider_type: '0' });
     await settle();
     expect(http.requests.map((r) => [r.url, r.body])).toEqual([[`${BASE}${MENU_PATH}`, 'sl=M']]);
