@@ -20,18 +20,20 @@ database.pragma('busy_timeout = 5000');
 database.pragma('foreign_keys = ON');
 const widgetId = Number(required('WIDGET_ID'));
 
+// The page size stands in the text, as in ours: SQLite plans with a bound LIMIT's value and
+// would prepare the statement again on every run.
 const statements = {
   widget: database.prepare('select id, app_id, kind from widget_instances where id = ?'),
   page: database.prepare(`select id, title, cover, real_price, discount_price, max_buy, number_buy
     from products where id in (
       select id from products where active = 1 and widget_id = ?
-      order by position, id limit ? offset ?)
+      order by position, id limit ${PAGE_SIZE} offset ?)
     order by position, id`),
   specialPage:
     database.prepare(`select id, title, cover, real_price, discount_price, max_buy, number_buy
     from products where id in (
       select id from products where active = 1 and widget_id = ? and special = 1
-      order by position, id limit ? offset ?)
+      order by position, id limit ${PAGE_SIZE} offset ?)
     order by position, id`),
   variants: database.prepare(
     'select product_id, max_buy, number_buy from product_properties where product_id in (select value from json_each(?))',
@@ -85,7 +87,6 @@ const page = (n: number, specialOnly: boolean, origin: string) =>
   summaries(
     (specialOnly ? statements.specialPage : statements.page).all(
       widgetId,
-      PAGE_SIZE,
       (n - 1) * PAGE_SIZE,
     ) as Row[],
     origin,
