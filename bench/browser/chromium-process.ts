@@ -25,9 +25,9 @@ export async function startChromium(): Promise<RunningChromium> {
     spawn(
       findChromium(),
       [...chromiumFlags(userDataDir), '--remote-debugging-port=0', 'about:blank'],
-      {
-        stdio: ['ignore', 'ignore', 'pipe'],
-      },
+      // Chromium keeps its single-instance socket in a folder of TMPDIR that outlives a
+      // stopped browser: inside the profile, it goes with it.
+      { env: { ...process.env, TMPDIR: userDataDir }, stdio: ['ignore', 'ignore', 'pipe'] },
     ),
   );
   try {
