@@ -120,10 +120,24 @@ export function composeRun(platform: Platform, manifest: KitManifest, ui: RunUi)
   return { platform, settings, router, routes, context, ui };
 }
 
-/** The Vue app of the run: `createApp` to mount it fresh, `createSSRApp` to draw or hydrate. */
-export function createRunApp(create: CreateAppFunction<Element>, run: AppRun): App<Element> {
+/**
+ * The Vue app of the run: `createApp` to mount it fresh, `createSSRApp` to draw or hydrate.
+ * `stagedStart` (a fresh mount only) draws the frame first and its screen a task later, so
+ * that neither waits for the other's work in one long task.
+ */
+export function createRunApp(
+  create: CreateAppFunction<Element>,
+  run: AppRun,
+  stagedStart = false,
+): App<Element> {
   const { router, routes, context, ui } = run;
-  const app = create(AppView, { router, routes, dialogs: ui.dialogs, overlay: ui.overlay });
+  const app = create(AppView, {
+    router,
+    routes,
+    dialogs: ui.dialogs,
+    overlay: ui.overlay,
+    stagedStart,
+  });
   provideContextPart(app, UI_CONTEXT, { addressBar: run.platform.addressBar });
   provideContextPart(app, KIT_CONTEXT, context);
   provideContextPart(app, SHELL_CONTEXT, context);

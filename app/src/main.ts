@@ -9,8 +9,8 @@ import { KIT_MANIFEST_ELEMENT_ID, type KitManifest } from './contract/manifest.t
 import { readKitManifestElement } from './contract/manifest-reader.ts';
 import { openReturnLink } from './orders/return-link.ts';
 import type { Dialogs, LoadingOverlay, Platform } from './platform/ports.ts';
-import { whenFontFacesLoaded } from './platform/web/font-faces.ts';
 import { createWebPlatform } from './platform/web/index.ts';
+import { firstScreenReady } from './shell/start-up/first-screen-ready.ts';
 import { startPushServices } from './shell/start-up/push-start.ts';
 import { DialogQueue } from './ui/dialogs/dialog-queue.ts';
 import { preloadDialogHostsAfterLoad } from './ui/dialogs/lazy-dialog-hosts.ts';
@@ -57,8 +57,8 @@ function start(root: Element, manifest: KitManifest): void {
   );
 }
 
-/** How long a fresh first screen waits at most for its fonts (the head asked for them early). */
-const FONT_WAIT_MS = 500;
+/** How long a fresh first screen waits at most for its fonts and its code (the head asked early). */
+const FIRST_SCREEN_WAIT_MS = 500;
 
 /** The page's drawn home is taken over only where the address opens home; elsewhere it goes. */
 function hydratesDrawnHome(root: Element, run: AppRun): boolean {
@@ -71,22 +71,26 @@ function startOn(platform: Platform, root: Element, manifest: KitManifest, ui: R
   run.router.start();
   // The way back from the bank: an address of the app's own scheme, at start or later.
   platform.incomingLinks.onLink((url) => openReturnLink(url, run.settings.appScheme, run.router));
-  // Building the run and drawing the first screen are two tasks, so a tap waits for neither
-  // whole. Whether to take over the drawing is decided in the second: a tap on a drawn tile in
-  // between has already left home, and hydrating that screen over the drawing would mismatch.
-  const mount = () => {
-    const app = createRunApp(hydratesDrawnHome(root, run) ? createSSRApp : createApp, run);
-    app.mount(root);
+  const mount = (create: typeof createApp, routes: AppRun['routes']) => {
+    createRunApp(create, { ...run, routes }, create === createApp).mount(root);
     // Mounted fresh, the drawing is gone; hydrated, it was the app's own first render.
     root.removeAttribute(DRAWN_HOME_ATTRIBUTE);
     preloadDialogHostsAfterLoad(window);
   };
-  // A screen drawn fresh is laid out once its fonts are in; the drawn home already stands in
-  // its own font, which loads the full font only when the drawer is laid out.
-  const fontsIn = hydratesDrawnHome(root, run)
-    ? Promise.resolve()
-    : whenFontFacesLoaded(document.fonts, FONT_WAIT_MS);
-  void fontsIn.then(() => setTimeout(mount, 0));
+  // Building the run and drawing the first screen are two tasks, so a tap waits for neither
+  // whole. Whether to take over the drawing is decided in the second: a tap on a drawn tile in
+  // between has already left home, and hydrating that screen over the drawing would mismatch.
+  if (hydratesDrawnHome(root, run)) {
+    setTimeout(() => mount(hydratesDrawnHome(root, run) ? createSSRApp : createApp, run.routes), 0);
+    return;
+  }
+  // A screen drawn fresh is drawn once its fonts and its code are in (the drawn home stands in
+  // its own font already), and always fresh: the address may reach home meanwhile, whose
+  // drawing this page has hidden.
+  const state = run.router.currentStateName;
+  void firstScreenReady(run.routes, state, document.fonts, FIRST_SCREEN_WAIT_MS).then((routes) =>
+    setTimeout(() => mount(createApp, routes), 0),
+  );
 }
 
 const root = document.getElementById('app');

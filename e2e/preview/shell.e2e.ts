@@ -135,6 +135,18 @@ test.describe('shell', () => {
     }
   });
 
+  test('opened on a screen drawn fresh, the drawer gets its entries after the first frame and they lead on', async ({
+    page,
+  }) => {
+    await page.goto(screenAddress(SLUG_SHOP));
+    const [, guide] = await places(page);
+    await page.getByRole('button', { name: MENU_BUTTON }).first().click();
+    const drawer = page.getByRole('navigation', { name: DRAWER });
+    await expect(drawer.getByRole('link')).toHaveCount(6);
+    await drawer.getByRole('link', { name: guide?.label ?? '', exact: true }).click();
+    if (guide) await expectScreen(page, guide);
+  });
+
   test('an address that names no screen shows the home screen', async ({ page }) => {
     await page.goto('./#/nav/no-such-screen');
     await expect(barTitle(page)).toHaveText('MOTIX');

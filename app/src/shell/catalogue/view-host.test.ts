@@ -29,7 +29,7 @@ function countingView(name: string, log: string[], seen: string[]) {
   });
 }
 
-async function setup() {
+async function setup({ screensNextTask = false } = {}) {
   const log: string[] = [];
   const seen: string[] = [];
   const routes: RouteDef[] = ['motix', 'xn-mgbtj4c7ad63e'].map((slug) => ({
@@ -50,6 +50,7 @@ async function setup() {
   const app = createApp(ViewHost, {
     router,
     routes,
+    screensNextTask,
     onScreenCreated: (route: RouteDef) => {
       if (route.catalogueSlug) new CatalogueScreenCtrl(main, route.catalogueSlug);
     },
@@ -57,6 +58,7 @@ async function setup() {
   provideContextPart(app, KIT_CONTEXT, { manifest } as unknown as KitContext);
   const root = document.createElement('div');
   app.mount(root);
+  const atMount = root.querySelectorAll('[data-state]').length;
   const settle = async () => {
     for (let i = 0; i < 5; i += 1) {
       await new Promise((r) => setTimeout(r, 0));
@@ -64,7 +66,7 @@ async function setup() {
     }
   };
   await settle();
-  return { log, seen, router, main, root, settle };
+  return { log, seen, router, main, root, settle, atMount };
 }
 
 describe('view host', () => {
@@ -103,4 +105,19 @@ describe('view host', () => {
     await settle();
     expect(seen).toEqual(['motix hidden', 'motix shown']);
   });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])(
+    'with its screens a task late (%s), draws %i of them as it mounts, and the screen after',
+    async (screensNextTask, atFirst) => {
+      const { root, atMount, log } = await setup({ screensNextTask });
+      expect(atMount).toBe(atFirst);
+      expect(
+        [...root.querySelectorAll<HTMLElement>('[data-state]')].map((s) => s.dataset.state),
+      ).toEqual(['nav.motix']);
+      expect(log).toEqual(['create motix {"sl":"T","home_slider_type":"0"}']);
+    },
+  );
 });
