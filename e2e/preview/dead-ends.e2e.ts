@@ -131,8 +131,11 @@ test.describe('no dead end', () => {
   }) => {
     await page.goto('./');
     await storeLogin(page, await customerLogin(page.request));
-    // From here on the page's timers run only as the test moves its clock.
-    await page.clock.install();
+    // From here on the page's timers run only as the test moves its clock: installed, the
+    // clock still follows real time until it is paused.
+    const now = Date.now();
+    await page.clock.install({ time: now });
+    await page.clock.pauseAt(now + 1000);
     await page.route('**/getAllTickets?**', down);
     await page.evaluate((slug) => {
       location.hash = `#/nav/${slug}`;
