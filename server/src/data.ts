@@ -1,7 +1,7 @@
 // Opens what the server keeps: the database (migrated, seeded on first start) and the
 // token key. Shared by the server and the installed-app build.
 import { closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { keyFile, type ServerConfig, sqliteFile } from './config.ts';
 import { isPostgresUrl, openPostgres, openSqlite } from './db/database.ts';
 import { type Dialect, migrateToLatest } from './db/migrations.ts';
@@ -40,7 +40,8 @@ function prepareSqliteFile(file: string, key: string): void {
 }
 
 async function holdsData(db: Kysely<Database>): Promise<boolean> {
-  return (await db.selectFrom('apps').select('id').limit(1).executeTakeFirst()) !== undefined;
+  const row = await db.selectFrom('apps').select('id').limit(sql.lit(1)).executeTakeFirst();
+  return row !== undefined;
 }
 
 export async function openServerData(config: DataConfig): Promise<ServerData> {

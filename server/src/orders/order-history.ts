@@ -1,5 +1,5 @@
 // A user's orders as the order history shows them: newest first, each with its items.
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { OrderRecord } from '../../../app/src/contract/orders.ts';
 import type { Database } from '../db/types.ts';
 import { isGatewayName } from '../pay/gateway.ts';
@@ -7,6 +7,7 @@ import type { KeyedOrder } from '../pay/pay-key.ts';
 import type { Absolute } from '../widgets/product-summaries.ts';
 import { orderState, trackingCode } from './order-state.ts';
 
+/** In the statement's text: SQLite prepares a statement with a bound LIMIT again on every run. */
 const HISTORY_LIMIT = 100;
 
 /** The orders of `userId` in every shop of the server: the account is the server's. */
@@ -21,7 +22,7 @@ export async function ordersOfUser(
     .selectAll('orders')
     .where('orders.user_id', '=', userId)
     .orderBy('orders.id', 'desc')
-    .limit(HISTORY_LIMIT)
+    .limit(sql.lit(HISTORY_LIMIT))
     .execute();
   if (orders.length === 0) return [];
   const lines = await db

@@ -4,7 +4,7 @@
 // again), paid, for the one catalogue line the store product stands for, and the reply
 // carries the bought file's address when there is one.
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { Database, Order } from '../db/types.ts';
 import { HttpError } from '../http/errors.ts';
 import { isMailAddress } from '../mail/outbox.ts';
@@ -45,7 +45,7 @@ async function soldLine(
     .select('id')
     .where('widget_id', '=', widgetId)
     .where('sku', '=', storeProduct)
-    .limit(2)
+    .limit(sql.lit(2))
     .execute();
   const variants = await db
     .selectFrom('product_properties')
@@ -53,7 +53,7 @@ async function soldLine(
     .select(['product_properties.id', 'product_properties.product_id'])
     .where('products.widget_id', '=', widgetId)
     .where('product_properties.sku', '=', storeProduct)
-    .limit(2)
+    .limit(sql.lit(2))
     .execute();
   const lines = [
     ...products.map((p) => ({ productId: p.id, propertyId: 0 })),

@@ -3,12 +3,16 @@
 // stock and discount use back. Each pass does a bounded amount of work; the moves are the
 // conditional ones of every other road, so passes of several processes never double one.
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { closeUnpaidOrder } from '../orders/order-service.ts';
 import { GATEWAY_NAMES } from './gateway.ts';
 import { applyVerdict, gatewayOf, pastWindow, VERIFY_GRACE_MS } from './payment-lifecycle.ts';
 
 const RECONCILE_EVERY_MS = 60_000;
-/** The most orders one pass closes, and the most it asks the bank about. */
+/**
+ * The most orders one pass closes, and the most it asks the bank about; in the statements'
+ * text, as SQLite prepares a statement with a bound LIMIT again on every run.
+ */
 const RECONCILE_BATCH = 20;
 /** A buyer still at the bank is not asked about this soon. */
 const RECHECK_AFTER_MS = 2 * 60_000;
@@ -33,7 +37,7 @@ export async function reconcilePayments(app: FastifyInstance): Promise<Reconcile
   const expired = await pending
     .where('created_at', '<', closeBefore)
     .orderBy('created_at')
-    .limit(RECONCILE_BATCH)
+    .limit(sql.lit(RECONCILE_BATCH))
     .execute();
   let closed = 0;
   for (const order of expired) {
@@ -45,7 +49,7 @@ export async function reconcilePayments(app: FastifyInstance): Promise<Reconcile
     .where('created_at', '>=', askFrom)
     .where('updated_at', '<', askBefore)
     .orderBy('updated_at')
-    .limit(RECONCILE_BATCH)
+    .limit(sql.lit(RECONCILE_BATCH))
     .execute();
   let verified = 0;
   for (const order of unanswered) {

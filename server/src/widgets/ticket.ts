@@ -3,7 +3,7 @@
 // ids the phone names; a customer reaches only their own tickets, staff reach all of the
 // widget's. A picture that is refused leaves nothing written and answers "canNotUpload".
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { Database, TicketStatus } from '../db/types.ts';
 import { HttpError } from '../http/errors.ts';
 import { absoluteUnder, requestOrigin } from '../http/origin.ts';
@@ -19,6 +19,10 @@ import {
   visibleTicket,
 } from './ticket-access.ts';
 
+/**
+ * Stands in the list's text, never bound: SQLite prepares a statement with a bound LIMIT again
+ * on every run.
+ */
 const TICKET_PAGE_SIZE = 20;
 const MAX_TICKET_PAGE = 100_000;
 const DEFAULT_PROFILE_IMAGE = picturePath('avatar', 210);
@@ -152,7 +156,7 @@ async function ticketPage(
   return query
     .orderBy('tickets.updated_at', 'desc')
     .orderBy('tickets.id', 'desc')
-    .limit(TICKET_PAGE_SIZE)
+    .limit(sql.lit(TICKET_PAGE_SIZE))
     .offset((page - 1) * TICKET_PAGE_SIZE)
     .execute();
 }
