@@ -399,7 +399,13 @@ describe("the app's entry, started by the boot", () => {
   function bootWithEntry(
     hash: string,
     replyText: string,
-    { status = 200, reading = false, replyHangs = false, drawnHome = false } = {},
+    {
+      status = 200,
+      reading = false,
+      replyHangs = false,
+      drawnHome = false,
+      knowsModulePreload = true,
+    } = {},
   ) {
     vi.useFakeTimers();
     const run = runBoot(hash, manifestWith(SHOP_CONFIG), replyText, status, ENTRY_PLAN, (page) => {
@@ -411,6 +417,14 @@ describe("the app's entry, started by the boot", () => {
       win.setTimeout = (run: () => void, ms: number) => setTimeout(run, ms);
       win.requestAnimationFrame = (run: () => void) => setTimeout(run, 16);
       if (replyHangs) win.fetch = () => new Promise(() => {});
+      if (!knowsModulePreload) {
+        const createElement = page.document.createElement.bind(page.document);
+        page.document.createElement = ((tag: string) => {
+          const made = createElement(tag);
+          if (tag === 'link') Object.defineProperty(made, 'relList', { value: undefined });
+          return made;
+        }) as typeof page.document.createElement;
+      }
       if (reading) {
         Object.defineProperty(page.document, 'readyState', {
           value: 'loading',
@@ -433,6 +447,12 @@ describe("the app's entry, started by the boot", () => {
     expect(boot.linksNow().map((link) => link.href)).toEqual([TILE.href, ENTRY]);
     expect(boot.scripts()).toBe(0);
     boot.fetched();
+    boot.doc.dispatchEvent(new boot.page.Event('DOMContentLoaded'));
+    expect(boot.scripts()).toBe(1);
+  });
+
+  it('in a browser that does not know modulepreload, is run once the page is read', () => {
+    const boot = bootWithEntry(`#/nav/${SLUG_GUIDE}`, '', { knowsModulePreload: false });
     boot.doc.dispatchEvent(new boot.page.Event('DOMContentLoaded'));
     expect(boot.scripts()).toBe(1);
   });

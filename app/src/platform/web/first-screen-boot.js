@@ -65,6 +65,9 @@ function startEntry(entry, waitMs, win) {
       preload.addEventListener('load', fetched);
       preload.addEventListener('error', fetched);
       doc.head.appendChild(preload);
+      // A browser that does not know this kind of preload (Firefox before 115, Safari
+      // before 17) never fires its load: the script fetches the entry itself.
+      if (preload.relList?.supports?.(entry.preload.rel) !== true) fetched();
     } else if (step === 'fetched' && doc.readyState !== 'loading') {
       step = 'started';
       doc.head.appendChild(element('script', entry.script));
