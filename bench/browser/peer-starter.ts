@@ -1,7 +1,6 @@
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
 
 export interface PeerBuild {
@@ -118,6 +117,10 @@ export async function buildPeerStarter(): Promise<PeerBuild> {
     // The starter resolves vue from this repo's installed packages: nothing is fetched.
     await symlink(resolve('node_modules'), join(root, 'node_modules'), 'dir');
     const distDir = join(root, 'dist');
+    // Loaded here, not with this module: the Vue plugin loaded by the bench ahead of the
+    // preview's own config changed the preview's build (its entry was 128 B bigger than
+    // what npm run build ships), so the bench measured a build nobody serves.
+    const { default: vue } = await import('@vitejs/plugin-vue');
     await build({
       root,
       configFile: false,
