@@ -45,6 +45,21 @@ it('writes at once when the gathered lines reach the batch length', () => {
   log.close();
 });
 
+it.each([
+  ['lines of other scripts', ['سلام ۱۲۳\n', 'naïve — ok\n', '😀\n']],
+  ['a line longer than a whole batch', ['short\n', `${'x'.repeat(40_000)}\n`, 'after\n']],
+  [
+    'lines over many batches',
+    Array.from({ length: 2000 }, (_, i) => `line ${i} ${'-'.repeat(i % 50)}\n`),
+  ],
+])('writes %s whole and in order', (_name, lines) => {
+  const file = nextFile();
+  const log = batchedLogDestination(file, { minLength: 4096, flushMs: 100 });
+  for (const line of lines) log.write(line);
+  log.close();
+  expect(read(file)).toBe(lines.join(''));
+});
+
 const MODULE = fileURLToPath(new URL('./log-destination.ts', import.meta.url));
 
 it.each([
