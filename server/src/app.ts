@@ -180,7 +180,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(rateLimit, { global: false, store: sharedLimitStore(options.db) });
   await app.register(formbody);
 
-  app.get('/healthz', { config: { rateLimit: limits.media } }, healthCheck);
+  // Its replies are a few bytes: nothing to compress.
+  app.get('/healthz', { config: { rateLimit: limits.media, compress: false } }, healthCheck);
   await app.register(loginRoutes);
   await app.register(async (scope) => kitPageRoutes(scope, options.kitPages));
   for (const routes of WIDGET_ROUTES) await app.register(routes);

@@ -51,6 +51,9 @@ describe('the replies made in memory', () => {
     server = await testServer({}, (app) => {
       app.get('/big.json', async () => ({ words: 'سلام '.repeat(400) }));
       app.get('/small.json', async () => ({ ok: true }));
+      app.get('/left.json', { config: { compress: false } }, async () => ({
+        words: 'سلام '.repeat(400),
+      }));
       app.get('/picture.svg', async (_request, reply) =>
         reply.type('image/svg+xml').send(`<svg>${'<g/>'.repeat(400)}</svg>`),
       );
@@ -89,6 +92,13 @@ describe('the replies made in memory', () => {
     const res = await get(url, encoding);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('skip a route that says so, which then varies by Origin alone', async () => {
+    const res = await get('/left.json', 'br');
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.headers.vary).toBe('Origin');
+    expect(res.json()).toEqual({ words: 'سلام '.repeat(400) });
   });
 
   it('include the drawn pictures', async () => {

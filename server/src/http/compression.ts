@@ -2,7 +2,14 @@
 // replies, the drawn pictures); built files are compressed once at build time and served
 // as they are.
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, onSendHookHandler } from 'fastify';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** False for a route whose replies are always far below MIN_BYTES: it skips the step. */
+    compress?: false;
+  }
+}
 
 export type Encoding = 'br' | 'gzip';
 
@@ -60,10 +67,14 @@ export function reachesMinimum(payload: string | Buffer): boolean {
   return payload.length * 3 >= MIN_BYTES && Buffer.byteLength(payload) >= MIN_BYTES;
 }
 
-/** Compresses every text reply made in memory (not streamed files) for clients that take it. */
+/**
+ * Compresses every text reply made in memory (not streamed files) for clients that take it,
+ * as a step of each route's own but those that say `compress: false`: a route with no reply
+ * step at all skips the whole step chain on every reply.
+ */
 export function installCompression(app: FastifyInstance): void {
-  // A callback hook, not an async one: most replies pass untouched and need no promise.
-  app.addHook('onSend', (request, reply, payload, done) => {
+  // A callback step, not an async one: most replies pass untouched and need no promise.
+  const step: onSendHookHandler = (request, reply, payload, done) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     if (reply.hasHeader('content-encoding')) return done(null, payload);
     const type = String(reply.getHeader('content-type') ?? '');
@@ -75,5 +86,10 @@ export function installCompression(app: FastifyInstance): void {
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
     done(null, compress(payload, encoding));
+  };
+  app.addHook('onRoute', (route) => {
+    if (route.config?.compress === false) return;
+    const own = route.onSend;
+    route.onSend = own === undefined ? [step] : [...(Array.isArray(own) ? own : [own]), step];
   });
 }

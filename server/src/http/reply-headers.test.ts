@@ -25,6 +25,8 @@ const limit = (max: number, remaining: number) => ({
   'x-ratelimit-reset': '60',
 });
 const VARY = { vary: 'Origin, accept-encoding' };
+/** /healthz is never compressed, so its replies vary by Origin alone. */
+const HEALTH_VARY = { vary: 'Origin' };
 const KEEP_ALIVE = { connection: 'keep-alive' };
 
 let server: TestServer;
@@ -45,7 +47,7 @@ it.each([
     'an API reply',
     () => ({ url: '/healthz' }),
     200,
-    { ...SECURITY, ...VARY, ...limit(2, 1), ...JSON_TYPE, ...KEEP_ALIVE },
+    { ...SECURITY, ...HEALTH_VARY, ...limit(2, 1), ...JSON_TYPE, ...KEEP_ALIVE },
   ],
   [
     'a compressed API reply to the installed app',
@@ -92,13 +94,20 @@ it.each([
     'the last call the limit allows',
     () => ({ url: '/healthz' }),
     200,
-    { ...SECURITY, ...VARY, ...limit(2, 0), ...JSON_TYPE, ...KEEP_ALIVE },
+    { ...SECURITY, ...HEALTH_VARY, ...limit(2, 0), ...JSON_TYPE, ...KEEP_ALIVE },
   ],
   [
     'a call over the limit',
     () => ({ url: '/healthz' }),
     429,
-    { ...SECURITY, ...VARY, ...limit(2, 0), 'retry-after': '60', ...JSON_TYPE, ...KEEP_ALIVE },
+    {
+      ...SECURITY,
+      ...HEALTH_VARY,
+      ...limit(2, 0),
+      'retry-after': '60',
+      ...JSON_TYPE,
+      ...KEEP_ALIVE,
+    },
   ],
   [
     'a preflight from the installed app',
