@@ -29,18 +29,26 @@ function limitCheck({ max, timeWindow }: RouteLimit): LimitCheck {
   const bucket = new MemoryBucket();
   const allowed = Math.trunc(max);
   const window = Math.trunc(timeWindow);
+  // The words of the headers as text: a number is made text again as each reply is written.
+  const limitText = String(allowed);
+  let reset = Number.NaN;
+  let resetText = '';
   return (request, reply) => {
     const { current, ttl } = bucket.hit(clientOf(request.ip), window);
-    const reset = Math.ceil(ttl / 1000);
-    reply.header('x-ratelimit-limit', allowed);
+    const seconds = Math.ceil(ttl / 1000);
+    if (seconds !== reset) {
+      reset = seconds;
+      resetText = String(seconds);
+    }
+    reply.header('x-ratelimit-limit', limitText);
     if (current <= allowed) {
-      reply.header('x-ratelimit-remaining', allowed - current);
-      reply.header('x-ratelimit-reset', reset);
+      reply.header('x-ratelimit-remaining', String(allowed - current));
+      reply.header('x-ratelimit-reset', resetText);
       return undefined;
     }
-    reply.header('x-ratelimit-remaining', 0);
-    reply.header('x-ratelimit-reset', reset);
-    reply.header('retry-after', reset);
+    reply.header('x-ratelimit-remaining', '0');
+    reply.header('x-ratelimit-reset', resetText);
+    reply.header('retry-after', resetText);
     // The error replies turn it into the server's own words.
     return Object.assign(new Error('Rate limit exceeded'), { statusCode: 429 });
   };

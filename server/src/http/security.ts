@@ -62,10 +62,12 @@ export function installSecurity(
   const headersOf = routeSecurityHeaders(helmetOptions());
   app.addHook('onRoute', (route) => {
     const headers = headersOf(route);
+    const names = headers.map(([name]) => name);
+    const values = headers.map(([, value]) => value);
     const limit = limitOf(route);
     const first: onRequestHookHandler = (request, reply, done) => {
       // Into Fastify's own headers, which Node checks once as the reply is written.
-      for (const [name, value] of headers) reply.header(name, value);
+      for (let i = 0; i < names.length; i++) reply.header(names[i] as string, values[i] as string);
       if (applyCors(request, reply)) return;
       const refusal = limit?.(request, reply);
       if (refusal) done(refusal);
