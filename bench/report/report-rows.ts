@@ -28,6 +28,8 @@ export interface ServerFigures {
   /** The connections of the two crowd measures. */
   crowd: number;
   healthz: Outcome<PairFigures>;
+  /** The bare route sending ours' /healthz headers (in the ours column) against itself without. */
+  healthzHeaderFloor: Outcome<PairFigures>;
   firstPage: Outcome<PairFigures>;
   firstPageBrotli: Outcome<PairFigures>;
   secondPage: Outcome<PairFigures>;
@@ -299,6 +301,10 @@ export function serverSection(
   const detail = `${value.products} products, ${value.connections} connections unless named, ours and the anchor in turn, median of ${runs}`;
   const rows: ResultRow[] = [
     ...pairRows('/healthz (anchor: a bare Fastify route)', value.healthz, goals.minHealthzRatio),
+    ...pairRows(
+      'the bare route sending our /healthz headers (in the ours column)',
+      value.healthzHeaderFloor,
+    ),
     ...pairRows(
       'getAllProducts page 1 (anchor: bare Fastify + better-sqlite3)',
       value.firstPage,

@@ -10,6 +10,8 @@ export interface AnchorServer {
   pageUrl(page: number): string;
   /** The order call, as the bare handler answers it. */
   orderUrl: string;
+  /** The bare /healthz route sending the headers ours sends on /healthz. */
+  healthzWithOurHeadersUrl: string;
   stop(): Promise<void>;
 }
 
@@ -19,6 +21,7 @@ export async function startAnchorServer(server: ReferenceServer): Promise<Anchor
   const baseUrl = `http://127.0.0.1:${port}`;
   let log = '';
   const entry = await compiledEntry('bench/server/bare-server.ts');
+  const healthzHeaders = await ownHeadersOf(`${server.baseUrl}/healthz`);
   const child: ChildProcess = track(
     spawn(process.execPath, ['--enable-source-maps', entry], {
       env: {
@@ -26,6 +29,7 @@ export async function startAnchorServer(server: ReferenceServer): Promise<Anchor
         PORT: String(port),
         DATABASE_FILE: server.databaseFile,
         WIDGET_ID: String(server.shopWidgetId),
+        HEALTHZ_HEADERS: JSON.stringify(healthzHeaders),
       },
       stdio: ['ignore', 'ignore', 'pipe'],
     }),
@@ -43,6 +47,26 @@ export async function startAnchorServer(server: ReferenceServer): Promise<Anchor
     baseUrl,
     pageUrl: (page) => `${baseUrl}/getAllProducts?page=${page}&special_active=0`,
     orderUrl: `${baseUrl}/buyProductCard`,
+    healthzWithOurHeadersUrl: `${baseUrl}/healthz-with-our-headers`,
     stop: () => stopChild(child),
   };
+}
+
+/** Those Fastify and Node write for any reply, the bare route's own included. */
+const WRITTEN_FOR_EVERY_REPLY = new Set([
+  'date',
+  'connection',
+  'keep-alive',
+  'content-length',
+  'content-type',
+]);
+
+/** The headers a reply of `url` carries beyond those every reply gets. */
+async function ownHeadersOf(url: string): Promise<Record<string, string>> {
+  const response = await fetch(url);
+  await response.arrayBuffer();
+  if (!response.ok) throw new Error(`${response.status} from ${url}`);
+  return Object.fromEntries(
+    [...response.headers].filter(([name]) => !WRITTEN_FOR_EVERY_REPLY.has(name)),
+  );
 }

@@ -5,7 +5,9 @@
 // settings, categories, specials, their variants, slider; a later page: the first three).
 // It checks no token and sets no headers: what it costs is the floor of our stack. The order
 // call's anchor (bare-order.ts) writes to the same file, in turn with ours.
-// Started by anchor-server.ts with DATABASE_FILE, PORT and WIDGET_ID.
+// Beside them, the bare route again sending the headers ours sends on /healthz (taken from
+// ours as the anchors start, in HEALTHZ_HEADERS): what those headers alone cost a bare route.
+// Started by anchor-server.ts with DATABASE_FILE, PORT, WIDGET_ID and HEALTHZ_HEADERS.
 import SQLite from 'better-sqlite3';
 import Fastify from 'fastify';
 import { acceptedEncoding, compress } from '../../server/src/http/compression.ts';
@@ -132,6 +134,11 @@ function reply(pageNumber: number, specialActive: number, origin: string) {
 
 const app = Fastify({ logger: false });
 app.get('/healthz', async () => ({ status: 'ok' }));
+const healthzHeaders = JSON.parse(required('HEALTHZ_HEADERS')) as Record<string, string>;
+app.get('/healthz-with-our-headers', async (_request, reply) => {
+  reply.headers(healthzHeaders);
+  return { status: 'ok' };
+});
 app.get<{ Querystring: { page?: string; special_active?: string } }>(
   '/getAllProducts',
   async (request, response) => {

@@ -92,6 +92,13 @@ export async function loadServer(
       connections: loadOptions.connections,
       crowd: CROWD,
       healthz: await pair('/healthz', `${server.baseUrl}/healthz`, (a) => `${a.baseUrl}/healthz`),
+      healthzHeaderFloor: anchor
+        ? await pair(
+            'the bare route with our /healthz headers',
+            anchor.healthzWithOurHeadersUrl,
+            (a) => `${a.baseUrl}/healthz`,
+          )
+        : noAnchor,
       firstPage: await pair('getAllProducts page 1', page(1), (a) => a.pageUrl(1)),
       firstPageBrotli: await pair('page 1, br', page(1), (a) => a.pageUrl(1), BROTLI),
       secondPage: await pair('getAllProducts page 2', page(2), (a) => a.pageUrl(2)),
