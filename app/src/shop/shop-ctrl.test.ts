@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountingFeedback } from '../kit/counting-feedback.ts';
 import { FakeNavigation } from '../kit/fake-navigation.ts';
 import { LOGIN_FOR_CART_TOAST } from '../kit/login/gate-texts.ts';
+import { FIRST_RETRY_MS, LONGEST_RETRY_MS } from '../kit/retry-backoff.ts';
 import { useController } from '../ui/use-controller.ts';
 import { ShopCtrl } from './shop-ctrl.ts';
 import { product, products, rowIds } from './test-fixtures.ts';
@@ -260,6 +261,156 @@ describe('ShopCtrl paging', () => {
   it('runs the network warning once, when it is created', () => {
     const t = setup();
     expect(t.warnIfOffline).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ShopCtrl trying again by itself', () => {
+  const pagesAsked = (t: ReturnType<typeof setup>) =>
+    t.http.requestsTo(PAGE).map((r) => new URL(r.url).searchParams.get('page'));
+
+  /** The times at which a page was asked for, from `act` on, over `ms` of fake time. */
+  async function askTimes(t: ReturnType<typeof setup>, ms: number, act: () => void) {
+    const asks = () => t.http.requestsTo(PAGE).length;
+    const times: number[] = [];
+    let seen = asks();
+    act();
+    for (let elapsed = 0; ; elapsed += 1000) {
+      if (asks() > seen) times.push(elapsed);
+      seen = asks();
+      if (elapsed >= ms) return times;
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+  }
+
+  it.each([
+    ['first page', '1', async () => {}, (t: ReturnType<typeof setup>) => t.start()],
+    [
+      'next page',
+      '2',
+      async (t: ReturnType<typeof setup>) => {
+        t.http.respondOnce(PAGE, { json: { data: products(20) } });
+        t.start();
+        await vi.advanceTimersByTimeAsync(500);
+      },
+      (t: ReturnType<typeof setup>) => t.ctrl.loadMoreData(),
+    ],
+  ])(
+    'asks for a failed %s again after 3 s, then 6 s, and stops once it comes',
+    async (_, page, arrange, fail) => {
+      const t = setup();
+      await arrange(t);
+      t.http.respond(PAGE, 'no-reply');
+      const times = await askTimes(t, FIRST_RETRY_MS * 3, () => fail(t));
+      expect(times.map((time, i) => time - (times[i - 1] ?? 0))).toEqual([
+        0,
+        FIRST_RETRY_MS,
+        FIRST_RETRY_MS * 2,
+      ]);
+      expect(pagesAsked(t).slice(-3)).toEqual([page, page, page]);
+      expect([t.ctrl.unreachable, t.ctrl.busy]).toEqual([true, true]);
+
+      t.http.respondOnce(PAGE, { json: { data: products(3, 21) } });
+      await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS * 4 + 500);
+      expect(t.ctrl.unreachable).toBe(false);
+      expect(t.ctrl.products.length).toBeGreaterThan(0);
+      const asked = t.http.requestsTo(PAGE).length;
+      await vi.advanceTimersByTimeAsync(LONGEST_RETRY_MS * 3);
+      expect(t.http.requestsTo(PAGE)).toHaveLength(asked);
+      expect(t.dialogs.alerts).toEqual([]);
+    },
+  );
+
+  it('a page that comes starts the waits over for the next failure', async () => {
+    const t = setup();
+    t.http.respondOnce(PAGE, 'no-reply');
+    t.http.respondOnce(PAGE, 'no-reply');
+    t.http.respondOnce(PAGE, { json: { data: products(20) } });
+    t.start();
+    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS * 3 + 500);
+    expect(pagesAsked(t)).toEqual(['1', '1', '1']);
+    expect(t.ctrl.moreDataCanBeLoaded()).toBe(true);
+
+    t.http.respond(PAGE, 'no-reply');
+    t.ctrl.loadMoreData();
+    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS - 1);
+    expect(pagesAsked(t)).toEqual(['1', '1', '1', '2']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pagesAsked(t)).toEqual(['1', '1', '1', '2', '2']);
+  });
+
+  it('the retry (its button, a reconnect) asks at once and starts the waits over, one ask at a time', async () => {
+    const t = setup();
+    t.http.respond(PAGE, 'no-reply');
+    t.start();
+    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
+    expect(t.http.requestsTo(PAGE)).toHaveLength(2);
+    t.ctrl.retryLoad();
+    t.ctrl.retryLoad();
+    expect(t.http.requestsTo(PAGE)).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS - 1);
+    expect(t.http.requestsTo(PAGE)).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.http.requestsTo(PAGE)).toHaveLength(4);
+  });
+
+  it('a refresh while a try waits replaces it rather than asking twice', async () => {
+    const t = setup();
+    t.http.respondOnce(PAGE, 'no-reply');
+    const refreshed = t.http.hold(PAGE);
+    t.start();
+    await vi.advanceTimersByTimeAsync(0);
+    t.ctrl.doRefresh();
+    await vi.advanceTimersByTimeAsync(LONGEST_RETRY_MS);
+    expect(t.http.requestsTo(PAGE)).toHaveLength(2);
+    refreshed.replyJson({ data: products(2) });
+    await vi.advanceTimersByTimeAsync(500);
+    expect([t.ctrl.unreachable, t.ctrl.products.length]).toEqual([false, 1]);
+  });
+
+  it('stops trying while the screen is left, and asks at once when it is shown again', async () => {
+    const t = setup();
+    t.http.respond(PAGE, 'no-reply');
+    const held = t.http.hold(PAGE);
+    t.start();
+    await vi.advanceTimersByTimeAsync(0);
+    t.ctrl.screenHidden();
+    held.noReply();
+    await vi.advanceTimersByTimeAsync(LONGEST_RETRY_MS * 3);
+    expect(t.http.requestsTo(PAGE)).toHaveLength(1);
+    expect(t.ctrl.unreachable).toBe(true);
+    t.ctrl.screenShown();
+    expect(t.http.requestsTo(PAGE)).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
+    expect(t.http.requestsTo(PAGE)).toHaveLength(3);
+  });
+
+  it('asks for nothing when a screen whose page came is shown again', async () => {
+    const t = setup();
+    t.http.respondOnce(PAGE, { json: { data: products(3) } });
+    t.start();
+    await vi.advanceTimersByTimeAsync(500);
+    t.ctrl.screenHidden();
+    t.ctrl.screenShown();
+    await vi.advanceTimersByTimeAsync(LONGEST_RETRY_MS);
+    expect(t.http.requestsTo(PAGE)).toHaveLength(1);
+  });
+
+  it.each([
+    ['while a try waits', true],
+    ['while the failing page is on its way', false],
+  ])('a screen destroyed %s asks no more', async (_, failedFirst) => {
+    const t = setup();
+    const held = t.http.hold(PAGE);
+    t.start();
+    if (failedFirst) {
+      held.noReply();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.ctrl.unreachable).toBe(true);
+    }
+    t.ctrl.destroy();
+    if (!failedFirst) held.noReply();
+    await vi.advanceTimersByTimeAsync(LONGEST_RETRY_MS * 3);
+    expect(t.http.requestsTo(PAGE)).toHaveLength(1);
   });
 });
 

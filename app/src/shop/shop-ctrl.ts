@@ -1,4 +1,5 @@
 import { isOn } from '../contract/config-values.ts';
+import { RetryBackoff } from '../kit/retry-backoff.ts';
 import { goToCard, goToMyOrders } from './cart-gate.ts';
 import { SHOP_FRONT_DEFAULTS } from './early-first-page.ts';
 import { fillRows } from './grid-rows.ts';
@@ -58,13 +59,18 @@ export class ShopCtrl {
   searchProducts: ProductSummary[] = [];
   noInfoSearch = false;
   searchSheetOpen = false;
-  /** The last page did not reach the server: the view offers to try again. */
+  /**
+   * The last page did not reach the server: the view offers to try again, and the screen
+   * tries again by itself while it is on show.
+   */
   unreachable = false;
 
   feedback: ListFeedback;
   // Kept out of the view's reactivity: ports are used as they are.
   readonly #deps: ShopFrontDeps;
   #hideTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly #backoff = new RetryBackoff();
+  #onShow = true;
 
   constructor(deps: ShopFrontDeps, feedback: ListFeedback = quietFeedback) {
     this.#deps = deps;
@@ -85,6 +91,8 @@ export class ShopCtrl {
   }
 
   getProducts(): void {
+    // This load is the one try: a retry still waiting would ask a second time.
+    this.#backoff.cancel();
     if (this.firstLoad) this.#deps.overlay.show({ noBackdrop: true });
     const page = this.page === 'end' ? 1 : this.page;
     this.#deps.calls
@@ -157,14 +165,35 @@ export class ShopCtrl {
     goToMyOrders(this.#deps);
   }
 
-  /** The screen is gone: the sheet's pending hide has nothing left to hide. */
+  /** The screen is gone: the sheet's pending hide has nothing left to hide, nor a try to make. */
   destroy(): void {
     clearTimeout(this.#hideTimer);
     this.searchSheetOpen = false;
+    this.screenHidden();
   }
 
-  /** The retry of the unreachable row, and a reconnect: the page that failed, again. */
+  /** The screen is on show again: a page that did not come is asked for at once. */
+  screenShown(): void {
+    this.#onShow = true;
+    if (this.sl !== '') this.retryLoad();
+  }
+
+  /** The screen is left (hidden behind another, or gone): it stops trying by itself. */
+  screenHidden(): void {
+    this.#onShow = false;
+    this.#backoff.cancel();
+  }
+
+  /**
+   * The retry of the unreachable row, and a reconnect: the page that failed, again, at once;
+   * the waits of the tries by itself start over.
+   */
   retryLoad(): void {
+    this.#backoff.reset();
+    this.tryAgain();
+  }
+
+  private tryAgain(): void {
     if (!this.unreachable) return;
     this.unreachable = false;
     if (this.pushCards.length === 0) {
@@ -177,6 +206,7 @@ export class ShopCtrl {
 
   private takePage(raw: unknown): void {
     this.unreachable = false;
+    this.#backoff.reset();
     const reply = asRecord(raw);
     const data = listOf<ProductSummary>(reply.data);
     fillRows(this, data);
@@ -213,6 +243,7 @@ export class ShopCtrl {
     this.busy = true;
     this.unreachable = true;
     this.endLoadingSignals();
+    if (this.#onShow) this.#backoff.schedule(() => this.tryAgain());
   }
 
   private endLoadingSignals(): void {
