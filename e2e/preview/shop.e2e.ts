@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { framesDrawn } from '../support/frames.ts';
 import { customerLogin, storeLogin } from '../support/orders.ts';
+import { pauseClock } from '../support/paused-clock.ts';
 import { SLUG_SHOP, screenAddress } from '../support/screens.ts';
 
 const SHOP = screenAddress(SLUG_SHOP);
@@ -122,10 +123,20 @@ test.describe('shop front', () => {
   test('the slider shows the slide its pager names, follows a swipe and plays on by itself', async ({
     page,
   }) => {
+    // Every timer of the page is the test's clock's, and from the shop's opening on it stands
+    // still: the slides move only by the pager, a swipe and the clock the test moves.
+    await page.clock.install();
+    await page.goto('./');
+    await expect(
+      page.getByRole('main').getByRole('link', { name: 'فروشگاه', exact: true }),
+    ).toBeVisible();
+    await pauseClock(page);
     await page.goto(SHOP);
     const slider = page.getByRole('region', { name: 'تصاویر فروشگاه' });
     const dots = slider.getByRole('button', { name: /^اسلاید [۰-۹]+ از [۰-۹]+$/ });
     await expect(dots.first()).toHaveAttribute('aria-current', 'true');
+    // The box starts to play once its first slide has been painted.
+    await page.clock.runFor(100);
     const count = await dots.count();
     expect(count).toBeGreaterThan(1);
     // The slide on show is the one whose box stands where the slider does.
@@ -139,7 +150,6 @@ test.describe('shop front', () => {
       });
     await expect.poll(shownSlide).toBe(0);
 
-    await page.clock.install();
     await dots.nth(count - 1).click();
     await expect(dots.nth(count - 1)).toHaveAttribute('aria-current', 'true');
     await expect.poll(shownSlide).toBe(count - 1);
