@@ -8,6 +8,7 @@ import {
   storeLogin,
 } from '../support/orders.ts';
 import { expectAccessible, photographAtPhoneSizes } from '../support/page-checks.ts';
+import { pauseClock } from '../support/paused-clock.ts';
 
 const UNREACHABLE = 'اتصال برقرار نیست';
 const RETRY = 'تلاش دوباره';
@@ -100,6 +101,28 @@ test.describe('no dead end', () => {
     await context.setOffline(true);
     await page.unroute('**/getAllProducts?**', down);
     await context.setOffline(false);
+    await expect(unreachable(page)).toHaveCount(0);
+    await expect(
+      page.getByRole('region', { name: 'محصولات' }).getByRole('link').first(),
+    ).toBeVisible();
+  });
+
+  test('the shop front tries the server again by itself, with no reconnect to wake it', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.goto('./');
+    await expect(
+      page.getByRole('main').getByRole('link', { name: 'فروشگاه', exact: true }),
+    ).toBeVisible();
+    await pauseClock(page);
+    await page.route('**/getAllProducts?**', down);
+    await page.goto(`./#/nav/${SHOP_SLUG}`);
+    await expect(unreachable(page)).toBeVisible();
+    await page.unroute('**/getAllProducts?**', down);
+    await page.clock.runFor(FIRST_RETRY_MS - 100);
+    await expect(unreachable(page)).toBeVisible();
+    await page.clock.runFor(100);
     await expect(unreachable(page)).toHaveCount(0);
     await expect(
       page.getByRole('region', { name: 'محصولات' }).getByRole('link').first(),
