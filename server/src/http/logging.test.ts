@@ -64,21 +64,26 @@ it('writes the request line field for field as pino writes it', async () => {
     done();
   });
   app.get('/thing', async () => ({ ok: true }));
-  await app.inject({ method: 'GET', url: '/thing?sl=secret' });
-  await app.inject({ method: 'GET', url: '/"quoted"/\u0645' });
+  // In turn: the same call again, another method and status, another path, and back, so that
+  // no part kept from the line before is written into the next.
+  const calls = [
+    { method: 'GET', url: '/thing?sl=secret', path: '/thing' },
+    { method: 'GET', url: '/thing?sl=secret', path: '/thing' },
+    { method: 'POST', url: '/thing?sl=secret', path: '/thing' },
+    { method: 'GET', url: '/"quoted"/\u0645', path: '/%22quoted%22/%D9%85' },
+    { method: 'GET', url: '/thing', path: '/thing' },
+  ] as const;
+  for (const { method, url } of calls) await app.inject({ method, url });
   await app.close();
   const timeless = (line: string) =>
     line.replace(/"time":\d+/, '"time":0').replace(/"responseTime":[\d.e-]+/, '"responseTime":0');
   const written = lines.map(timeless);
-  expect(written).toHaveLength(4);
-  expect(written[0]).toBe(written[1]);
-  expect(written[2]).toBe(written[3]);
-  expect(lines.map((line) => JSON.parse(line).req.path)).toEqual([
-    '/thing',
-    '/thing',
-    '/%22quoted%22/%D9%85',
-    '/%22quoted%22/%D9%85',
-  ]);
+  expect(written).toHaveLength(calls.length * 2);
+  calls.forEach(({ method, path }, i) => {
+    expect(written[2 * i + 1]).toBe(written[2 * i]);
+    expect(JSON.parse(written[2 * i + 1] as string).req).toMatchObject({ method, path });
+  });
+  expect(JSON.parse(written[5] as string).res.statusCode).toBe(404);
 });
 
 it('writes no request line when the level leaves info out', async () => {
