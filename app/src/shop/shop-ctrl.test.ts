@@ -3,6 +3,7 @@ import { CountingFeedback } from '../kit/counting-feedback.ts';
 import { FakeNavigation } from '../kit/fake-navigation.ts';
 import { LOGIN_FOR_CART_TOAST } from '../kit/login/gate-texts.ts';
 import { FIRST_RETRY_MS, LONGEST_RETRY_MS } from '../kit/retry-backoff.ts';
+import { askTimes, itTriesAgainLikeEveryScreen } from '../kit/retrying-screen.contract.ts';
 import { useController } from '../ui/use-controller.ts';
 import { ShopCtrl } from './shop-ctrl.ts';
 import { product, products, rowIds } from './test-fixtures.ts';
@@ -267,20 +268,13 @@ describe('ShopCtrl paging', () => {
 describe('ShopCtrl trying again by itself', () => {
   const pagesAsked = (t: ReturnType<typeof setup>) =>
     t.http.requestsTo(PAGE).map((r) => new URL(r.url).searchParams.get('page'));
+  const asks = (t: ReturnType<typeof setup>) => () => t.http.requestsTo(PAGE).length;
 
-  /** The times at which a page was asked for, from `act` on, over `ms` of fake time. */
-  async function askTimes(t: ReturnType<typeof setup>, ms: number, act: () => void) {
-    const asks = () => t.http.requestsTo(PAGE).length;
-    const times: number[] = [];
-    let seen = asks();
-    act();
-    for (let elapsed = 0; ; elapsed += 1000) {
-      if (asks() > seen) times.push(elapsed);
-      seen = asks();
-      if (elapsed >= ms) return times;
-      await vi.advanceTimersByTimeAsync(1000);
-    }
-  }
+  itTriesAgainLikeEveryScreen(setup, PAGE, {
+    reply: { data: products(2) },
+    shows: (t) => t.ctrl.products.length,
+    shown: 1,
+  });
 
   it.each([
     ['first page', '1', async () => {}, (t: ReturnType<typeof setup>) => t.start()],
@@ -300,7 +294,7 @@ describe('ShopCtrl trying again by itself', () => {
       const t = setup();
       await arrange(t);
       t.http.respond(PAGE, 'no-reply');
-      const times = await askTimes(t, FIRST_RETRY_MS * 3, () => fail(t));
+      const times = await askTimes(asks(t), FIRST_RETRY_MS * 3, () => fail(t));
       expect(times.map((time, i) => time - (times[i - 1] ?? 0))).toEqual([
         0,
         FIRST_RETRY_MS,
@@ -336,52 +330,6 @@ describe('ShopCtrl trying again by itself', () => {
     expect(pagesAsked(t)).toEqual(['1', '1', '1', '2']);
     await vi.advanceTimersByTimeAsync(1);
     expect(pagesAsked(t)).toEqual(['1', '1', '1', '2', '2']);
-  });
-
-  it('the retry (its button, a reconnect) asks at once and starts the waits over, one ask at a time', async () => {
-    const t = setup();
-    t.http.respond(PAGE, 'no-reply');
-    t.start();
-    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
-    expect(t.http.requestsTo(PAGE)).toHaveLength(2);
-    t.ctrl.retryLoad();
-    t.ctrl.retryLoad();
-    expect(t.http.requestsTo(PAGE)).toHaveLength(3);
-    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS - 1);
-    expect(t.http.requestsTo(PAGE)).toHaveLength(3);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(t.http.requestsTo(PAGE)).toHaveLength(4);
-  });
-
-  it('a refresh while a try waits replaces it rather than asking twice', async () => {
-    const t = setup();
-    t.http.respondOnce(PAGE, 'no-reply');
-    const refreshed = t.http.hold(PAGE);
-    t.start();
-    await vi.advanceTimersByTimeAsync(0);
-    t.ctrl.doRefresh();
-    await vi.advanceTimersByTimeAsync(LONGEST_RETRY_MS);
-    expect(t.http.requestsTo(PAGE)).toHaveLength(2);
-    refreshed.replyJson({ data: products(2) });
-    await vi.advanceTimersByTimeAsync(500);
-    expect([t.ctrl.unreachable, t.ctrl.products.length]).toEqual([false, 1]);
-  });
-
-  it('stops trying while the screen is left, and asks at once when it is shown again', async () => {
-    const t = setup();
-    t.http.respond(PAGE, 'no-reply');
-    const held = t.http.hold(PAGE);
-    t.start();
-    await vi.advanceTimersByTimeAsync(0);
-    t.ctrl.screenHidden();
-    held.noReply();
-    await vi.advanceTimersByTimeAsync(LONGEST_RETRY_MS * 3);
-    expect(t.http.requestsTo(PAGE)).toHaveLength(1);
-    expect(t.ctrl.unreachable).toBe(true);
-    t.ctrl.screenShown();
-    expect(t.http.requestsTo(PAGE)).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
-    expect(t.http.requestsTo(PAGE)).toHaveLength(3);
   });
 
   it('asks for nothing when a screen whose page came is shown again', async () => {

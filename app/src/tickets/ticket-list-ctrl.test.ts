@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountingFeedback } from '../kit/counting-feedback.ts';
-import { FIRST_RETRY_MS, LONGEST_RETRY_MS } from '../kit/retry-backoff.ts';
+import { LONGEST_RETRY_MS } from '../kit/retry-backoff.ts';
+import { askTimes, itTriesAgainLikeEveryScreen } from '../kit/retrying-screen.contract.ts';
 import { BASE_URL, CUSTOMER, SL, type TicketTestOptions, ticketDeps } from './test-setup.ts';
 import { TicketChanges } from './ticket-changes.ts';
 import { TicketListCtrl } from './ticket-list-ctrl.ts';
@@ -228,19 +229,11 @@ describe('TicketListCtrl paging', () => {
 });
 
 describe('TicketListCtrl trying again by itself', () => {
-  /** The times at which the list was asked for, from `act` on, over `ms` of fake time. */
-  async function askTimes(t: ReturnType<typeof setup>, ms: number, act: () => void) {
-    const asks = () => t.http.requestsTo(LIST).length;
-    const times: number[] = [];
-    let seen = asks();
-    act();
-    for (let elapsed = 0; ; elapsed += 1000) {
-      if (asks() > seen) times.push(elapsed);
-      seen = asks();
-      if (elapsed >= ms) return times;
-      await vi.advanceTimersByTimeAsync(1000);
-    }
-  }
+  itTriesAgainLikeEveryScreen(setup, LIST, {
+    reply: { tickets: tickets(2) },
+    shows: (t) => t.ctrl.allTickets,
+    shown: tickets(2),
+  });
 
   it('after a failed page, asks for it again after waits that double up to the longest, until it comes', async () => {
     const t = setup();
@@ -248,7 +241,11 @@ describe('TicketListCtrl trying again by itself', () => {
     t.http.respondOnce(LIST, { json: { tickets: tickets(20), roleUser: 'user' } });
     t.start();
     await vi.advanceTimersByTimeAsync(500);
-    const times = await askTimes(t, 105_000, () => t.ctrl.loadMoreData());
+    const times = await askTimes(
+      () => t.http.requestsTo(LIST).length,
+      105_000,
+      () => t.ctrl.loadMoreData(),
+    );
     expect(times.map((time, i) => time - (times[i - 1] ?? 0))).toEqual([
       0, 3000, 6000, 12_000, 24_000, 30_000, 30_000,
     ]);
@@ -261,51 +258,5 @@ describe('TicketListCtrl trying again by itself', () => {
     await vi.advanceTimersByTimeAsync(LONGEST_RETRY_MS * 3);
     expect(t.http.requestsTo(LIST)).toHaveLength(9);
     expect(t.dialogs.alerts).toEqual([]);
-  });
-
-  it('the retry (its button, a reconnect) asks at once and starts the waits over, one ask at a time', async () => {
-    const t = setup();
-    t.http.respond(LIST, 'no-reply');
-    t.start();
-    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
-    expect(t.http.requestsTo(LIST)).toHaveLength(2);
-    t.ctrl.retryLoad();
-    t.ctrl.retryLoad();
-    expect(t.http.requestsTo(LIST)).toHaveLength(3);
-    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS - 1);
-    expect(t.http.requestsTo(LIST)).toHaveLength(3);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(t.http.requestsTo(LIST)).toHaveLength(4);
-  });
-
-  it('a refresh while a try waits replaces it rather than asking twice', async () => {
-    const t = setup();
-    t.http.respondOnce(LIST, 'no-reply');
-    const refreshed = t.http.hold(LIST);
-    t.start();
-    await vi.advanceTimersByTimeAsync(0);
-    t.ctrl.doRefresh();
-    await vi.advanceTimersByTimeAsync(LONGEST_RETRY_MS);
-    expect(t.http.requestsTo(LIST)).toHaveLength(2);
-    refreshed.replyJson({ tickets: tickets(2) });
-    await vi.advanceTimersByTimeAsync(500);
-    expect([t.ctrl.unreachable, t.ctrl.allTickets]).toEqual([false, tickets(2)]);
-  });
-
-  it('stops trying while the screen is left, and asks at once when it is shown again', async () => {
-    const t = setup();
-    t.http.respond(LIST, 'no-reply');
-    const held = t.http.hold(LIST);
-    t.start();
-    await vi.advanceTimersByTimeAsync(0);
-    t.ctrl.screenHidden();
-    held.noReply();
-    await vi.advanceTimersByTimeAsync(LONGEST_RETRY_MS * 3);
-    expect(t.http.requestsTo(LIST)).toHaveLength(1);
-    expect(t.ctrl.unreachable).toBe(true);
-    t.ctrl.screenShown();
-    expect(t.http.requestsTo(LIST)).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
-    expect(t.http.requestsTo(LIST)).toHaveLength(3);
   });
 });
