@@ -8,7 +8,7 @@ import {
   storeLogin,
 } from '../support/orders.ts';
 import { expectAccessible, photographAtPhoneSizes } from '../support/page-checks.ts';
-import { pauseClock } from '../support/paused-clock.ts';
+import { openHomeOnPausedClock } from '../support/paused-clock.ts';
 
 const UNREACHABLE = 'اتصال برقرار نیست';
 const RETRY = 'تلاش دوباره';
@@ -110,12 +110,7 @@ test.describe('no dead end', () => {
   test('the shop front tries the server again by itself, with no reconnect to wake it', async ({
     page,
   }) => {
-    await page.clock.install();
-    await page.goto('./');
-    await expect(
-      page.getByRole('main').getByRole('link', { name: 'فروشگاه', exact: true }),
-    ).toBeVisible();
-    await pauseClock(page);
+    await openHomeOnPausedClock(page);
     await page.route('**/getAllProducts?**', down);
     await page.goto(`./#/nav/${SHOP_SLUG}`);
     await expect(unreachable(page)).toBeVisible();

@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { framesDrawn } from '../support/frames.ts';
 import { customerLogin, storeLogin } from '../support/orders.ts';
-import { pauseClock } from '../support/paused-clock.ts';
+import { openHomeOnPausedClock } from '../support/paused-clock.ts';
 import { SLUG_SHOP, screenAddress } from '../support/screens.ts';
 
 const SHOP = screenAddress(SLUG_SHOP);
@@ -125,12 +125,7 @@ test.describe('shop front', () => {
   }) => {
     // Every timer of the page is the test's clock's, and from the shop's opening on it stands
     // still: the slides move only by the pager, a swipe and the clock the test moves.
-    await page.clock.install();
-    await page.goto('./');
-    await expect(
-      page.getByRole('main').getByRole('link', { name: 'فروشگاه', exact: true }),
-    ).toBeVisible();
-    await pauseClock(page);
+    await openHomeOnPausedClock(page);
     await page.goto(SHOP);
     const slider = page.getByRole('region', { name: 'تصاویر فروشگاه' });
     const dots = slider.getByRole('button', { name: /^اسلاید [۰-۹]+ از [۰-۹]+$/ });
